@@ -1,0 +1,23 @@
+// Development installation settings: served by the stand-in as config.json and used by tests.
+import type { InstallationSettings } from '../src/platform/settings';
+
+/** Development values for a stand-in listening at origin (no trailing slash), API under "/api/". */
+export function devSettings(origin = 'http://127.0.0.1:8787', platform: 'web' | 'sim' = 'sim'): InstallationSettings {
+  const api = `${origin}/api/`;
+  return {
+    baseUrl: api,
+    imageHost: api,
+    appPackageUrl: `${api}downloads/peltarok_salesman.apk`,
+    syncAppPackageUrl: `${api}downloads/peltarok_salesman_sync.apk`,
+    weatherUrl: `${api}weather/`,
+    weatherKey: 'devweatherkey',
+    cipherKey: 'Dev0Cipher1Key2For3Stand4In5Only',
+    cipherIv: 'Dev0Iv1Stand2In3',
+    adminPassword: 'admin1234',
+    webDomain: 'www.salesman.local',
+    platform,
+  };
+}
+
+/** The demo account seeded by the stand-in. */
+export const DEMO_LOGIN = { username: 'demo', password: 'demo1234' } as const;

@@ -1,0 +1,320 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { unzipSync } from 'fflate';
+import { startStandIn, type StandIn } from './server';
+import { devSettings, DEMO_LOGIN } from './devConfig';
+import { fieldCipher } from './cipher';
+import { isLoopback } from './control';
+
+const now = new Date(2026, 11, 21, 10, 0, 0);
+const { cipherKey, cipherIv } = devSettings();
+const enc = fieldCipher(cipherKey, cipherIv);
+let standIn: StandIn;
+let api: string;
+
+async function form(endpoint: string, fields: Record<string, string>, encipher = false): Promise<Response> {
+  const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, encipher ? enc.encrypt(v) : v]));
+  return fetch(`${api}${endpoint}`, { method: 'POST', headers: { Accept: 'Application/json' }, body });
+}
+async function postJson(endpoint: string, value: unknown): Promise<Response> {
+  return fetch(`${api}${endpoint}`, {
+    method: 'POST',
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json; charset=utf-8' },
+    body: JSON.stringify(value),
+  });
+}
+async function postText(endpoint: string, text: string): Promise<Response> {
+  return fetch(`${api}${endpoint}`, { method: 'POST', headers: { Accept: 'Application/json', 'Content-Type': 'text/plain; charset=utf-8' }, body: text });
+}
+async function control(path: string, method: string, value?: unknown): Promise<Response> {
+  return fetch(`${standIn.origin}${path}`, {
+    method,
+    headers: value === undefined ? {} : { 'Content-Type': 'application/json' },
+    body: value === undefined ? undefined : JSON.stringify(value),
+  });
+}
+const deciphered = async (res: Response): Promise<unknown> => JSON.parse(enc.decrypt(await res.text()));
+
+beforeAll(async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  standIn = await startStandIn({ port: 0, seed: 'demo', distDir: dist, now: () => now });
+  api = `${standIn.origin}/api/`;
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(async () => {
+  await control('/__control/reset', 'POST');
+});
+
+describe('serving', () => {
+  it('answers checkstat with the JSON text "Connected"', async () => {
+    const res = await form('checkstat', {});
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('application/json');
+    expect(await res.json()).toBe('Connected');
+  });
+
+  it('serves config.json for its own origin and the app for / and unknown pages', async () => {
+    const cfg = (await (await fetch(`${standIn.origin}/config.json`)).json()) as { baseUrl: string; platform: string };
+    expect(cfg).toEqual(devSettings(standIn.origin, 'sim'));
+    for (const path of ['/', '/some/page']) {
+      expect(await (await fetch(`${standIn.origin}${path}`)).text()).toContain('<title>app</title>');
+    }
+    expect((await fetch(`${standIn.origin}/assets/missing.js`)).status).toBe(404);
+    expect((await form('noSuchEndpoint', {})).status).toBe(404);
+  });
+
+  it('answers the weather lookup only for the development key', async () => {
+    const ok = await fetch(`${api}weather/data/2.5/weather?lat=14.6&lon=121.0&appid=devweatherkey&units=metric&lang=en`);
+    const w = (await ok.json()) as { weather: { description: string }[]; main: { temp: number }; name: string };
+    expect(typeof w.weather[0].description).toBe('string');
+    expect(typeof w.main.temp).toBe('number');
+    expect(w.name).not.toBe('');
+    expect((await fetch(`${api}weather/data/2.5/weather?lat=1&lon=1&appid=wrong`)).status).toBe(401);
+  });
+
+  it('serves image packs with the marker files and the item pictures', async () => {
+    const all = unzipSync(new Uint8Array(await (await fetch(`${api}img/img10k.zip`)).arrayBuffer()));
+    expect(Object.keys(all)).toContain('100479.JPG');
+    expect(Object.keys(all)).not.toContain('no_image_item.jpg');
+    expect([...all['100479.JPG'].slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    for (const pack of ['imgPack1.zip', 'imgPack2.zip']) {
+      const files = unzipSync(new Uint8Array(await (await fetch(`${api}img/${pack}`)).arrayBuffer()));
+      expect(Object.keys(files)).toContain('no_image_item.jpg');
+    }
+    expect((await fetch(`${api}img/other.zip`)).status).toBe(404);
+  });
+});
+
+describe('answer forms', () => {
+  it('gives plain JSON lists', async () => {
+    const banks = (await (await form('getbanklist', {})).json()) as { bank_name: string }[];
+    expect(banks.length).toBeGreaterThan(0);
+    const salesmen = (await (await form('getsalesmanlist145', {})).json()) as { username: string }[];
+    expect(salesmen.map((s) => s.username)).toContain(DEMO_LOGIN.username);
+  });
+
+  it('deciphers enciphered fields and enciphers the answer', async () => {
+    const res = await form('getcustomerslist145', { username: DEMO_LOGIN.username }, true);
+    const list = (await deciphered(res)) as { salesman_code: string }[];
+    expect(list.length).toBeGreaterThan(100);
+    expect(new Set(list.map((c) => c.salesman_code))).toEqual(new Set(['SM1001']));
+    const entry = standIn.requests().find((r) => r.endpoint === 'getcustomerslist145');
+    expect(entry?.fields?.username).not.toBe(DEMO_LOGIN.username);
+    expect(entry?.decipheredFields?.username).toBe(DEMO_LOGIN.username);
+  });
+
+  it('refuses an enciphered endpoint sent in the clear, and a body of the wrong kind', async () => {
+    expect((await form('getitemlist', { username: DEMO_LOGIN.username })).status).toBe(400);
+    expect((await postJson('getbanklist', {})).status).toBe(415);
+    expect((await postText('fetchAllData', '{"action":"getAllData","id":"SM1001","d1":"","d2":""}')).status).toBe(415);
+    expect((await postJson('uploadallDatanew', {})).status).toBe(415);
+  });
+
+  it('takes the merged downloads as JSON and answers enciphered objects', async () => {
+    const request = { action: 'getAllData', id: 'SM1001', d1: '2026-11-01', d2: '2026-12-31' };
+    const tags = (await deciphered(await postJson('fetchedwarehausetag146', request))) as Record<string, unknown[]>;
+    expect(Object.keys(tags)).toEqual(['tbl_warehouse_rwt', 'tbl_warehouse_cdc', 'tbl_warehouse_udc', 'tbl_warehouse_commissary', 'tbl_warehouse_fresh_market', 'tbl_warehouse_slaughter']);
+    const all = (await deciphered(await postJson('fetchAllData', request))) as Record<string, { sm_code?: string; tran_no?: string }[]>;
+    expect(Object.keys(all).sort()).toEqual(['ar_tran_heads', 'ar_tran_lines', 'balances', 'getUBA', 'ledgers', 'palawan_remit', 'payments', 'returned_trans', 'targetsales', 'tran_heads', 'tran_lines', 'unserved_items']);
+    expect(all.tran_heads.length).toBeGreaterThan(0);
+    expect(all.tran_heads.every((h) => h.sm_code === 'SM1001')).toBe(true);
+    const heads = new Set(all.tran_heads.map((h) => h.tran_no));
+    expect(all.tran_lines.every((l) => heads.has(l.tran_no))).toBe(true);
+    expect((await postJson('fetchAllData', { ...request, action: 'other' })).status).toBe(400);
+  });
+
+  it('answers the reaction with enciphered text that is not JSON', async () => {
+    const msgs = (await deciphered(await form('getmessagenew', { ref_no: 'Admin Office', id: 'SM1001' }, true))) as { id: string }[];
+    const res = await form('addemoji', { msg_id: msgs[0].id, msg_body: 'x', emoji: '❤️', id: 'SM1001', account_code: 'Admin Office' }, true);
+    expect(enc.decrypt(await res.text())).toBe('Reaction saved');
+    const after = (await deciphered(await form('getmessagenew', { ref_no: 'Admin Office', id: 'SM1001' }, true))) as { emoji: string }[];
+    expect(after[0].emoji).toBe('❤️');
+  });
+
+  it('runs the forgotten-password steps', async () => {
+    expect(await deciphered(await form('checksm', { username: 'nobody' }, true))).toBeNull();
+    expect(await deciphered(await form('checksm', { username: 'demo' }, true))).toEqual({ mobile: '09171234567', user_code: 'SM1001' });
+    expect(await deciphered(await form('addsmscode', { username: 'demo', smscode: '123456', mobile: '09171234567' }, true))).not.toBeNull();
+    expect(await deciphered(await form('checksmscode', { username: 'demo', smscode: '654321' }, true))).toBeNull();
+    expect(await deciphered(await form('checksmscode', { username: 'demo', smscode: '123456' }, true))).not.toBeNull();
+  });
+
+  it('answers device approval requests by their history', async () => {
+    const ask = async () => (await (await form('requestaproveSerial', { serial_no: 'abc-sm1001', sm_code: 'SM1001', phone_brand: 'unknown' })).json()) as { message: string };
+    expect((await ask()).message).toBe('first request');
+    expect((await ask()).message).toBe('existing request');
+    expect((await control('/__control/approve-serial', 'POST', { sm_code: 'SM1001' })).status).toBe(200);
+    const list = (await (await form('getsalesmanlist145', {})).json()) as { user_code: string; serial_no: string }[];
+    expect(list.find((s) => s.user_code === 'SM1001')?.serial_no).toBe('abc-sm1001');
+    // The next phone that asks gets a fresh request; the phone replaced later counts as seen before.
+    expect((await (await form('requestaproveSerial', { serial_no: 'new-sm1001', sm_code: 'SM1001', phone_brand: 'x' })).json())).toEqual({ message: 'first request' });
+    await control('/__control/approve-serial', 'POST', { sm_code: 'SM1001' });
+    expect((await ask()).message).toBe('repeat approved');
+  });
+
+  it('lets a test set the announced version and the connection answer', async () => {
+    await control('/__control/state', 'POST', { appVersion: '9.9.9', statusText: 'Updating' });
+    expect(await (await form('checkstat', {})).json()).toBe('Updating');
+    expect(await deciphered(await form('checkappversion', { tvar: 'TRQEX' }, true))).toEqual([{ tvar: 'TRQEX', tdesc: '9.9.9' }]);
+  });
+});
+
+describe('fault injection', () => {
+  it.each([
+    [{ status: 503 }, async (r: Response) => { expect(r.status).toBe(503); expect(await r.text()).toContain('<html>'); }],
+    [{ status: 302 }, async (r: Response) => expect(r.status).toBe(302)],
+    [{ malformed: true }, async (r: Response) => { const t = await r.text(); expect(() => JSON.parse(t)).toThrow(); expect(() => enc.decrypt(t)).toThrow(); }],
+    [{ plainInsteadOfCipher: true }, async (r: Response) => expect(await r.json()).toEqual([{ tvar: 'TRQEX', tdesc: '1.4.5' }])],
+  ])('applies %j', async (fault, check) => {
+    await control('/__control/faults', 'POST', { endpoint: 'checkappversion', ...fault, times: 1 });
+    const res = await fetch(`${api}checkappversion`, {
+      method: 'POST', redirect: 'manual', body: new URLSearchParams({ tvar: enc.encrypt('TRQEX') }),
+    });
+    await check(res);
+    // times: 1 leaves the next request alone.
+    expect(await deciphered(await form('checkappversion', { tvar: 'TRQEX' }, true))).toEqual([{ tvar: 'TRQEX', tdesc: '1.4.5' }]);
+  });
+
+  it('drops the connection', async () => {
+    await control('/__control/faults', 'POST', { endpoint: 'checkstat', drop: true });
+    await expect(form('checkstat', {})).rejects.toThrow();
+    await control('/__control/faults', 'DELETE');
+    expect(await (await form('checkstat', {})).json()).toBe('Connected');
+  });
+
+  it('delays the answer', async () => {
+    await control('/__control/faults', 'POST', { endpoint: 'checkstat', delayMs: 300 });
+    const t = performance.now();
+    expect(await (await form('checkstat', {})).json()).toBe('Connected');
+    expect(performance.now() - t).toBeGreaterThanOrEqual(290);
+  });
+
+  it('closes at once although an answer is held back beyond 20 s', async () => {
+    const other = await startStandIn({ port: 0, now: () => now });
+    await fetch(`${other.origin}/__control/faults`, { method: 'POST', body: JSON.stringify({ endpoint: 'checkstat', delayMs: 25000 }), headers: { 'Content-Type': 'application/json' } });
+    const pending = fetch(`${other.origin}/api/checkstat`, { method: 'POST', body: new URLSearchParams() });
+    await new Promise((r) => setTimeout(r, 100));
+    const t = performance.now();
+    await other.close();
+    expect(performance.now() - t).toBeLessThan(2000);
+    await expect(pending).rejects.toThrow();
+  });
+
+  it('refuses a fault that is not one', async () => {
+    for (const bad of [{}, { endpoint: 'x', status: 99 }, { endpoint: 'x', drop: 'yes' }, { endpoint: 'x', times: -1 }, { endpoint: 'x', times: 0 }]) {
+      expect((await control('/__control/faults', 'POST', bad)).status).toBe(400);
+    }
+  });
+
+  it('logs requests with headers and bodies, and clears the log', async () => {
+    await form('checkstat', {});
+    await postText('uploadallDatanew', '{"t_head":[]}');
+    const log = (await (await control('/__control/requests', 'GET')).json()) as { endpoint: string; headers: Record<string, string>; text: string | null }[];
+    expect(log.map((r) => r.endpoint)).toEqual(['checkstat', 'uploadallDatanew']);
+    expect(log[0].headers.accept).toBe('Application/json');
+    expect(log[1].text).toBe('{"t_head":[]}');
+    await control('/__control/requests', 'DELETE');
+    expect(await (await control('/__control/requests', 'GET')).json()).toEqual([]);
+  });
+});
+
+describe('control API peers', () => {
+  it.each([
+    ['127.0.0.1', true], ['127.8.9.10', true], ['::1', true], ['::ffff:127.0.0.1', true],
+    ['192.168.1.20', false], ['::ffff:10.0.0.1', false], ['fe80::1', false], ['1270.0.0.1', false], [undefined, false],
+  ])('%s is loopback: %s', (address, expected) => {
+    expect(isLoopback(address)).toBe(expected);
+  });
+});
+
+describe('uploads', () => {
+  const order = (tranNo: string) => ({
+    t_head: [{ doc_no: 1, tran_no: tranNo, sm_code: 'SM1001', account_code: 'CUS-00002', date_req: '2026-12-21 09:00:00', tran_stat: 'Pending', sm_upload: 'FALSE', tot_amt: '150.00' }],
+    t_line: [{ doc_no: 1, tran_no: tranNo, itm_code: '100400', uom: 'PC', req_qty: '2', tot_amt: '150.00' }],
+    ar_head: [], boHead: [], boLine: [],
+    payments: [{ doc_no: 3, tran_no: 'INV-1', sales_invoice: '500001', payment_date: '2026-12-21 09:30:00', amount: '100.00', balance: '0.00', jefe_code: 'SM1001', account_code: 'CUS-00002', created_at: '2026-12-21 09:30:00', uploaded: 'false' }],
+    cheques: [{ doc_no: 1, tran_no: 'INV-1', cheque_no: 'CHK1', amount: '100.00' }],
+    balance: [{ doc_no: 1, hepe_code: 'SM1001', cash_onhand: '100.00' }],
+    cashLedger: [], mcp: [],
+  });
+
+  it('keeps a repeated full upload once, also after the answer was lost', async () => {
+    await control('/__control/faults', 'POST', { endpoint: 'uploadallDatanew', dropAfterStore: true, times: 1 });
+    const body = JSON.stringify(order('SM1001-122126-0001'));
+    await expect(postText('uploadallDatanew', body)).rejects.toThrow();
+    const res = await postText('uploadallDatanew', body);
+    expect(await res.json()).toMatchObject({ success: true, added: { orders: 0, payments: 0, cheques: 0 } });
+    const u = standIn.store().uploads;
+    expect([u.orders.size, u.orderLines.size, u.payments.size, u.cheques.size, u.requestCount]).toEqual([1, 1, 1, 1, 2]);
+    // The order comes back in the next download, marked as uploaded.
+    const all = (await deciphered(await postJson('fetchAllData', { action: 'getAllData', id: 'SM1001', d1: '2026-12-01', d2: '2026-12-31' }))) as Record<string, Record<string, unknown>[]>;
+    expect(all.tran_heads.find((h) => h.tran_no === 'SM1001-122126-0001')).toMatchObject({ sm_upload: 'TRUE' });
+    expect(all.payments.find((p) => p.tran_no === 'INV-1')).toMatchObject({ customer_code: 'CUS-00002' });
+  });
+
+  it.each([
+    ['not JSON', '{"t_head":'],
+    ['a list', '[]'],
+    ['an order without its number', JSON.stringify({ ...order('x'), t_head: [{ sm_code: 'SM1001' }] })],
+  ])('refuses a full upload that is %s, and stores nothing', async (_what, body) => {
+    const res = await postText('uploadallDatanew', body);
+    expect(res.status).toBe(400);
+    expect(await res.json()).toMatchObject({ success: false });
+    expect(standIn.store().uploads.payments.size).toBe(0);
+  });
+
+  it('accepts a remittance once per reference and answers the JSON text "success"', async () => {
+    const fields = { ref_no: 'PLW-77', amount: '1500.5', date: '21.12.2026', user: 'SM1001' };
+    for (let i = 0; i < 2; i += 1) expect(await (await form('uploadpalawan', fields)).json()).toBe('success');
+    expect(await (await form('securitybank', fields)).json()).toBe('success');
+    expect(standIn.store().uploads.remittances.size).toBe(2);
+    expect(await (await form('uploadpalawan', { ...fields, ref_no: 'PLW-78', amount: 'abc' })).json()).not.toBe('success');
+    expect(await (await form('uploadpalawan', { ...fields, ref_no: 'PLW-79', date: '2026-12-21' })).json()).not.toBe('success');
+  });
+
+  it('takes a backup upload once and a coverage-plan upload as the visit state', async () => {
+    const rows = [{ doc_no: 7, tran_no: 'SM1001-122126-0009', itm_code: '100401', uom: 'PC', sm_code: 'SM1001' }];
+    for (let i = 0; i < 2; i += 1) expect(await (await postJson('uploadbackuplinehead', rows)).json()).toMatchObject({ status: 'success' });
+    expect(standIn.store().uploads.backupLines.size).toBe(1);
+
+    const plan = (await (await form('getMonthlyCoveragePlan', { userCode: 'SM1001' })).json()) as Record<string, string>[];
+    const visited = { ...plan[0], visit_status: '1', longitude: '121.0', latitude: '14.6' };
+    expect((await form('UploadCoveragePlan', { mcv: JSON.stringify([visited]) })).status).toBe(200);
+    const again = (await (await form('getMonthlyCoveragePlan', { userCode: 'SM1001' })).json()) as Record<string, string>[];
+    expect(again[0]).toMatchObject({ visit_status: '1', longitude: '121.0' });
+    expect((await form('UploadCoveragePlan', { mcv: 'not json' })).status).toBe(400);
+  });
+
+  it('stores a profile photo under a safe name and serves it', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]);
+    const body = new FormData();
+    body.append('name', '../../etc/me.png');
+    body.append('image', new Blob([bytes], { type: 'application/octet-stream' }), '../../etc/me.png');
+    const res = await fetch(`${api}uploaduserimg`, { method: 'POST', body });
+    expect(res.status).toBe(200);
+    const got = await fetch(`${api}img/user/me.png`);
+    expect(got.headers.get('content-type')).toBe('image/png');
+    expect(new Uint8Array(await got.arrayBuffer())).toEqual(bytes);
+    expect((await fetch(`${api}uploaduserimg`, { method: 'POST', body: new FormData() })).status).toBe(400);
+    expect(await deciphered(await form('updatesmimage', { user_code: 'SM1001', img: 'me.png' }, true))).toBe(1);
+  });
+});
+
+describe('simulated printer', () => {
+  it('keeps the jobs it is sent until cleared', async () => {
+    await control('/__sim/printer/jobs', 'DELETE');
+    const bytesBase64 = Buffer.from([0x1b, 0x40, 0x41]).toString('base64');
+    expect((await control('/__sim/printer/jobs', 'POST', { address: '00:11:22:33:44:55', bytesBase64 })).status).toBe(200);
+    expect((await control('/__sim/printer/jobs', 'POST', { address: 'x' })).status).toBe(400);
+    const jobs = (await (await control('/__sim/printer/jobs', 'GET')).json()) as { address: string; bytesBase64: string }[];
+    expect(jobs).toMatchObject([{ address: '00:11:22:33:44:55', bytesBase64 }]);
+    expect(standIn.printerJobs()).toHaveLength(1);
+    await control('/__sim/printer/jobs', 'DELETE');
+    expect(standIn.printerJobs()).toHaveLength(0);
+  });
+});

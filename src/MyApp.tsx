@@ -1,0 +1,73 @@
+// The app object: routes, theme, the one navigator and the back key.
+import { useEffect, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { platform } from './platform/platform';
+import { bindBrowserBack } from './platform/ui/browserBack';
+import { FatalGate } from './platform/ui/fatal';
+import { installGlobalNavigator } from './platform/ui/globalNavigator';
+import { Navigator, type RouteTable } from './platform/ui/navigator';
+import { NavigatorView } from './platform/ui/NavigatorView';
+import { PhoneFrame } from './platform/ui/PhoneFrame';
+import { appTheme } from './platform/ui/theme';
+import { MyOptionPage } from './option/MyOptionPage';
+import { Splash } from './splash/Splash';
+import { SalesmanMenu } from './salesman_home/SalesmanMenu';
+import { homedashboard as HomeDashboard } from './salesman_home/homedashboard';
+import { Customer } from './customer/Customer';
+import { CustomerProfile } from './customer/CustomerProfile';
+import { CustomerCart } from './customer/CustomerCart';
+import { ProductPage } from './customer/ProductPage';
+import { ProductperCategory } from './customer/ProductperCategory';
+import { Profile } from './profile/Profile';
+import { CustomerCartBO, ProductPageBO, ProductperCategoryBO, SalesmanLoginPage } from './routes/placeholders';
+
+export const APP_TITLE = 'Salesman';
+export const INITIAL_ROUTE = '/splash';
+
+// Route names only; no address ever selects a screen.
+export const routes: RouteTable = {
+  '/splash': { build: (ctx) => <Splash ctx={ctx} />, options: { back: 'refuse' } },
+  '/option': { build: (ctx) => <MyOptionPage ctx={ctx} />, options: { back: 'refuse' } },
+  '/smmenu': (ctx) => <SalesmanMenu ctx={ctx} />,
+  '/smcustomer': (ctx) => <Customer ctx={ctx} />,
+  '/custprofile': (ctx) => <CustomerProfile ctx={ctx} />,
+  '/cart': (ctx) => <CustomerCart ctx={ctx} />,
+  '/dashboard': (ctx) => <HomeDashboard ctx={ctx} />,
+  '/cartBO': (ctx) => <CustomerCartBO ctx={ctx} />,
+  '/prodpage': (ctx) => <ProductPage ctx={ctx} />,
+  '/prodpageBO': (ctx) => <ProductPageBO ctx={ctx} />,
+  '/categpageBO': (ctx) => <ProductperCategoryBO ctx={ctx} />,
+  '/categpage': (ctx) => <ProductperCategory ctx={ctx} />,
+  '/profile': (ctx) => <Profile ctx={ctx} />,
+  '/smLogin': (ctx) => <SalesmanLoginPage ctx={ctx} />,
+};
+
+/** Makes the app's navigator, installs it for notices without a context and opens the first route. */
+export function createAppNavigator(): Navigator {
+  const nav = new Navigator(routes, platform().clock);
+  installGlobalNavigator(nav);
+  nav.pushNamed(INITIAL_ROUTE, { transition: 'none' });
+  return nav;
+}
+
+export function MyApp({ navigator }: { navigator: Navigator }): ReactNode {
+  useEffect(() => {
+    document.title = APP_TITLE;
+    return bindBrowserBack(navigator);
+  }, [navigator]);
+  useEffect(() => {
+    // Asked on every build; browsers grant it only to an installed or full-screen app.
+    void platform().orientation.lockPortrait();
+  });
+  return (
+    <ThemeProvider theme={appTheme}>
+      <CssBaseline />
+      <FatalGate>
+        <PhoneFrame>
+          <NavigatorView navigator={navigator} />
+        </PhoneFrame>
+      </FatalGate>
+    </ThemeProvider>
+  );
+}

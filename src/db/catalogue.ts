@@ -1,0 +1,304 @@
+// Catalogue reads: the warehouse rule, principals, the item lists, units, prices and favourites.
+// Table names only ever come from the fixed warehouse map below; every value is bound.
+import type { Row, SqlExecutor } from '../platform/sql/types';
+import { DatabaseHelper } from './DatabaseHelper';
+
+export type WarehouseTable =
+  | 'tbl_warehouse_rwt'
+  | 'tbl_warehouse_cdc'
+  | 'tbl_warehouse_udc'
+  | 'tbl_warehouse_commissary'
+  | 'tbl_warehouse_fresh_market'
+  | 'tbl_warehouse_slaughter';
+
+export interface WarehouseChoice {
+  table: WarehouseTable;
+  /** General warehouses also offer every item that no dedicated warehouse claims. */
+  isGeneral: boolean;
+}
+
+const WAREHOUSES: ReadonlyMap<string, WarehouseChoice> = new Map([
+  ['rwt', { table: 'tbl_warehouse_rwt', isGeneral: true }],
+  ['cdc', { table: 'tbl_warehouse_cdc', isGeneral: true }],
+  ['udc', { table: 'tbl_warehouse_udc', isGeneral: true }],
+  ['commissary', { table: 'tbl_warehouse_commissary', isGeneral: false }],
+  ['fresh market', { table: 'tbl_warehouse_fresh_market', isGeneral: false }],
+  ['slaughter', { table: 'tbl_warehouse_slaughter', isGeneral: false }],
+]);
+
+/** The tag table of a warehouse name in any letter case; null for any other name. */
+export function warehouseTable(name: string | null | undefined): WarehouseChoice | null {
+  if (typeof name !== 'string') return null;
+  return WAREHOUSES.get(name.toLowerCase()) ?? null;
+}
+
+// A NULL item_code would make NOT IN unknown for every item, so it is kept out of the tag sets.
+const tagged = (table: WarehouseTable): string => `SELECT item_code FROM ${table} WHERE item_code IS NOT NULL`;
+
+const DEDICATED: readonly WarehouseTable[] = ['tbl_warehouse_commissary', 'tbl_warehouse_fresh_market', 'tbl_warehouse_slaughter'];
+
+// One list per tag table: SQLite builds each as a lookup once per statement, where a UNION of
+// the three would be sorted and merged first, which costs more than the search itself.
+const notDedicated = (column: string): string => DEDICATED.map((t) => `${column} NOT IN (${tagged(t)})`).join(' AND ');
+const inDedicated = (column: string): string => DEDICATED.map((t) => `${column} IN (${tagged(t)})`).join(' OR ');
+
+export const likePattern = (text: string): string => `%${text}%`;
+
+/** The orders the item family sorts by. */
+const ITEM_ORDER = {
+  descDescDesc: 'isMust DESC, isPromo DESC, product_name DESC',
+  descDescAsc: 'isMust DESC, isPromo DESC, product_name ASC',
+  ascAscAsc: 'isMust ASC, isPromo ASC, product_name ASC',
+} as const;
+
+type ItemOrder = keyof typeof ITEM_ORDER;
+
+/** A member's condition on each item row, with the values it binds. */
+interface ItemCondition {
+  sql: string;
+  args: string[];
+}
+
+/** Whole item rows of a warehouse under the warehouse rule, one per itemcode and product_name. */
+async function itemsOfWarehouse(
+  db: SqlExecutor,
+  warehouse: string,
+  cond: ItemCondition,
+  order: ItemOrder,
+): Promise<Row[]> {
+  const choice = warehouseTable(warehouse);
+  if (choice === null) return [];
+  // General: the tagged half and the untagged half in one scan; grouping then keeps one row per item.
+  const offered = choice.isGeneral
+    ? `itemcode IN (${tagged(choice.table)}) OR (${notDedicated('itemcode')})`
+    : `itemcode IN (${tagged(choice.table)})`;
+  return db.query(
+    `SELECT * FROM item_masterfiles WHERE (${cond.sql}) AND (${offered})
+      GROUP BY itemcode, product_name ORDER BY ${ITEM_ORDER[order]}`,
+    cond.args,
+  );
+}
+
+const byCompany = (code: string): ItemCondition => ({ sql: 'company_code = ?', args: [code] });
+const matching = (text: string): ItemCondition => ({
+  sql: 'itemcode = ? OR product_name LIKE ?',
+  args: [text, likePattern(text)],
+});
+const both = (a: ItemCondition, b: ItemCondition): ItemCondition => ({
+  sql: `(${a.sql}) AND (${b.sql})`,
+  args: [...a.args, ...b.args],
+});
+const EVERY: ItemCondition = { sql: '1', args: [] };
+const PROMO: ItemCondition = { sql: "isPromo = '1'", args: [] };
+
+export const getProductswh = (db: SqlExecutor, companyCode: string, warehouse: string) =>
+  itemsOfWarehouse(db, warehouse, byCompany(companyCode), 'descDescDesc');
+export const getProductswhasc = (db: SqlExecutor, companyCode: string, warehouse: string) =>
+  itemsOfWarehouse(db, warehouse, byCompany(companyCode), 'ascAscAsc');
+export const getProductswhsearch = (db: SqlExecutor, companyCode: string, warehouse: string, text: string) =>
+  itemsOfWarehouse(db, warehouse, both(byCompany(companyCode), matching(text)), 'descDescAsc');
+export const getAllProductsWH = (db: SqlExecutor, warehouse: string) =>
+  itemsOfWarehouse(db, warehouse, EVERY, 'descDescAsc');
+export const getAllProductsWHasc = (db: SqlExecutor, warehouse: string) =>
+  itemsOfWarehouse(db, warehouse, EVERY, 'ascAscAsc');
+export const getAllProductsWHsearch = (db: SqlExecutor, warehouse: string, text: string) =>
+  itemsOfWarehouse(db, warehouse, matching(text), 'descDescAsc');
+export const getAllPromoProductswh = (db: SqlExecutor, warehouse: string) =>
+  itemsOfWarehouse(db, warehouse, PROMO, 'descDescDesc');
+export const getAllPromoProductswhasc = (db: SqlExecutor, warehouse: string) =>
+  itemsOfWarehouse(db, warehouse, PROMO, 'ascAscAsc');
+export const getAllPromoProductswhSEARCH = (db: SqlExecutor, text: string, warehouse: string) =>
+  itemsOfWarehouse(db, warehouse, both(PROMO, matching(text)), 'descDescAsc');
+
+const PRINCIPAL_ORDER = "CASE WHEN principal = 'ALL PRODUCTS' THEN 0 ELSE 1 END, principal ASC";
+
+/** Distinct active (company_code, principal) pairs a warehouse offers, before any search. */
+function principalPairs(choice: WarehouseChoice, isSearch: boolean): string {
+  const taggedPairs =
+    `SELECT DISTINCT company_code, principal FROM item_masterfiles WHERE status = '1' AND itemcode IN (${tagged(choice.table)})`;
+  if (choice.isGeneral) {
+    // A principal with any item claimed by a dedicated warehouse leaves the untagged half altogether.
+    const claimedPrincipals =
+      `SELECT principal FROM item_masterfiles WHERE principal IS NOT NULL AND (${inDedicated('itemcode')})`;
+    return `${taggedPairs} UNION SELECT DISTINCT company_code, principal FROM item_masterfiles
+      WHERE status = '1' AND principal NOT IN (${claimedPrincipals})`;
+  }
+  const dedicatedPairs = `${taggedPairs} AND principal <> 'ALL PRODUCTS'`;
+  const allProducts =
+    `SELECT (SELECT company_code FROM item_masterfiles WHERE principal = 'ALL PRODUCTS' ORDER BY doc_no LIMIT 1) AS company_code,
+      'ALL PRODUCTS' AS principal`;
+  // The list offers ALL PRODUCTS only over a non-empty warehouse; the search always offers it.
+  return isSearch
+    ? `${allProducts} UNION ${dedicatedPairs}`
+    : `${allProducts} WHERE EXISTS (${dedicatedPairs}) UNION ALL ${dedicatedPairs}`;
+}
+
+export async function ofFetchPrincipalListwh(db: SqlExecutor, warehouse: string): Promise<Row[]> {
+  const choice = warehouseTable(warehouse);
+  if (choice === null) return [];
+  const pairs = principalPairs(choice, false);
+  const sql = choice.isGeneral
+    ? `SELECT company_code, principal FROM (${pairs}) GROUP BY company_code ORDER BY ${PRINCIPAL_ORDER}`
+    : `SELECT company_code, principal FROM (${pairs}) ORDER BY ${PRINCIPAL_ORDER}`;
+  return db.query(sql);
+}
+
+export async function categSearchByWarehouse(db: SqlExecutor, warehouse: string, text: string): Promise<Row[]> {
+  const choice = warehouseTable(warehouse);
+  if (choice === null) return [];
+  const pattern = likePattern(text);
+  return db.query(
+    `SELECT company_code, principal FROM (${principalPairs(choice, true)})
+      WHERE principal LIKE ? OR company_code LIKE ?
+      GROUP BY company_code, principal ORDER BY ${PRINCIPAL_ORDER}`,
+    [pattern, pattern],
+  );
+}
+
+// Units and prices.
+
+export const getUom = (db: SqlExecutor, itemCode: string) =>
+  db.query("SELECT * FROM item_masterfiles WHERE itemcode = ? AND itemcode <> '0000' GROUP BY uom", [itemCode]);
+
+/** Unit first, then item code. */
+export const checkavailable = (db: SqlExecutor, uom: string, itemCode: string) =>
+  db.query('SELECT * FROM item_masterfiles WHERE itemcode = ? AND uom = ?', [itemCode, uom]);
+
+export const setUom = (db: SqlExecutor, itemCode: string, uom: string, userCode: string) =>
+  db.query(
+    `SELECT * FROM item_masterfiles i INNER JOIN tbl_salesman_principal p ON p.vendor_code = i.company_code
+      WHERE i.itemcode = ? AND i.itemcode <> '0000' AND i.uom = ? AND p.salesman_code = ?`,
+    [itemCode, uom, userCode],
+  );
+
+export const getItemImg = (db: SqlExecutor, itemCode: string, uom: string) =>
+  db.query('SELECT * FROM item_masterfiles WHERE itemcode = ? AND uom = ?', [itemCode, uom]);
+
+// Favourites.
+
+/** Adds a favourite once: a favourite already there keeps its row, whose key is returned. */
+export async function addfav(
+  db: SqlExecutor,
+  accountCode: string,
+  itemCode: string,
+  uom: string,
+  warehouse: string,
+): Promise<number> {
+  const inserted = await db.execute(
+    `INSERT INTO tb_favorites (account_code, item_code, item_uom, whouse)
+      SELECT ?1, ?2, ?3, ?4 WHERE NOT EXISTS (
+        SELECT 1 FROM tb_favorites WHERE account_code = ?1 AND item_code = ?2 AND item_uom = ?3 AND whouse = ?4)`,
+    [accountCode, itemCode, uom, warehouse],
+  );
+  if (inserted.changes > 0) return inserted.lastInsertRowid;
+  const existing = await db.query(
+    'SELECT doc_no FROM tb_favorites WHERE account_code = ? AND item_code = ? AND item_uom = ? AND whouse = ? ORDER BY doc_no LIMIT 1',
+    [accountCode, itemCode, uom, warehouse],
+  );
+  return Number(existing[0]?.doc_no ?? 0);
+}
+
+export async function getFavwh(db: SqlExecutor, accountCode: string, warehouse: string): Promise<Row[]> {
+  const choice = warehouseTable(warehouse);
+  if (choice === null) return [];
+  const restrict = choice.isGeneral ? '' : `AND i.itemcode IN (${tagged(choice.table)})`;
+  return db.query(
+    `SELECT i.product_name, i.product_family, i.uom, i.itemcode, i.list_price_wtax, i.image, f.item_uom
+      FROM tb_favorites f INNER JOIN item_masterfiles i ON i.itemcode = f.item_code
+      WHERE f.account_code = ? AND f.whouse = ? ${restrict}
+      GROUP BY i.itemcode, i.product_name ORDER BY i.product_name ASC`,
+    [accountCode, warehouse],
+  );
+}
+
+export async function deleteFav(db: SqlExecutor, accountCode: string, itemCode: string, uom: string): Promise<void> {
+  await db.execute('DELETE FROM tb_favorites WHERE account_code = ? AND item_code = ? AND item_uom = ?', [
+    accountCode,
+    itemCode,
+    uom,
+  ]);
+}
+
+// The return catalogue: no warehouse.
+
+export const ofFetchPrincipalListALL = (db: SqlExecutor) =>
+  db.query(`SELECT * FROM item_masterfiles WHERE itemcode <> '0000' GROUP BY company_code ORDER BY ${PRINCIPAL_ORDER}`);
+
+export const categSearch = (db: SqlExecutor, text: string) =>
+  db.query('SELECT * FROM item_masterfiles WHERE principal LIKE ? OR company_code LIKE ? GROUP BY company_code', [
+    likePattern(text),
+    likePattern(text),
+  ]);
+
+export const getProducts = (db: SqlExecutor, companyCode: string) =>
+  db.query('SELECT * FROM item_masterfiles WHERE company_code = ? ORDER BY isMust DESC, isPromo DESC', [companyCode]);
+
+export const getAllProducts = (db: SqlExecutor) =>
+  db.query(
+    `SELECT * FROM item_masterfiles WHERE status = '1' AND itemcode <> '0000'
+      GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC, product_name DESC`,
+  );
+
+export const getAllPromoProducts = (db: SqlExecutor) =>
+  db.query(
+    `SELECT * FROM item_masterfiles WHERE isPromo = '1' AND itemcode <> '0000'
+      GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC`,
+  );
+
+// Every condition applies to both the code match and the name match.
+export const searchItems = (db: SqlExecutor, companyCode: string, text: string) =>
+  db.query(
+    `SELECT * FROM item_masterfiles
+      WHERE company_code = ? AND status = '1' AND itemcode <> '0000' AND (itemcode = ? OR product_name LIKE ?)
+      GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC`,
+    [companyCode, text, likePattern(text)],
+  );
+
+export const searchAllPromoItems = (db: SqlExecutor, text: string) =>
+  db.query(
+    `SELECT * FROM item_masterfiles
+      WHERE isPromo = '1' AND status = '1' AND itemcode <> '0000' AND (itemcode = ? OR product_name LIKE ?)
+      GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC`,
+    [text, likePattern(text)],
+  );
+
+export const searchAllItems = (db: SqlExecutor, text: string) =>
+  db.query(
+    `SELECT * FROM item_masterfiles
+      WHERE status = '1' AND itemcode <> '0000' AND (itemcode LIKE ? OR product_name LIKE ?)
+      GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC`,
+    [likePattern(text), likePattern(text)],
+  );
+
+// On the helper: the principal lists, the unit check and the return catalogue's helper reads.
+
+declare module './DatabaseHelper' {
+  interface DatabaseHelper {
+    ofFetchPrincipalListwh(warehouse: string): Promise<Row[]>;
+    categSearchByWarehouse(warehouse: string, text: string): Promise<Row[]>;
+    /** Unit first, then item code. */
+    checkavailable(uom: string, itemCode: string): Promise<Row[]>;
+    ofFetchPrincipalListALL(): Promise<Row[]>;
+    categSearch(text: string): Promise<Row[]>;
+    getAllPromoProducts(): Promise<Row[]>;
+  }
+}
+
+DatabaseHelper.prototype.ofFetchPrincipalListwh = async function (this: DatabaseHelper, warehouse: string) {
+  return ofFetchPrincipalListwh(await this.db(), warehouse);
+};
+DatabaseHelper.prototype.categSearchByWarehouse = async function (this: DatabaseHelper, warehouse: string, text: string) {
+  return categSearchByWarehouse(await this.db(), warehouse, text);
+};
+DatabaseHelper.prototype.checkavailable = async function (this: DatabaseHelper, uom: string, itemCode: string) {
+  return checkavailable(await this.db(), uom, itemCode);
+};
+DatabaseHelper.prototype.ofFetchPrincipalListALL = async function (this: DatabaseHelper) {
+  return ofFetchPrincipalListALL(await this.db());
+};
+DatabaseHelper.prototype.categSearch = async function (this: DatabaseHelper, text: string) {
+  return categSearch(await this.db(), text);
+};
+DatabaseHelper.prototype.getAllPromoProducts = async function (this: DatabaseHelper) {
+  return getAllPromoProducts(await this.db());
+};

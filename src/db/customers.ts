@@ -1,0 +1,118 @@
+// Customer list, profile reads and the monthly coverage plan.
+// "Today" is always the phone's local day, passed in: SQLite's DATE('now') would be the UTC day.
+import { DAY, formatDate } from '../lib/datetext';
+import { doubleText } from '../lib/numtext';
+import type { Row, SqlExecutor } from '../platform/sql/types';
+import { likePattern } from './catalogue';
+import { DatabaseHelper } from './DatabaseHelper';
+
+/**
+ * Active customers with their cart quantity, ranked: something in the cart, ordered today,
+ * ordered ever, the rest. The summary subqueries scan cart and heads once each.
+ */
+function customerListSql(where: string, group: string, docOrder: 'ASC' | 'DESC'): string {
+  return `SELECT c.*, COALESCE(q.total_item_qty, 0) AS total_item_qty
+    FROM customer_master_files c
+    LEFT JOIN (SELECT account_code, SUM(item_qty) AS total_item_qty FROM tb_salesman_cart GROUP BY account_code) q
+      ON q.account_code = c.account_code
+    LEFT JOIN (SELECT account_code, MAX(substr(date_req, 1, 10) = ?) AS is_today FROM tb_tran_head GROUP BY account_code) h
+      ON h.account_code = c.account_code
+    WHERE c.status = '1' ${where}
+    ${group}
+    ORDER BY CASE WHEN COALESCE(q.total_item_qty, 0) > 0 THEN 0
+                  WHEN h.is_today = 1 THEN 1
+                  WHEN h.account_code IS NOT NULL THEN 2
+                  ELSE 3 END,
+             c.doc_no ${docOrder}`;
+}
+
+export const viewAllCustomers = (db: SqlExecutor, now: Date): Promise<Row[]> =>
+  db.query(customerListSql('', '', 'ASC'), [formatDate(now, DAY)]);
+
+export const viewAllCustomersdesc = (db: SqlExecutor, now: Date): Promise<Row[]> =>
+  db.query(customerListSql('', '', 'DESC'), [formatDate(now, DAY)]);
+
+export function customerSearch(db: SqlExecutor, search: string, now: Date): Promise<Row[]> {
+  const p = likePattern(search);
+  return db.query(
+    customerListSql('AND (c.location_name LIKE ? OR c.account_code LIKE ? OR c.address3 LIKE ?)', 'GROUP BY c.account_code', 'ASC'),
+    [formatDate(now, DAY), p, p, p],
+  );
+}
+
+/** Account codes of the customers with an order dated today, each once. */
+export async function gettransaction(db: SqlExecutor, now: Date): Promise<string[]> {
+  const rows = await db.query(
+    'SELECT DISTINCT account_code FROM tb_tran_head WHERE substr(date_req, 1, 10) = ? AND account_code IS NOT NULL',
+    [formatDate(now, DAY)],
+  );
+  return rows.map((r) => String(r.account_code));
+}
+
+export async function checkDiscounted(db: SqlExecutor, accountCode: string): Promise<'TRUE' | 'FALSE'> {
+  const rows = await db.query('SELECT 1 FROM tbl_discounts WHERE cus_id = ? LIMIT 1', [accountCode]);
+  return rows.length > 0 ? 'TRUE' : 'FALSE';
+}
+
+export const ofFetchCustomerHistory = (db: SqlExecutor, accountCode: string): Promise<Row[]> =>
+  db.query('SELECT * FROM tb_tran_head WHERE account_code = ? ORDER BY date_req ASC', [accountCode]);
+
+export const ofFetchCustomerHistoryAR = (db: SqlExecutor, accountCode: string): Promise<Row[]> =>
+  db.query("SELECT * FROM ar_tran_head WHERE account_code = ? AND hepe_upload = 'TRUE' ORDER BY date_req ASC", [accountCode]);
+
+/** Order numbers still waiting for upload; a head with no upload mark at all does not count. */
+export const ofFetchForUploadCustomer = (db: SqlExecutor, accountCode: string): Promise<Row[]> =>
+  db.query(
+    "SELECT tran_no FROM tb_tran_head WHERE account_code = ? AND tran_stat = 'Pending' AND sm_upload <> 'TRUE' ORDER BY date_req ASC",
+    [accountCode],
+  );
+
+// Coverage plan.
+
+/** Plan rows with their customers; the position columns are the plan row's (the marked visit). */
+export const getSQFliteMonthlyCoveragePlan = (db: SqlExecutor, userCode: string): Promise<Row[]> =>
+  db.query(
+    `SELECT * FROM customer_master_files c INNER JOIN monthly_coverage_plan m ON m.customer_code = c.account_code
+      WHERE m.sm_code = ?`,
+    [userCode],
+  );
+
+export const getSQFliteMCV = (db: SqlExecutor, userCode: string): Promise<Row[]> =>
+  db.query('SELECT * FROM monthly_coverage_plan WHERE sm_code = ?', [userCode]);
+
+const coordinateText = (v: number | string): string => (typeof v === 'number' ? doubleText(v) : v);
+
+/** Marks the plan rows of that exact scheduled date; longitude before latitude. */
+export async function updateUserMCVOne(
+  db: SqlExecutor,
+  userCode: string,
+  accountCode: string,
+  dateSched: string,
+  longitude: number | string,
+  latitude: number | string,
+): Promise<number> {
+  const r = await db.execute(
+    `UPDATE monthly_coverage_plan SET visit_status = '1', longitude = ?, latitude = ?
+      WHERE sm_code = ? AND customer_code = ? AND date_sched = ?`,
+    [coordinateText(longitude), coordinateText(latitude), userCode, accountCode, dateSched],
+  );
+  return r.changes;
+}
+
+declare module './DatabaseHelper' {
+  interface DatabaseHelper {
+    ofFetchCustomerHistory(accountCode: string): Promise<Row[]>;
+    ofFetchCustomerHistoryAR(accountCode: string): Promise<Row[]>;
+    ofFetchForUploadCustomer(accountCode: string): Promise<Row[]>;
+  }
+}
+
+DatabaseHelper.prototype.ofFetchCustomerHistory = async function (this: DatabaseHelper, accountCode: string) {
+  return ofFetchCustomerHistory(await this.db(), accountCode);
+};
+DatabaseHelper.prototype.ofFetchCustomerHistoryAR = async function (this: DatabaseHelper, accountCode: string) {
+  return ofFetchCustomerHistoryAR(await this.db(), accountCode);
+};
+DatabaseHelper.prototype.ofFetchForUploadCustomer = async function (this: DatabaseHelper, accountCode: string) {
+  return ofFetchForUploadCustomer(await this.db(), accountCode);
+};

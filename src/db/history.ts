@@ -1,0 +1,218 @@
+// History lists: the salesman's orders by state, warehouse, date range and search; an order's lines
+// by what became of them; payments grouped per invoice.
+import type { Row, SqlExecutor } from '../platform/sql/types';
+import { DatabaseHelper } from './DatabaseHelper';
+
+export type SortOrder = 'DESC' | 'ASC';
+export type HistoryTab = 'ongoing' | 'approved' | 'delivered';
+
+const tabStates: Record<HistoryTab, string> = {
+  ongoing: `h.tran_stat IN ('Pending', 'On-Process')`,
+  approved: `h.tran_stat = 'Approved'`,
+  delivered: `h.tran_stat IN ('Delivered', 'Returned', 'Partial')`,
+};
+
+/** The column each tab's date range filters on. */
+const rangeColumn: Record<HistoryTab, string> = { ongoing: 'h.date_req', approved: 'h.date_app', delivered: 'h.date_del' };
+
+// One returned record per order (the latest), so an order returned twice is listed once.
+const deliveredFrom = `FROM tb_tran_head h
+  LEFT JOIN (SELECT tran_no, MAX(date) AS date FROM tb_returned_tran GROUP BY tran_no) r ON r.tran_no = h.tran_no`;
+const deliveryKey = 'COALESCE(h.date_del, r.date)';
+
+export type HistoryFilter =
+  | { kind: 'all' }
+  | { kind: 'warehouse'; warehouse: string }
+  | { kind: 'range'; from: string; to: string }
+  | { kind: 'search'; text: string };
+
+function orderKey(tab: HistoryTab, filter: HistoryFilter): string {
+  if (tab === 'delivered') return deliveryKey;
+  if (tab === 'approved' && filter.kind !== 'warehouse') return 'h.date_app';
+  return 'h.date_req';
+}
+
+export function fetchOrderHistory(ex: SqlExecutor, userCode: string, tab: HistoryTab, filter: HistoryFilter, order: SortOrder = 'DESC'): Promise<Row[]> {
+  const direction = order === 'ASC' ? 'ASC' : 'DESC';
+  const select = tab === 'delivered'
+    ? `SELECT h.*, r.tran_no AS returned_tran_no, r.date AS returned_date, '' AS newdate ${deliveredFrom}`
+    : `SELECT h.*, '' AS newdate FROM tb_tran_head h`;
+  const where = [`h.sm_code = ?`, tabStates[tab]];
+  const args: string[] = [userCode];
+  switch (filter.kind) {
+    case 'all':
+      break;
+    case 'warehouse':
+      if (filter.warehouse !== 'ALL') {
+        where.push('h.whouse = ?');
+        args.push(filter.warehouse);
+      }
+      break;
+    case 'range': {
+      // Stamps carry no milliseconds: "00:00:00" sorts before a lower bound of "00:00:00.000",
+      // so the lower bound is compared without its fraction.
+      const col = rangeColumn[tab];
+      where.push(`${col} >= substr(?, 1, 19) AND ${col} <= ?`);
+      args.push(filter.from, filter.to);
+      break;
+    }
+    case 'search': {
+      const pattern = `%${filter.text}%`;
+      where.push('(h.store_name LIKE ? OR h.tran_no LIKE ?)');
+      args.push(pattern, pattern);
+      break;
+    }
+  }
+  return ex.query(`${select} WHERE ${where.join(' AND ')} ORDER BY ${orderKey(tab, filter)} ${direction}, h.doc_no ${direction}`, args);
+}
+
+// ---------- lines of one order ----------
+
+export type OrderLineView = 'ordered' | 'served' | 'delivered' | 'deliveredItems' | 'unserved' | 'returned';
+
+const lineQueries: Record<OrderLineView, string> = {
+  ordered: 'SELECT * FROM tb_tran_line WHERE tran_no = ? ORDER BY item_desc ASC, doc_no ASC',
+  served: `SELECT * FROM tb_tran_line WHERE tran_no = ? AND itm_stat IN ('Served', 'Delivered') ORDER BY item_desc ASC, doc_no ASC`,
+  delivered: `SELECT * FROM tb_tran_line WHERE tran_no = ? AND itm_stat = 'Delivered' ORDER BY item_desc ASC, doc_no ASC`,
+  deliveredItems: `SELECT * FROM tb_tran_line WHERE tran_no = ? AND itm_stat IN ('Delivered', 'Partial')
+    AND CAST(del_qty AS INTEGER) <> 0 ORDER BY jepe_code ASC, doc_no ASC`,
+  unserved: `SELECT * FROM tb_unserved_items WHERE tran_no = ? AND itm_stat = 'Unserved' ORDER BY item_desc ASC, doc_no ASC`,
+  returned: `SELECT * FROM tb_unserved_items WHERE tran_no = ? AND itm_stat = 'Returned' ORDER BY item_desc ASC, doc_no ASC`,
+};
+
+export function fetchOrderLines(ex: SqlExecutor, tranNo: string, view: OrderLineView): Promise<Row[]> {
+  return ex.query(lineQueries[view], [tranNo]);
+}
+
+/** The order's lines with the head's warehouse and upload flag (the backup of one order). */
+export function fetchOrderLinesForBackup(ex: SqlExecutor, tranNo: string): Promise<Row[]> {
+  return ex.query(
+    `SELECT l.*, h.whouse AS whouse, h.sm_upload AS sm_upload
+     FROM tb_tran_line l JOIN tb_tran_head h ON h.tran_no = l.tran_no
+     WHERE l.tran_no = ? ORDER BY l.item_desc ASC, l.doc_no ASC`,
+    [tranNo],
+  );
+}
+
+/**
+ * One row per line of an on-going, unsent order of the salesman: head columns in their places,
+ * the line's value kept where both tables have the column.
+ */
+export function fetchOrderForBackupUpload(ex: SqlExecutor, userCode: string, tranNo: string): Promise<Row[]> {
+  return ex.query(
+    `SELECT h.*, l.* FROM tb_tran_head h JOIN tb_tran_line l ON l.tran_no = h.tran_no
+     WHERE h.sm_code = ? AND h.tran_no = ? AND h.sm_upload = 'FALSE' AND h.tran_stat IN ('Pending', 'On-Process')
+     ORDER BY h.date_req DESC, l.doc_no ASC`,
+    [userCode, tranNo],
+  );
+}
+
+// ---------- payments per invoice ----------
+
+export type PaymentHistoryFilter =
+  | { kind: 'all' }
+  | { kind: 'range'; from: string; to: string }
+  | { kind: 'search'; text: string };
+
+export function fetchPaymentHistory(ex: SqlExecutor, userCode: string, filter: PaymentHistoryFilter, order: SortOrder = 'DESC'): Promise<Row[]> {
+  const direction = order === 'ASC' ? 'ASC' : 'DESC';
+  const where = ['jefe_code = ?'];
+  const args: string[] = [userCode];
+  if (filter.kind === 'range') {
+    where.push('substr(payment_date, 1, 10) BETWEEN substr(?, 1, 10) AND substr(?, 1, 10)');
+    args.push(filter.from, filter.to);
+  } else if (filter.kind === 'search') {
+    const pattern = `%${filter.text}%`;
+    where.push('(sales_invoice LIKE ? OR account_code LIKE ?)');
+    args.push(pattern, pattern);
+  }
+  // With MAX() the bare columns come from the group's latest payment.
+  const isCash = `(cheque_no IS NULL OR cheque_no = '')`;
+  return ex.query(
+    `SELECT doc_no, id, tran_no, sales_invoice, posting_date, payment_date, balance, cheque_no, jefe_code, account_code,
+            created_at, exported_at, uploaded, batch,
+            MAX(payment_date) AS last_payment_date,
+            SUM(amount) AS amount, SUM(tax) AS tax, SUM(bo_amount) AS bo_amount,
+            SUM(CASE WHEN ${isCash} THEN amount END) AS cash_amount,
+            SUM(CASE WHEN ${isCash} THEN NULL ELSE amount END) AS cheque_amount,
+            CASE WHEN SUM(CASE WHEN ${isCash} THEN 0 ELSE 1 END) > 0 AND SUM(CASE WHEN ${isCash} THEN 1 ELSE 0 END) > 0 THEN 'Cash & Cheque'
+                 WHEN SUM(CASE WHEN ${isCash} THEN 1 ELSE 0 END) = 0 THEN 'Cheque'
+                 ELSE 'Cash' END AS payment_type
+     FROM payments WHERE ${where.join(' AND ')}
+     GROUP BY sales_invoice ORDER BY last_payment_date ${direction}, sales_invoice ${direction}`,
+    args,
+  );
+}
+
+// ---------- DatabaseHelper operations ----------
+
+declare module './DatabaseHelper' {
+  interface DatabaseHelper {
+    ofFetchSalesmanOngoingHistory(userCode: string): Promise<Row[]>;
+    ofFetchSalesmanOngoingHistoryasc(userCode: string): Promise<Row[]>;
+    ofFetchSalesmanOngoingHistorywh(userCode: string, warehouse: string): Promise<Row[]>;
+    ongoingHistoryDateRange(userCode: string, from: string, to: string): Promise<Row[]>;
+    searchOngoingHistory(userCode: string, text: string): Promise<Row[]>;
+    ofFetchSalesmanCompletedHistory(userCode: string): Promise<Row[]>;
+    ofFetchSalesmanCompletedHistoryASC(userCode: string): Promise<Row[]>;
+    ofFetchSalesmanCompletedHistorywh(userCode: string, warehouse: string): Promise<Row[]>;
+    completedHistoryDateRange(userCode: string, from: string, to: string): Promise<Row[]>;
+    searchCompletedHistory(userCode: string, text: string): Promise<Row[]>;
+    ofFetchSalesmandeliverHistory(userCode: string): Promise<Row[]>;
+    ofFetchSalesmandeliverHistoryASC(userCode: string): Promise<Row[]>;
+    ofFetchSalesmandeliverHistorywh(userCode: string, warehouse: string): Promise<Row[]>;
+    deliverHistorydaterange(userCode: string, from: string, to: string): Promise<Row[]>;
+    searchdeliverHistory(userCode: string, text: string): Promise<Row[]>;
+    /** The lines of one unsent, on-going order of the salesman, head and line columns together (backup upload). */
+    fetchforupload(userCode: string, tranNo: string): Promise<Row[]>;
+  }
+}
+
+DatabaseHelper.prototype.ofFetchSalesmanOngoingHistory = async function (this: DatabaseHelper, userCode: string) {
+  return fetchOrderHistory(await this.db(), userCode, 'ongoing', { kind: 'all' }, 'DESC');
+};
+DatabaseHelper.prototype.ofFetchSalesmanOngoingHistoryasc = async function (this: DatabaseHelper, userCode: string) {
+  return fetchOrderHistory(await this.db(), userCode, 'ongoing', { kind: 'all' }, 'ASC');
+};
+DatabaseHelper.prototype.ofFetchSalesmanOngoingHistorywh = async function (this: DatabaseHelper, userCode: string, warehouse: string) {
+  return fetchOrderHistory(await this.db(), userCode, 'ongoing', { kind: 'warehouse', warehouse }, 'DESC');
+};
+DatabaseHelper.prototype.ongoingHistoryDateRange = async function (this: DatabaseHelper, userCode: string, from: string, to: string) {
+  return fetchOrderHistory(await this.db(), userCode, 'ongoing', { kind: 'range', from, to }, 'DESC');
+};
+DatabaseHelper.prototype.searchOngoingHistory = async function (this: DatabaseHelper, userCode: string, text: string) {
+  return fetchOrderHistory(await this.db(), userCode, 'ongoing', { kind: 'search', text }, 'DESC');
+};
+DatabaseHelper.prototype.ofFetchSalesmanCompletedHistory = async function (this: DatabaseHelper, userCode: string) {
+  return fetchOrderHistory(await this.db(), userCode, 'approved', { kind: 'all' }, 'DESC');
+};
+DatabaseHelper.prototype.ofFetchSalesmanCompletedHistoryASC = async function (this: DatabaseHelper, userCode: string) {
+  return fetchOrderHistory(await this.db(), userCode, 'approved', { kind: 'all' }, 'ASC');
+};
+DatabaseHelper.prototype.ofFetchSalesmanCompletedHistorywh = async function (this: DatabaseHelper, userCode: string, warehouse: string) {
+  return fetchOrderHistory(await this.db(), userCode, 'approved', { kind: 'warehouse', warehouse }, 'DESC');
+};
+DatabaseHelper.prototype.completedHistoryDateRange = async function (this: DatabaseHelper, userCode: string, from: string, to: string) {
+  return fetchOrderHistory(await this.db(), userCode, 'approved', { kind: 'range', from, to }, 'DESC');
+};
+DatabaseHelper.prototype.searchCompletedHistory = async function (this: DatabaseHelper, userCode: string, text: string) {
+  return fetchOrderHistory(await this.db(), userCode, 'approved', { kind: 'search', text }, 'DESC');
+};
+DatabaseHelper.prototype.ofFetchSalesmandeliverHistory = async function (this: DatabaseHelper, userCode: string) {
+  return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'all' }, 'DESC');
+};
+DatabaseHelper.prototype.ofFetchSalesmandeliverHistoryASC = async function (this: DatabaseHelper, userCode: string) {
+  return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'all' }, 'ASC');
+};
+DatabaseHelper.prototype.ofFetchSalesmandeliverHistorywh = async function (this: DatabaseHelper, userCode: string, warehouse: string) {
+  return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'warehouse', warehouse }, 'DESC');
+};
+DatabaseHelper.prototype.deliverHistorydaterange = async function (this: DatabaseHelper, userCode: string, from: string, to: string) {
+  return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'range', from, to }, 'DESC');
+};
+DatabaseHelper.prototype.searchdeliverHistory = async function (this: DatabaseHelper, userCode: string, text: string) {
+  return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'search', text }, 'DESC');
+};
+DatabaseHelper.prototype.fetchforupload = async function (this: DatabaseHelper, userCode: string, tranNo: string) {
+  return fetchOrderForBackupUpload(await this.db(), userCode, tranNo);
+};

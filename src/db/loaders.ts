@@ -1,0 +1,117 @@
+// How each loader maps the back office's row objects onto its table.
+// Only column names of the schema reach SQL; every value is bound.
+import type { SqlStatement, SqlValue } from '../platform/sql/types';
+import { tableColumns, tableKey, type TableName } from './schema';
+
+/** One row object as the back office sends it. */
+export type ReceivedRow = Record<string, unknown>;
+
+/** How one loader maps a received row onto its table's columns. */
+export interface LoaderSpec {
+  table: TableName;
+  /** Columns loaded, each from its own key unless renamed. Omitted: every column but the key. */
+  columns?: readonly string[];
+  /** column → received key it takes its value from. */
+  from?: Readonly<Record<string, string>>;
+  /** Whole-row loaders: the row's own keys name the columns (unknown ones dropped). */
+  isWholeRow?: boolean;
+}
+
+const allBut = (table: TableName, ...skip: string[]): readonly string[] =>
+  tableColumns[table].filter((c) => c !== tableKey[table] && !skip.includes(c));
+
+export const loaders = {
+  salesmanList: { table: 'salesman_lists' },
+  itemList: { table: 'item_masterfiles', isWholeRow: true },
+  categList: { table: 'tbl_category_masterfile' },
+  warehouseRwt: { table: 'tbl_warehouse_rwt' },
+  warehouseCdc: { table: 'tbl_warehouse_cdc' },
+  warehouseUdc: { table: 'tbl_warehouse_udc' },
+  warehouseCommissary: { table: 'tbl_warehouse_commissary' },
+  warehouseFreshMarket: { table: 'tbl_warehouse_fresh_market' },
+  warehouseSlaughter: { table: 'tbl_warehouse_slaughter' },
+  customersList: { table: 'customer_master_files', isWholeRow: true },
+  bankList: { table: 'tb_bank_list' },
+  discountList: { table: 'tbl_discounts' },
+  monthlyCoveragePlan: {
+    table: 'monthly_coverage_plan',
+    columns: ['sm_code', 'customer_code', 'date_sched', 'start_date', 'end_date', 'longitude', 'latitude', 'visit_status'],
+  },
+  tranHead: { table: 'tb_tran_head' },
+  arTranHead: { table: 'ar_tran_head' },
+  tranLine: { table: 'tb_tran_line', from: { balance: 'tot_amt', orig_qty: 'del_qty' } },
+  arTranLine: { table: 'ar_tran_line', from: { balance: 'tot_amt' } },
+  unservedItems: { table: 'tb_unserved_items', columns: allBut('tb_unserved_items', 'nav_invoice_no', 'remarks') },
+  returnedTran: { table: 'tb_returned_tran', columns: allBut('tb_returned_tran', 'image') },
+  payments: { table: 'payments', columns: allBut('payments', 'id'), from: { account_code: 'customer_code' } },
+  ledger: { table: 'tbl_hepe_cash_ldg', columns: allBut('tbl_hepe_cash_ldg', 'status') },
+  salesmanBalance: { table: 'tbl_hepe_balance' },
+  palawanRemit: { table: 'tbl_hepe_palawan_remittance', columns: allBut('tbl_hepe_palawan_remittance', 'image_path') },
+  targetSale: { table: 'salesman_monthlytarget' },
+  uba: { table: 'salesman_ubatarget' },
+} satisfies Record<string, LoaderSpec>;
+
+/** A received JSON value as a bound argument: text stays text, numbers stay numbers (stored as text by TEXT columns). */
+function toSqlValue(v: unknown): SqlValue {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'string' || typeof v === 'number') return v;
+  if (typeof v === 'boolean') return v ? 1 : 0;
+  // Nested JSON has no column form; keep it readable rather than failing the whole download.
+  return JSON.stringify(v);
+}
+
+/** Rows per statement: each statement carries its rows as one bound JSON array of arrays. */
+const ROWS_PER_STATEMENT = 5000;
+
+/**
+ * One INSERT … SELECT over json_each for a run of rows with the same columns:
+ * SQLite unpacks the rows itself, which is far cheaper than binding row by row
+ * in the wasm binding. Values keep their JSON type (text, number, null), so they
+ * are stored exactly as bound arguments would be. A plain scan of json_each
+ * yields the array in order, so keys follow list order; an ORDER BY would only
+ * add a sort of every row through a temporary b-tree.
+ */
+function jsonInsert(table: TableName, columns: readonly string[], rows: readonly (readonly SqlValue[])[]): SqlStatement {
+  const picks = columns.map((_, i) => `value ->> ${i}`).join(', ');
+  return {
+    sql: `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${picks} FROM json_each(?)`,
+    args: [JSON.stringify(rows)],
+  };
+}
+
+function chunked(table: TableName, columns: readonly string[], rows: readonly (readonly SqlValue[])[], out: SqlStatement[]): void {
+  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) out.push(jsonInsert(table, columns, rows.slice(i, i + ROWS_PER_STATEMENT)));
+}
+
+/** Builds the INSERTs of one loader, in list order; names come only from the schema, values are bound. */
+export function loaderStatements(spec: LoaderSpec, rows: readonly ReceivedRow[]): SqlStatement[] {
+  const out: SqlStatement[] = [];
+  const key = tableKey[spec.table];
+  if (spec.isWholeRow === true) {
+    const known = tableColumns[spec.table].filter((c) => c !== key);
+    // Rows are grouped into runs with the same keys, so a key a row lacks keeps the column's default.
+    let runColumns: string[] | null = null;
+    let run: SqlValue[][] = [];
+    const flush = () => {
+      if (runColumns === null || run.length === 0) return;
+      if (runColumns.length === 0) for (const _ of run) out.push({ sql: `INSERT INTO ${spec.table} DEFAULT VALUES` });
+      else chunked(spec.table, runColumns, run, out);
+      run = [];
+    };
+    for (const row of rows) {
+      // Unknown keys are dropped; the key is SQLite's to assign.
+      const columns = known.filter((c) => Object.prototype.hasOwnProperty.call(row, c));
+      if (runColumns === null || columns.join(',') !== runColumns.join(',')) {
+        flush();
+        runColumns = columns;
+      }
+      run.push(columns.map((c) => toSqlValue(row[c])));
+    }
+    flush();
+    return out;
+  }
+  const columns = spec.columns ?? allBut(spec.table);
+  const from: Readonly<Record<string, string>> = spec.from ?? {};
+  chunked(spec.table, columns, rows.map((row) => columns.map((c) => toSqlValue(row[from[c] ?? c]))), out);
+  return out;
+}

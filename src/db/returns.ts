@@ -1,0 +1,234 @@
+// Bad-order returns: one pending head per invoice, its lines, the invoice balance effect,
+// the "partial" turn at a payment and the restore of a pending return.
+import type { Row, SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql/types';
+import { amountOf, doubleText, parseDecimal } from '../lib/numtext';
+import { DatabaseHelper } from './DatabaseHelper';
+
+/** Adds the amount to the invoice's pending head, or opens one; answers the invoice tran_no. */
+export async function addReturnHead(
+  ex: SqlExecutor, tranNo: string, timestamp: string, accountCode: string, amount: string, collector: string, invoiceNo: string,
+): Promise<string> {
+  const pending = await ex.query(
+    `SELECT amount FROM tb_bo_to_aris WHERE doc_no = ? AND tran_no = ? AND upload_stat = 'pending' ORDER BY id LIMIT 1`,
+    [tranNo, invoiceNo],
+  );
+  if (pending.length > 0) {
+    const stored = pending[0].amount;
+    const total = amountOf(typeof stored === 'string' || typeof stored === 'number' ? stored : null) + parseDecimal(amount);
+    await ex.execute(
+      `UPDATE tb_bo_to_aris SET amount = ?, updated_at = ? WHERE doc_no = ? AND tran_no = ? AND upload_stat = 'pending'`,
+      [doubleText(total), timestamp, tranNo, invoiceNo],
+    );
+  } else {
+    await ex.execute(
+      `INSERT INTO tb_bo_to_aris
+        (jepe_code, account_code, doc_no, amount, inputed_by, approved_by, type, date_approved, created_at, updated_at,
+         exported_at, upload_stat, tran_no, status)
+       VALUES (?, ?, ?, ?, ?, ?, 'BO', '', ?, '', '', 'pending', ?, '0')`,
+      [collector, accountCode, tranNo, amount, collector, collector, timestamp, invoiceNo],
+    );
+  }
+  return tranNo;
+}
+
+/** Lowers the invoice balance; the database does the arithmetic on the stored text. */
+export async function lowerInvoiceBalance(ex: SqlExecutor, tranNo: SqlValue, invoiceNo: SqlValue, amount: SqlValue): Promise<number> {
+  const r = await ex.execute('UPDATE ar_tran_head SET balance = balance - ? WHERE tran_no = ? AND nav_invoice_no = ?', [amount, tranNo, invoiceNo]);
+  return r.changes;
+}
+
+export async function raiseInvoiceBalance(ex: SqlExecutor, tranNo: SqlValue, invoiceNo: SqlValue, amount: number): Promise<number> {
+  const r = await ex.execute('UPDATE ar_tran_head SET balance = balance + ? WHERE tran_no = ? AND nav_invoice_no = ?', [amount, tranNo, invoiceNo]);
+  return r.changes;
+}
+
+export interface ReturnLine {
+  itemCode: string;
+  description: string;
+  qty: string;
+  uom: string;
+  amt: string;
+  total: string;
+  category: string;
+  /** Line time, "yyyy-MM-dd H:mm:ss". */
+  date: string;
+  image: string;
+}
+
+/** Inserts the line unless that item and unit is already on the invoice's return; answers the new key. */
+export async function addReturnLine(ex: SqlExecutor, tranNo: string, line: ReturnLine, invoiceNo: string | null): Promise<number | null> {
+  const found = invoiceNo === null
+    ? await ex.query('SELECT doc_no FROM tb_bo_line WHERE tran_no = ? AND itm_code = ? AND uom = ? LIMIT 1', [tranNo, line.itemCode, line.uom])
+    : await ex.query('SELECT doc_no FROM tb_bo_line WHERE tran_no = ? AND itm_code = ? AND uom = ? AND SI = ? LIMIT 1', [tranNo, line.itemCode, line.uom, invoiceNo]);
+  if (found.length > 0) return null;
+  const r = await ex.execute(
+    `INSERT INTO tb_bo_line (tran_no, date, itm_code, item_desc, qty, uom, amt, tot_amt, itm_cat, itm_stat, flag, remarks, image, SI)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending', '0', '', ?, ?)`,
+    [tranNo, line.date, line.itemCode, line.description, line.qty, line.uom, line.amt, line.total, line.category, line.image, invoiceNo],
+  );
+  return r.lastInsertRowid;
+}
+
+/** The customer's pending returns, one row per invoice; the line's values win on shared names. */
+export function fetchPendingReturns(ex: SqlExecutor, accountCode: string): Promise<Row[]> {
+  return ex.query(
+    `SELECT aris.doc_no AS aris_doc, aris.tran_no AS aris_tran_no, aris.*, line.*
+     FROM tb_bo_to_aris aris JOIN tb_bo_line line ON aris.doc_no = line.tran_no
+     WHERE aris.upload_stat = 'pending' AND aris.account_code = ?
+     GROUP BY aris.tran_no`,
+    [accountCode],
+  );
+}
+
+export async function markReturnsPartial(ex: SqlExecutor, accountCode: string): Promise<number> {
+  const r = await ex.execute(`UPDATE tb_bo_to_aris SET upload_stat = 'partial' WHERE account_code = ? AND upload_stat = 'pending'`, [accountCode]);
+  return r.changes;
+}
+
+/** "yyyy-MM-dd H:mm:ss" or "yyyy-MM-dd HH:mm:ss" as a sortable key; null when it is neither. */
+function timeKey(text: SqlValue): string | null {
+  if (typeof text !== 'string') return null;
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{1,2}):(\d{2}):(\d{2})/.exec(text.trim());
+  if (!m) return null;
+  return `${m[1]}${m[2]}${m[3]}${m[4].padStart(2, '0')}${m[5]}${m[6]}`;
+}
+
+/**
+ * Lines of the invoice's pending return. A partial or sent return of the same invoice shares the
+ * line keys, so while one exists only the lines written since the pending head was opened count:
+ * a head is pending only when it was opened after the customer's last payment, which turned every
+ * earlier return partial.
+ */
+async function pendingReturnLineKeys(ex: SqlExecutor, tranNo: SqlValue, invoiceNo: SqlValue, headCreatedAt: SqlValue): Promise<number[]> {
+  const lines = await ex.query('SELECT doc_no, date FROM tb_bo_line WHERE tran_no = ? AND SI = ?', [tranNo, invoiceNo]);
+  const others = await ex.query(
+    `SELECT COUNT(*) AS n FROM tb_bo_to_aris WHERE doc_no = ? AND tran_no = ? AND upload_stat <> 'pending'`,
+    [tranNo, invoiceNo],
+  );
+  const keys = lines.map((l) => Number(l.doc_no));
+  if (Number(others[0]?.n ?? 0) === 0) return keys;
+  const since = timeKey(headCreatedAt);
+  if (since === null) return [];
+  return lines.filter((l) => {
+    const k = timeKey(l.date);
+    return k !== null && k >= since;
+  }).map((l) => Number(l.doc_no));
+}
+
+/** Removes the invoice's pending return head and its own lines; answers the amount it carried (0 when none). */
+export async function removePendingReturn(ex: SqlExecutor, tranNo: SqlValue, invoiceNo: SqlValue): Promise<number> {
+  const heads = await ex.query(
+    `SELECT id, amount, created_at FROM tb_bo_to_aris WHERE doc_no = ? AND tran_no = ? AND upload_stat = 'pending' ORDER BY id`,
+    [tranNo, invoiceNo],
+  );
+  if (heads.length === 0) return 0;
+  const lineKeys = await pendingReturnLineKeys(ex, tranNo, invoiceNo, heads[0].created_at);
+  let amount = 0;
+  for (const h of heads) {
+    const a = h.amount;
+    amount += amountOf(typeof a === 'string' || typeof a === 'number' ? a : null);
+    await ex.execute('DELETE FROM tb_bo_to_aris WHERE id = ?', [h.id]);
+  }
+  for (const key of lineKeys) await ex.execute('DELETE FROM tb_bo_line WHERE doc_no = ?', [key]);
+  return amount;
+}
+
+// ---------- whole operations, each one transaction ----------
+
+export interface BadOrderReturn {
+  tranNo: string;
+  invoiceNo: string;
+  accountCode: string;
+  collector: string;
+  /** The return total as text (the cart total). */
+  amount: string;
+  /** "yyyy-MM-dd HH:mm:ss" for the head. */
+  timestamp: string;
+  lines: readonly ReturnLine[];
+}
+
+/** The head, the invoice balance and the lines together. */
+export function saveBadOrderReturn(db: SqlDatabase, r: BadOrderReturn): Promise<string> {
+  return db.transaction(async (tx) => {
+    await addReturnHead(tx, r.tranNo, r.timestamp, r.accountCode, r.amount, r.collector, r.invoiceNo);
+    await lowerInvoiceBalance(tx, r.tranNo, r.invoiceNo, r.amount);
+    for (const line of r.lines) await addReturnLine(tx, r.tranNo, line, r.invoiceNo);
+    return r.tranNo;
+  });
+}
+
+/** Removes the pending return and gives its amount back to the invoice; answers the amount restored. */
+export function restoreBadOrderReturn(db: SqlDatabase, tranNo: SqlValue, invoiceNo: SqlValue): Promise<number> {
+  return db.transaction(async (tx) => {
+    const amount = await removePendingReturn(tx, tranNo, invoiceNo);
+    if (amount !== 0) await raiseInvoiceBalance(tx, tranNo, invoiceNo, amount);
+    return amount;
+  });
+}
+
+// ---------- DatabaseHelper operations ----------
+
+declare module './DatabaseHelper' {
+  interface DatabaseHelper {
+    addTempTranHeadbonew(tranNo: string, timestamp: string, accountCode: string, amount: string, collector: string, invoiceNo: string): Promise<string>;
+    addTempTranLineboNEW(
+      tranNo: string, itemCode: string, description: string, qty: string, uom: string, amt: string, total: string,
+      category: string, date: string, image: string, invoiceNo: string,
+    ): Promise<number | null>;
+    addTempTranLinebo(
+      tranNo: string, itemCode: string, description: string, qty: string, uom: string, amt: string, total: string,
+      category: string, date: string, image: string,
+    ): Promise<number | null>;
+    getBOreturn(accountCode: string): Promise<Row[]>;
+    updateboheadStatuspartial(accountCode: string): Promise<number>;
+    /** Removes the invoice's pending return and its own lines (a partial return of the same invoice stays). */
+    restoreBOItem(tranNo: SqlValue, invoiceNo: SqlValue): Promise<void>;
+    /** A whole return: head, invoice balance and lines in one transaction. */
+    saveBadOrderReturn(r: BadOrderReturn): Promise<string>;
+    /** A whole restore: the pending return goes and its amount goes back to the invoice, in one transaction. */
+    restoreBadOrderReturn(tranNo: SqlValue, invoiceNo: SqlValue): Promise<number>;
+  }
+}
+
+DatabaseHelper.prototype.addTempTranHeadbonew = async function (
+  this: DatabaseHelper, tranNo: string, timestamp: string, accountCode: string, amount: string, collector: string, invoiceNo: string,
+) {
+  return addReturnHead(await this.db(), tranNo, timestamp, accountCode, amount, collector, invoiceNo);
+};
+
+DatabaseHelper.prototype.addTempTranLineboNEW = async function (
+  this: DatabaseHelper, tranNo: string, itemCode: string, description: string, qty: string, uom: string, amt: string,
+  total: string, category: string, date: string, image: string, invoiceNo: string,
+) {
+  return addReturnLine(await this.db(), tranNo, { itemCode, description, qty, uom, amt, total, category, date, image }, invoiceNo);
+};
+
+DatabaseHelper.prototype.addTempTranLinebo = async function (
+  this: DatabaseHelper, tranNo: string, itemCode: string, description: string, qty: string, uom: string, amt: string,
+  total: string, category: string, date: string, image: string,
+) {
+  return addReturnLine(await this.db(), tranNo, { itemCode, description, qty, uom, amt, total, category, date, image }, null);
+};
+
+DatabaseHelper.prototype.getBOreturn = async function (this: DatabaseHelper, accountCode: string) {
+  return fetchPendingReturns(await this.db(), accountCode);
+};
+
+DatabaseHelper.prototype.updateboheadStatuspartial = async function (this: DatabaseHelper, accountCode: string) {
+  return markReturnsPartial(await this.db(), accountCode);
+};
+
+DatabaseHelper.prototype.restoreBOItem = async function (this: DatabaseHelper, tranNo: SqlValue, invoiceNo: SqlValue) {
+  const db = await this.db();
+  await db.transaction(async (tx) => {
+    await removePendingReturn(tx, tranNo, invoiceNo);
+  });
+};
+
+DatabaseHelper.prototype.saveBadOrderReturn = async function (this: DatabaseHelper, r: BadOrderReturn) {
+  return saveBadOrderReturn(await this.db(), r);
+};
+
+DatabaseHelper.prototype.restoreBadOrderReturn = async function (this: DatabaseHelper, tranNo: SqlValue, invoiceNo: SqlValue) {
+  return restoreBadOrderReturn(await this.db(), tranNo, invoiceNo);
+};

@@ -1,0 +1,60 @@
+// Browser-test access to the persistent database, installed only by a sim or
+// development start. It opens "salesmandb.db" on the browser's own storage
+// (not the app's simulated one) so a test can check persistence and the
+// one-tab rule through the real worker.
+import { createOpfsSqlDriver } from '../platform/sql/web';
+import { SqlError, type Row, type RunResult, type SqlDatabase, type SqlValue } from '../platform/sql/types';
+import { DatabaseHelper, type ReceivedRow } from './DatabaseHelper';
+
+export type HookResult<T> = { ok: true; value: T } | { ok: false; code: string; message: string };
+
+export interface DbTestHook {
+  /** Opens the file with the full schema; the value is its schema version. */
+  open(): Promise<HookResult<number>>;
+  query(sql: string, args?: SqlValue[]): Promise<HookResult<Row[]>>;
+  execute(sql: string, args?: SqlValue[]): Promise<HookResult<RunResult>>;
+  /** Runs a loader by name, e.g. "insertItemList"; the value is the time taken in ms. */
+  load(loader: LoaderName, rows: ReceivedRow[]): Promise<HookResult<number>>;
+}
+
+export type LoaderName = {
+  [K in keyof DatabaseHelper]: DatabaseHelper[K] extends (rows: readonly ReceivedRow[]) => Promise<void> ? K : never
+}[keyof DatabaseHelper];
+
+declare global {
+  interface SalesmanTestHooks {
+    db?: DbTestHook;
+  }
+  interface Window {
+    __salesmanTest?: SalesmanTestHooks;
+  }
+}
+
+async function attempt<T>(fn: () => Promise<T>): Promise<HookResult<T>> {
+  try {
+    return { ok: true, value: await fn() };
+  } catch (e) {
+    return { ok: false, code: e instanceof SqlError ? e.code : 'error', message: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+export function installDbTestHook(): void {
+  const helper = DatabaseHelper.forTesting(createOpfsSqlDriver());
+  let database: SqlDatabase | null = null;
+  const db = async () => {
+    database ??= await helper.db();
+    return database;
+  };
+  const hook: DbTestHook = {
+    open: () => attempt(async () => Number((await (await db()).query('PRAGMA user_version'))[0].user_version)),
+    query: (sql, args = []) => attempt(async () => (await db()).query(sql, args)),
+    execute: (sql, args = []) => attempt(async () => (await db()).execute(sql, args)),
+    load: (loader, rows) => attempt(async () => {
+      await db();
+      const started = performance.now();
+      await helper[loader](rows);
+      return performance.now() - started;
+    }),
+  };
+  window.__salesmanTest = { ...window.__salesmanTest, db: hook };
+}

@@ -1,0 +1,77 @@
+// The marking after an accepted upload: exactly the rows that were sent are marked, by their keys,
+// in one transaction. See README.upload.md beside this file.
+import type { Row, SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql/types';
+import { DatabaseHelper } from './DatabaseHelper';
+
+/** The lists as they were sent, under their payload keys. */
+export interface SentLists {
+  t_head: readonly Row[];
+  ar_head: readonly Row[];
+  boHead: readonly Row[];
+  boLine: readonly Row[];
+  payments: readonly Row[];
+  cheques: readonly Row[];
+  cashLedger: readonly Row[];
+}
+
+export interface MarkingContext {
+  userCode: string;
+  /** The Upload tab's moment, "yyyy-MM-dd HH:mm:ss". */
+  date: string;
+}
+
+export class MarkingError extends Error {
+  override name = 'MarkingError';
+}
+
+function keyOf(row: Row, column: string, list: string): number {
+  const v = row[column];
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : NaN;
+  if (!Number.isSafeInteger(n)) throw new MarkingError(`${list}: sent row without its key ${column}`);
+  return n;
+}
+
+async function markEach(ex: SqlExecutor, sql: string, rows: readonly Row[], column: string, list: string, extra: readonly SqlValue[]): Promise<void> {
+  for (const row of rows) await ex.execute(sql, [keyOf(row, column, list), ...extra]);
+}
+
+export async function markSent(ex: SqlExecutor, sent: SentLists, ctx: MarkingContext): Promise<void> {
+  const u = ctx.userCode;
+  await markEach(ex, `UPDATE payments SET uploaded = 'true' WHERE doc_no = ? AND jefe_code = ?`, sent.payments, 'doc_no', 'payments', [u]);
+  await markEach(ex, `UPDATE tb_cheque_data SET uploaded = 'true' WHERE doc_no = ? AND sm_code = ?`, sent.cheques, 'doc_no', 'cheques', [u]);
+  // A return head's doc_no is the invoice's number, shared with a later pending return of that invoice: mark by id.
+  await markEach(ex, `UPDATE tb_bo_to_aris SET upload_stat = 'upload' WHERE id = ? AND jepe_code = ?`, sent.boHead, 'id', 'boHead', [u]);
+  await markEach(ex, `UPDATE tb_bo_line SET flag = '1' WHERE doc_no = ?`, sent.boLine, 'doc_no', 'boLine', []);
+  await markEach(ex, `UPDATE tb_tran_head SET sm_upload = 'TRUE' WHERE doc_no = ? AND sm_code = ?`, sent.t_head, 'doc_no', 't_head', [u]);
+
+  if (sent.cashLedger.length > 0) {
+    // The sent rows settle: they leave the next upload's list. One "cash out" books what they brought in.
+    await markEach(ex, `UPDATE tbl_hepe_cash_ldg SET status = '1' WHERE doc_no = ? AND hepe_code = ?`, sent.cashLedger, 'doc_no', 'cashLedger', [u]);
+    let latest = sent.cashLedger[0];
+    for (const row of sent.cashLedger) if (keyOf(row, 'doc_no', 'cashLedger') > keyOf(latest, 'doc_no', 'cashLedger')) latest = row;
+    await ex.execute(
+      `INSERT INTO tbl_hepe_cash_ldg (hepe_code, date, qty_in, qty_out, bal, type, details, ref_no, status)
+       VALUES (?, ?, '', ?, '0', 'cash out', 'REMIT', ?, '1')`,
+      [u, ctx.date, latest.lastbal ?? null, latest.ref_no ?? null],
+    );
+  }
+
+  await markEach(ex, `UPDATE ar_tran_head SET rate_status = '0' WHERE doc_no = ? AND sm_code = ?`, sent.ar_head, 'doc_no', 'ar_head', [u]);
+  await ex.execute(`UPDATE tbl_hepe_balance SET cash_onhand = '0', tax_amt = '0' WHERE hepe_code = ?`, [u]);
+}
+
+/** All of the marking or none of it. */
+export function markUploaded(db: SqlDatabase, sent: SentLists, ctx: MarkingContext): Promise<void> {
+  return db.transaction((tx) => markSent(tx, sent, ctx));
+}
+
+declare module './DatabaseHelper' {
+  interface DatabaseHelper {
+    /** The marking after an accepted upload, in one transaction; a failure marks nothing. */
+    markUploaded(sent: SentLists, ctx: MarkingContext): Promise<void>;
+  }
+}
+
+DatabaseHelper.prototype.markUploaded = async function (this: DatabaseHelper, sent: SentLists, ctx: MarkingContext) {
+  return markUploaded(await this.db(), sent, ctx);
+};

@@ -1,0 +1,291 @@
+// What waits for upload: the pending summary, the nine local lists of the full upload,
+// the remittance records and the collector's cash on hand, and the deletion of a pending order.
+// Every list is limited to the logged-in user's rows.
+import type { Row, SqlDatabase, SqlExecutor } from '../platform/sql/types';
+import { amountOf, doubleText } from '../lib/numtext';
+import { givenValue, type AmountValue } from './payments';
+import { DatabaseHelper } from './DatabaseHelper';
+import { GlobalVariables } from '../userdata/GlobalVariables';
+
+const pendingOrdersWhere = `sm_code = ? AND tran_stat = 'Pending' AND sm_upload <> 'TRUE'`;
+
+export function fetchPendingOrderHeads(ex: SqlExecutor, userCode: string): Promise<Row[]> {
+  return ex.query(`SELECT * FROM tb_tran_head WHERE ${pendingOrdersWhere} ORDER BY date_req ASC, doc_no ASC`, [userCode]);
+}
+
+export function fetchPendingOrderLines(ex: SqlExecutor, userCode: string): Promise<Row[]> {
+  // One head per order number, so a duplicated head cannot send its lines twice.
+  return ex.query(
+    `SELECT l.* FROM tb_tran_line l
+     JOIN (SELECT tran_no, MIN(date_req) AS date_req FROM tb_tran_head WHERE ${pendingOrdersWhere} GROUP BY tran_no) h
+       ON h.tran_no = l.tran_no
+     ORDER BY h.date_req ASC, l.tran_no ASC, l.item_desc ASC, l.doc_no ASC`,
+    [userCode],
+  );
+}
+
+export function fetchClosedInvoices(ex: SqlExecutor, userCode: string): Promise<Row[]> {
+  return ex.query(`SELECT * FROM ar_tran_head WHERE rate_status = '1' AND sm_code = ? ORDER BY tran_no ASC, doc_no ASC`, [userCode]);
+}
+
+export function fetchPartialReturnHeads(ex: SqlExecutor, userCode: string): Promise<Row[]> {
+  return ex.query(
+    `SELECT *, amount AS BOAMOUNT FROM tb_bo_to_aris WHERE jepe_code = ? AND upload_stat = 'partial' ORDER BY created_at ASC, id ASC`,
+    [userCode],
+  );
+}
+
+export function fetchUnsentReturnLines(ex: SqlExecutor, userCode: string): Promise<Row[]> {
+  return ex.query(
+    `SELECT l.* FROM tb_bo_line l
+     WHERE l.flag = '0' AND EXISTS (SELECT 1 FROM tb_bo_to_aris a WHERE a.doc_no = l.tran_no AND a.jepe_code = ?)
+     ORDER BY l.date ASC, l.doc_no ASC`,
+    [userCode],
+  );
+}
+
+export function fetchUnsentPayments(ex: SqlExecutor, userCode: string): Promise<Row[]> {
+  return ex.query(`SELECT * FROM payments WHERE jefe_code = ? AND uploaded = 'false' ORDER BY doc_no`, [userCode]);
+}
+
+export function fetchUnsentCheques(ex: SqlExecutor, userCode: string): Promise<Row[]> {
+  return ex.query(`SELECT * FROM tb_cheque_data WHERE uploaded = 'false' AND sm_code = ? ORDER BY doc_no`, [userCode]);
+}
+
+export function fetchCashOnHand(ex: SqlExecutor, userCode: string): Promise<Row[]> {
+  return ex.query(
+    `SELECT * FROM tbl_hepe_balance
+     WHERE hepe_code = ? AND cash_onhand IS NOT NULL AND cash_onhand <> '' AND cash_onhand NOT IN ('0', '0.0', '0.00')
+     ORDER BY doc_no`,
+    [userCode],
+  );
+}
+
+export function fetchUnsentLedger(ex: SqlExecutor, userCode: string): Promise<Row[]> {
+  return ex.query(
+    `SELECT *, (SELECT bal FROM tbl_hepe_cash_ldg WHERE hepe_code = ? AND status = '0' ORDER BY doc_no DESC LIMIT 1) AS lastbal
+     FROM tbl_hepe_cash_ldg WHERE hepe_code = ? AND status = '0' ORDER BY doc_no`,
+    [userCode, userCode],
+  );
+}
+
+// ---------- pending summary ----------
+
+export interface PendingSummary {
+  tb_tran_head: Row[];
+  payments: Row[];
+  BOreturn: Row[];
+}
+
+export async function fetchPendingSummary(ex: SqlExecutor, userCode: string): Promise<PendingSummary> {
+  const tb_tran_head = await fetchPendingOrderHeads(ex, userCode);
+  const payments = await ex.query(
+    `SELECT sales_invoice, account_code, SUM(amount) AS amount, SUM(tax) AS tax, SUM(bo_amount) AS bo_amount,
+            MIN(payment_date) AS first_payment_date
+     FROM payments WHERE jefe_code = ? AND uploaded <> 'true'
+     GROUP BY sales_invoice ORDER BY first_payment_date ASC`,
+    [userCode],
+  );
+  const BOreturn = await fetchPartialReturnHeads(ex, userCode);
+  return { tb_tran_head, payments, BOreturn };
+}
+
+export async function fetchPendingSummaryForWarehouse(ex: SqlExecutor, userCode: string, warehouse: string): Promise<PendingSummary> {
+  const tb_tran_head = await ex.query(
+    `SELECT * FROM tb_tran_head WHERE ${pendingOrdersWhere} AND whouse = ? ORDER BY date_req ASC, doc_no ASC`,
+    [userCode, warehouse],
+  );
+  const payments = await ex.query(
+    `SELECT * FROM payments WHERE jefe_code = ? AND uploaded <> 'true' ORDER BY payment_date ASC, doc_no ASC`,
+    [userCode],
+  );
+  const BOreturn = await fetchPartialReturnHeads(ex, userCode);
+  return { tb_tran_head, payments, BOreturn };
+}
+
+// ---------- remittance ----------
+
+export type RemittanceChannel = 'palawan' | 'securitybank';
+
+const remittanceTable: Record<RemittanceChannel, string> = {
+  palawan: 'tbl_hepe_palawan_remittance',
+  securitybank: 'tbl_securitybank_remittance',
+};
+
+export async function insertRemittance(
+  ex: SqlExecutor, channel: RemittanceChannel, refNo: string, amount: AmountValue, date: string, userCode: string,
+): Promise<number> {
+  const r = await ex.execute(
+    `INSERT INTO ${remittanceTable[channel]} (ref_no, hepe_code, amount, date_remitted, status) VALUES (?, ?, ?, ?, '0')`,
+    [refNo, userCode, givenValue(amount), date],
+  );
+  return r.lastInsertRowid;
+}
+
+/**
+ * Newest first. The phone writes "dd.MM.yyyy", which does not sort as text, so such dates are
+ * compared year first; any other form is compared as it stands.
+ */
+export function fetchPalawanHistory(ex: SqlExecutor, userCode: string): Promise<Row[]> {
+  return ex.query(
+    `SELECT * FROM tbl_hepe_palawan_remittance WHERE hepe_code = ?
+     ORDER BY CASE WHEN date_remitted GLOB '[0-9][0-9].[0-9][0-9].[0-9][0-9][0-9][0-9]*'
+                   THEN substr(date_remitted, 7, 4) || '-' || substr(date_remitted, 4, 2) || '-' || substr(date_remitted, 1, 2) || substr(date_remitted, 11)
+                   ELSE date_remitted END DESC,
+              doc_no DESC`,
+    [userCode],
+  );
+}
+
+export async function zeroCashOnHand(ex: SqlExecutor, userCode: string): Promise<number> {
+  const r = await ex.execute(`UPDATE tbl_hepe_balance SET cash_onhand = '0', tax_amt = '0' WHERE hepe_code = ?`, [userCode]);
+  return r.changes;
+}
+
+/** Lowers cash on hand by the remitted amount and zeroes the tax; no balance row changes nothing. */
+export async function lowerCashOnHand(ex: SqlExecutor, userCode: string, amount: AmountValue): Promise<number> {
+  const first = await ex.query('SELECT cash_onhand FROM tbl_hepe_balance WHERE hepe_code = ? ORDER BY doc_no LIMIT 1', [userCode]);
+  if (first.length === 0) {
+    console.warn(`⚠️ No record found for hepe_code = ${userCode}`);
+    return 0;
+  }
+  const stored = first[0].cash_onhand;
+  const next = amountOf(typeof stored === 'string' || typeof stored === 'number' ? stored : null)
+    - amountOf(typeof amount === 'string' || typeof amount === 'number' ? amount : null);
+  const r = await ex.execute(`UPDATE tbl_hepe_balance SET cash_onhand = ?, tax_amt = '0' WHERE hepe_code = ?`, [doubleText(next), userCode]);
+  console.info(`✅ Updated balance for hepe_code=${userCode} → ₱${doubleText(next)}`);
+  return r.changes;
+}
+
+export async function insertRemittanceLedger(ex: SqlExecutor, refNo: string, amount: AmountValue, date: string, userCode: string): Promise<number> {
+  const r = await ex.execute(
+    `INSERT INTO tbl_hepe_cash_ldg (hepe_code, date, qty_in, qty_out, bal, type, details, ref_no, status)
+     VALUES (?, ?, '', ?, '0', 'cash out', 'REMIT', ?, '1')`,
+    [userCode, date, givenValue(amount), refNo],
+  );
+  return r.lastInsertRowid;
+}
+
+export interface Remittance {
+  channel: RemittanceChannel;
+  refNo: string;
+  amount: AmountValue;
+  /** The remittance's date as the tab writes it ("dd.MM.yyyy"). */
+  date: string;
+  userCode: string;
+}
+
+/** The record, the cash-on-hand change and the "cash out" ledger row of one accepted remittance, together. */
+export function recordRemittance(db: SqlDatabase, r: Remittance): Promise<number> {
+  return db.transaction(async (tx) => {
+    const id = await insertRemittance(tx, r.channel, r.refNo, r.amount, r.date, r.userCode);
+    if (r.channel === 'palawan') await zeroCashOnHand(tx, r.userCode);
+    else await lowerCashOnHand(tx, r.userCode, r.amount);
+    await insertRemittanceLedger(tx, r.refNo, r.amount, r.date, r.userCode);
+    return id;
+  });
+}
+
+// ---------- pending order deletion ----------
+
+export async function deletePendingOrderHead(ex: SqlExecutor, tranNo: string): Promise<number> {
+  const r = await ex.execute(`DELETE FROM tb_tran_head WHERE tran_no = ? AND sm_upload = 'FALSE'`, [tranNo]);
+  return r.changes;
+}
+
+export async function deleteOrderLines(ex: SqlExecutor, tranNo: string): Promise<number> {
+  const r = await ex.execute('DELETE FROM tb_tran_line WHERE tran_no = ?', [tranNo]);
+  return r.changes;
+}
+
+/** Deletes a pending order: its lines go only when its head did, so a sent order keeps its lines. */
+export function deletePendingOrder(db: SqlDatabase, tranNo: string): Promise<boolean> {
+  return db.transaction(async (tx) => {
+    if ((await deletePendingOrderHead(tx, tranNo)) === 0) return false;
+    await deleteOrderLines(tx, tranNo);
+    return true;
+  });
+}
+
+// ---------- DatabaseHelper operations ----------
+
+const currentUser = (): string => GlobalVariables.userCode ?? '';
+
+declare module './DatabaseHelper' {
+  interface DatabaseHelper {
+    fetchForUploadSalesmanfilter(userCode: string, warehouse: string): Promise<PendingSummary>;
+    fetchForUploadbutton(userCode: string): Promise<Row[]>;
+    getTransactionLinesnew(userCode: string): Promise<Row[]>;
+    fetchBOtransactionhead(userCode: string): Promise<Row[]>;
+    /** The user's unsent return lines (the logged-in user when not given). */
+    fetchBOtransactionline(userCode?: string): Promise<Row[]>;
+    fetchPayment(userCode: string): Promise<Row[]>;
+    /** The user's unsent cheques (the logged-in user when not given). */
+    fetchCheques(userCode?: string): Promise<Row[]>;
+    getcashbalupload(userCode: string): Promise<Row[]>;
+    getcashledgerupload(userCode: string): Promise<Row[]>;
+    getpalawanhistory(userCode: string): Promise<Row[]>;
+    updatebalanceStatus(userCode: string): Promise<number>;
+    updateBalanceStatus(userCode: string, amount: AmountValue): Promise<number>;
+    updateledgerStatus(refNo: string, amount: AmountValue, date: string, userCode: string): Promise<number>;
+    /** One accepted remittance: record, cash on hand and ledger row in one transaction; answers the record's id. */
+    recordRemittance(r: Remittance): Promise<number>;
+    deletependingtransactionhead(tranNo: string): Promise<number>;
+    deletependingtransactionline(tranNo: string): Promise<number>;
+    /** Head and lines of an unsent order in one transaction; false when no unsent head was there. */
+    deletePendingOrder(tranNo: string): Promise<boolean>;
+  }
+}
+
+const proto = DatabaseHelper.prototype;
+proto.fetchForUploadSalesmanfilter = async function (this: DatabaseHelper, userCode: string, warehouse: string) {
+  return fetchPendingSummaryForWarehouse(await this.db(), userCode, warehouse);
+};
+proto.fetchForUploadbutton = async function (this: DatabaseHelper, userCode: string) {
+  return fetchPendingOrderHeads(await this.db(), userCode);
+};
+proto.getTransactionLinesnew = async function (this: DatabaseHelper, userCode: string) {
+  return fetchPendingOrderLines(await this.db(), userCode);
+};
+proto.fetchBOtransactionhead = async function (this: DatabaseHelper, userCode: string) {
+  return fetchPartialReturnHeads(await this.db(), userCode);
+};
+proto.fetchBOtransactionline = async function (this: DatabaseHelper, userCode: string = currentUser()) {
+  return fetchUnsentReturnLines(await this.db(), userCode);
+};
+proto.fetchPayment = async function (this: DatabaseHelper, userCode: string) {
+  return fetchUnsentPayments(await this.db(), userCode);
+};
+proto.fetchCheques = async function (this: DatabaseHelper, userCode: string = currentUser()) {
+  return fetchUnsentCheques(await this.db(), userCode);
+};
+proto.getcashbalupload = async function (this: DatabaseHelper, userCode: string) {
+  return fetchCashOnHand(await this.db(), userCode);
+};
+proto.getcashledgerupload = async function (this: DatabaseHelper, userCode: string) {
+  return fetchUnsentLedger(await this.db(), userCode);
+};
+proto.getpalawanhistory = async function (this: DatabaseHelper, userCode: string) {
+  return fetchPalawanHistory(await this.db(), userCode);
+};
+proto.updatebalanceStatus = async function (this: DatabaseHelper, userCode: string) {
+  return zeroCashOnHand(await this.db(), userCode);
+};
+proto.updateBalanceStatus = async function (this: DatabaseHelper, userCode: string, amount: AmountValue) {
+  return lowerCashOnHand(await this.db(), userCode, amount);
+};
+proto.updateledgerStatus = async function (this: DatabaseHelper, refNo: string, amount: AmountValue, date: string, userCode: string) {
+  return insertRemittanceLedger(await this.db(), refNo, amount, date, userCode);
+};
+proto.recordRemittance = async function (this: DatabaseHelper, r: Remittance) {
+  return recordRemittance(await this.db(), r);
+};
+proto.deletependingtransactionhead = async function (this: DatabaseHelper, tranNo: string) {
+  return deletePendingOrderHead(await this.db(), tranNo);
+};
+proto.deletependingtransactionline = async function (this: DatabaseHelper, tranNo: string) {
+  return deleteOrderLines(await this.db(), tranNo);
+};
+proto.deletePendingOrder = async function (this: DatabaseHelper, tranNo: string) {
+  return deletePendingOrder(await this.db(), tranNo);
+};

@@ -1,0 +1,61 @@
+import { createCipheriv } from 'node:crypto';
+import { describe, expect, it } from 'vitest';
+import { devSettings } from '../../backoffice/devConfig';
+import { installSettings, settings } from '../platform/settings';
+import { CipherError, decrypt, encrypt } from './enc';
+
+/** The known answer, made by Node's own OpenSSL binding. */
+function nodeEncrypt(text: string): string {
+  const s = settings();
+  const c = createCipheriv('aes-256-cbc', Buffer.from(s.cipherKey, 'utf8'), Buffer.from(s.cipherIv, 'utf8'));
+  return Buffer.concat([c.update(text, 'utf8'), c.final()]).toString('base64');
+}
+
+// Installed before the case tables below are built.
+installSettings(devSettings());
+
+describe('field cipher', () => {
+  it.each([
+    ['empty text', '', 24],
+    ['abc', 'abc', 24],
+    ['16 ASCII characters', 'ABCDEFGHIJKLMNOP', 44],
+    ['non-ASCII text', 'Niño ñ Ü 😀 ₱1,234.50', 44],
+    ['a JSON answer', JSON.stringify([{ tdesc: '1.4.5', name: 'José' }]), 64],
+  ])('%s matches aes-256-cbc and round-trips', (_name, text, length) => {
+    const cipher = encrypt(text);
+    expect(cipher).toBe(nodeEncrypt(text));
+    expect(cipher).toHaveLength(length);
+    expect(decrypt(cipher)).toBe(text);
+  });
+
+  it('ends the empty text with two padding characters and enciphers equal texts alike', () => {
+    expect(encrypt('')).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+    expect(encrypt('same text')).toBe(encrypt('same text'));
+  });
+
+  it.each([
+    ['plain JSON', '{"ok":true}'],
+    ['an HTML error page', '<html><body>500</body></html>'],
+    ['Base64 with a line break', `${nodeEncrypt('abc')}\n`],
+    ['Base64 without its padding', nodeEncrypt('abc').replace(/=+$/, '')],
+    ['a length that is not a multiple of 16', btoa('0123456789')],
+    ['the empty text', ''],
+    ['bad padding', btoa('0123456789abcdef')],
+  ])('refuses %s as a CipherError', (_name, text) => {
+    expect(() => decrypt(text)).toThrow(CipherError);
+  });
+
+  it('refuses text enciphered under another key', () => {
+    const other = createCipheriv('aes-256-cbc', Buffer.from('X'.repeat(32)), Buffer.from(settings().cipherIv));
+    const foreign = Buffer.concat([other.update('["Connected"]', 'utf8'), other.final()]).toString('base64');
+    // A foreign key gives valid padding about once in 256 tries; this fixture does not.
+    expect(() => decrypt(foreign)).toThrow(CipherError);
+  });
+
+  it('turns broken UTF-8 into the replacement character', () => {
+    const s = settings();
+    const c = createCipheriv('aes-256-cbc', Buffer.from(s.cipherKey), Buffer.from(s.cipherIv));
+    const broken = Buffer.concat([c.update(Buffer.from([0x61, 0xff, 0x62])), c.final()]).toString('base64');
+    expect(decrypt(broken)).toBe('a\uFFFDb');
+  });
+});

@@ -1,0 +1,72 @@
+// The field cipher the back office speaks: AES-256-CBC, PKCS7, one fixed IV, standard Base64.
+// A wire format, not a protection: equal texts encipher alike; HTTPS carries the secrecy.
+import { cbc } from '@noble/ciphers/aes.js';
+import { settings } from '../platform/settings';
+
+/** An answer that does not decipher: not Base64, a broken length, bad padding. */
+export class CipherError extends Error {
+  override name = 'CipherError';
+  readonly code = 'malformed';
+}
+
+const utf8 = new TextEncoder();
+// Non-fatal: broken UTF-8 becomes U+FFFD; ignoreBOM keeps a leading BOM so decrypt reverses encrypt exactly.
+const fromUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
+interface KeyMaterial {
+  keyText: string;
+  ivText: string;
+  key: Uint8Array;
+  iv: Uint8Array;
+}
+
+let material: KeyMaterial | null = null;
+
+/** Key and IV from the installation settings, made once and remade only if the settings change. */
+function keyMaterial(): KeyMaterial {
+  const { cipherKey, cipherIv } = settings();
+  if (material === null || material.keyText !== cipherKey || material.ivText !== cipherIv) {
+    const key = utf8.encode(cipherKey);
+    const iv = utf8.encode(cipherIv);
+    if (key.length !== 32 || iv.length !== 16) throw new RangeError('cipher key must be 32 bytes and IV 16 bytes');
+    material = { keyText: cipherKey, ivText: cipherIv, key, iv };
+  }
+  return material;
+}
+
+const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
+function fromBase64(text: string): Uint8Array {
+  // atob forgives whitespace and missing padding; an answer that was never enciphered must fail.
+  if (!base64Pattern.test(text)) throw new CipherError('not Base64');
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+export function encrypt(text: string): string {
+  const { key, iv } = keyMaterial();
+  return toBase64(cbc(key, iv).encrypt(utf8.encode(text)));
+}
+
+export function decrypt(text: string): string {
+  const { key, iv } = keyMaterial();
+  const bytes = fromBase64(text);
+  if (bytes.length === 0 || bytes.length % 16 !== 0) throw new CipherError('enciphered length is not a multiple of 16');
+  let plain: Uint8Array;
+  try {
+    plain = cbc(key, iv).decrypt(bytes);
+  } catch (cause) {
+    throw new CipherError('bad padding', { cause });
+  }
+  return fromUtf8.decode(plain);
+}
+
+export const enc = { encrypt, decrypt } as const;

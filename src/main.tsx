@@ -1,0 +1,67 @@
+// Entry: keep storage, load the installation settings, start the platform, register the
+// shared state objects, run the app. A failure shows a readable page, never a blank one.
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { startPlatform } from './platform/index';
+import { loadSettings } from './platform/settings';
+import { SqlError } from './platform/sql/types';
+import { FatalPage, LOCKED_ELSEWHERE_NOTICE, showFatalNotice } from './platform/ui/fatal';
+import { registerProviders } from './providers/registry';
+import type { Navigator } from './platform/ui/navigator';
+import { MyApp, createAppNavigator } from './MyApp';
+
+function isLockedElsewhere(reason: unknown): boolean {
+  return reason instanceof SqlError && reason.code === 'locked-elsewhere';
+}
+
+async function askPersistentStorage(): Promise<void> {
+  try {
+    await navigator.storage?.persist?.();
+  } catch (e) {
+    // Not fatal: the browser may still keep the data; it only may evict it under pressure.
+    console.warn('persistent storage request failed', e);
+  }
+}
+
+function registerServiceWorker(): void {
+  if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
+  navigator.serviceWorker.register('sw.js').catch((e: unknown) => console.warn('service worker not registered', e));
+}
+
+async function main(): Promise<void> {
+  const host = document.getElementById('root');
+  if (host === null) throw new Error('no #root element');
+  const root = createRoot(host);
+  void askPersistentStorage();
+  registerServiceWorker();
+
+  // The database lives in one tab; wherever its opening fails that way, the app gives way to a notice.
+  const onRejection = (ev: PromiseRejectionEvent): void => {
+    if (isLockedElsewhere(ev.reason)) showFatalNotice(LOCKED_ELSEWHERE_NOTICE);
+  };
+  window.addEventListener('unhandledrejection', onRejection);
+
+  let nav: Navigator;
+  try {
+    const s = await loadSettings();
+    await startPlatform(s);
+    registerProviders();
+    nav = createAppNavigator();
+  } catch (e) {
+    const isLocked = isLockedElsewhere(e);
+    console.error('start-up failed', e);
+    root.render(
+      isLocked
+        ? <FatalPage text={LOCKED_ELSEWHERE_NOTICE} />
+        : <FatalPage text="The app could not start." detail={e instanceof Error ? e.message : String(e)} />,
+    );
+    return;
+  }
+  root.render(
+    <StrictMode>
+      <MyApp navigator={nav} />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,87 @@
+// The app-private documents folder: item pictures, unpacked image packs, downloaded archives.
+// Every operation takes a path relative to the folder; see splitSafePath for what is accepted.
+
+export interface DocumentEntry {
+  name: string;
+  kind: 'file' | 'directory';
+}
+
+export interface DocumentsFolder {
+  /** A label of the folder for display and logs; operations never take it, only relative paths. */
+  path(): string;
+  /** Throws DocumentsError('not-found') for a missing file. */
+  read(relPath: string): Promise<Uint8Array>;
+  /** Creates missing folders on the way and replaces an existing file. */
+  write(relPath: string, bytes: Uint8Array): Promise<void>;
+  /** True for an existing file (a folder of that name answers false). */
+  exists(relPath: string): Promise<boolean>;
+  /** Entries directly inside a folder ("" for the root), sorted by name; a missing folder lists nothing. */
+  list(dirPath?: string): Promise<DocumentEntry[]>;
+  /** Removes a file or a folder with its content; a missing path is not an error. */
+  remove(relPath: string): Promise<void>;
+  /** A URL an <img> can show for an existing file, or null; release it with releaseUrl. */
+  displayUrl(relPath: string): Promise<string | null>;
+  releaseUrl(url: string): void;
+}
+
+export type DocumentsErrorCode = 'unsafe-path' | 'not-found' | 'conflict' | 'unsupported' | 'io';
+
+export class DocumentsError extends Error {
+  override name = 'DocumentsError';
+  constructor(
+    readonly code: DocumentsErrorCode,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+// C0 controls, DEL and C1 controls.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+
+/**
+ * Splits a relative path into its segments, refusing anything that could leave the folder or
+ * mean different files on different systems: absolute paths, drive letters, backslashes,
+ * "." and ".." segments, empty segments and control characters.
+ */
+export function splitSafePath(relPath: string, allowRoot = false): string[] {
+  if (relPath === '' && allowRoot) return [];
+  const bad = (why: string) => new DocumentsError('unsafe-path', `unsafe path (${why}): ${JSON.stringify(relPath)}`);
+  if (relPath === '') throw bad('empty');
+  if (relPath.includes('\\')) throw bad('backslash');
+  if (relPath.startsWith('/')) throw bad('absolute');
+  if (/^[A-Za-z]:/.test(relPath)) throw bad('drive');
+  if (CONTROL.test(relPath)) throw bad('control character');
+  const parts = relPath.split('/');
+  // One trailing "/" names the same folder.
+  if (parts.length > 1 && parts[parts.length - 1] === '') parts.pop();
+  for (const p of parts) {
+    if (p === '') throw bad('empty segment');
+    if (p === '.' || p === '..') throw bad('dot segment');
+  }
+  return parts;
+}
+
+/** Reduces an outside file name to a safe base name (the part after the last "/" or "\"), or null. */
+export function safeBaseName(name: string): string | null {
+  const base = name.split(/[\\/]/).pop() ?? '';
+  const cleaned = base.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
+  if (cleaned === '' || cleaned === '.' || cleaned === '..' || /^[A-Za-z]:/.test(cleaned)) return null;
+  return cleaned;
+}
+
+const IMAGE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  bmp: 'image/bmp',
+};
+
+/** The MIME type by extension, letter case aside; application/octet-stream when unknown. */
+export function mimeTypeOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return (dot >= 0 ? IMAGE_TYPES[name.slice(dot + 1).toLowerCase()] : undefined) ?? 'application/octet-stream';
+}

@@ -1,0 +1,128 @@
+import { DocumentsError, mimeTypeOf, splitSafePath, type DocumentEntry, type DocumentsFolder } from './types';
+
+// Kept apart from the database's own OPFS folder.
+const FOLDER = 'documents';
+
+interface ListableDirectory {
+  entries(): AsyncIterable<[string, FileSystemHandle]>;
+}
+
+function isListable(d: object): d is ListableDirectory {
+  return 'entries' in d && typeof d.entries === 'function';
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+function ioError(what: string, e: unknown): DocumentsError {
+  if (e instanceof DocumentsError) return e;
+  if (isNotFound(e)) return new DocumentsError('not-found', `${what}: not found`, { cause: e });
+  return new DocumentsError('io', `${what} failed`, { cause: e });
+}
+
+/** The documents folder in the origin-private file system. */
+export function createOpfsDocuments(): DocumentsFolder {
+  let rootPromise: Promise<FileSystemDirectoryHandle> | null = null;
+  const root = (): Promise<FileSystemDirectoryHandle> => {
+    const storage = globalThis.navigator?.storage;
+    if (storage === undefined || typeof storage.getDirectory !== 'function') {
+      return Promise.reject(new DocumentsError('unsupported', 'this browser has no origin-private file system'));
+    }
+    rootPromise ??= storage.getDirectory().then((r) => r.getDirectoryHandle(FOLDER, { create: true }));
+    rootPromise.catch(() => {
+      rootPromise = null;
+    });
+    return rootPromise;
+  };
+
+  const dirOf = async (parts: readonly string[], create: boolean): Promise<FileSystemDirectoryHandle> => {
+    let d = await root();
+    for (const p of parts) d = await d.getDirectoryHandle(p, { create });
+    return d;
+  };
+
+  const fileHandle = async (relPath: string): Promise<FileSystemFileHandle> => {
+    const parts = splitSafePath(relPath);
+    const dir = await dirOf(parts.slice(0, -1), false);
+    return dir.getFileHandle(parts[parts.length - 1]);
+  };
+
+  return {
+    path: () => `opfs:/${FOLDER}`,
+    async read(relPath) {
+      try {
+        const file = await (await fileHandle(relPath)).getFile();
+        return new Uint8Array(await file.arrayBuffer());
+      } catch (e) {
+        throw ioError(`read ${relPath}`, e);
+      }
+    },
+    async write(relPath, bytes) {
+      const parts = splitSafePath(relPath);
+      try {
+        const dir = await dirOf(parts.slice(0, -1), true);
+        const handle = await dir.getFileHandle(parts[parts.length - 1], { create: true });
+        if (typeof handle.createWritable !== 'function') throw new DocumentsError('unsupported', 'this browser cannot write files here');
+        const w = await handle.createWritable();
+        try {
+          await w.write(Uint8Array.from(bytes));
+          await w.close();
+        } catch (e) {
+          await w.abort().catch(() => undefined);
+          throw e;
+        }
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'TypeMismatchError') throw new DocumentsError('conflict', `write ${relPath}: a file and a folder share a name`, { cause: e });
+        throw ioError(`write ${relPath}`, e);
+      }
+    },
+    async exists(relPath) {
+      splitSafePath(relPath);
+      try {
+        await fileHandle(relPath);
+        return true;
+      } catch (e) {
+        if (isNotFound(e)) return false;
+        throw ioError(`exists ${relPath}`, e);
+      }
+    },
+    async list(dirPath = '') {
+      const parts = splitSafePath(dirPath, true);
+      let dir: FileSystemDirectoryHandle;
+      try {
+        dir = await dirOf(parts, false);
+      } catch (e) {
+        if (isNotFound(e)) return [];
+        throw ioError(`list ${dirPath}`, e);
+      }
+      if (!isListable(dir)) throw new DocumentsError('unsupported', 'this browser cannot list folders');
+      const out: DocumentEntry[] = [];
+      for await (const [name, h] of dir.entries()) out.push({ name, kind: h.kind });
+      return out.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+    },
+    async remove(relPath) {
+      const parts = splitSafePath(relPath);
+      try {
+        const dir = await dirOf(parts.slice(0, -1), false);
+        await dir.removeEntry(parts[parts.length - 1], { recursive: true });
+      } catch (e) {
+        if (isNotFound(e)) return;
+        throw ioError(`remove ${relPath}`, e);
+      }
+    },
+    async displayUrl(relPath) {
+      try {
+        const file = await (await fileHandle(relPath)).getFile();
+        // The stored file may carry no type; the extension decides what the <img> gets.
+        return URL.createObjectURL(new Blob([file], { type: mimeTypeOf(relPath) }));
+      } catch (e) {
+        if (isNotFound(e)) return null;
+        throw ioError(`displayUrl ${relPath}`, e);
+      }
+    },
+    releaseUrl: (url) => {
+      if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+    },
+  } satisfies DocumentsFolder;
+}

@@ -1,0 +1,137 @@
+import {
+  TransportError,
+  type DownloadProgress,
+  type HttpResponse,
+  type HttpTransport,
+  type MultipartFile,
+  type RequestOptions,
+} from './types';
+
+type FetchFn = typeof globalThis.fetch;
+
+interface Exchange {
+  response: Response;
+  /** Ends the exchange's timer and listener; call once the body is read. */
+  done(): void;
+  /** Maps a failure during the exchange (including body reading) to a TransportError. */
+  fail(e: unknown): TransportError;
+}
+
+interface OutgoingRequest {
+  method: 'GET' | 'POST';
+  body?: BodyInit;
+  headers?: Record<string, string>;
+}
+
+function headersOf(res: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  res.headers.forEach((v, k) => {
+    out[k.toLowerCase()] = v;
+  });
+  return out;
+}
+
+/** The fetch API transport; works in browsers and in Node 20 alike. */
+export function createFetchTransport(fetchImpl: FetchFn = (input, init) => globalThis.fetch(input, init)): HttpTransport {
+  const start = async (url: string, req: OutgoingRequest, options: RequestOptions | undefined): Promise<Exchange> => {
+    const controller = new AbortController();
+    let isTimedOut = false;
+    const timer =
+      options?.timeoutMs !== undefined
+        ? setTimeout(() => {
+            isTimedOut = true;
+            controller.abort();
+          }, options.timeoutMs)
+        : undefined;
+    const outer = options?.signal;
+    const onOuterAbort = () => controller.abort();
+    if (outer !== undefined) {
+      if (outer.aborted) controller.abort();
+      else outer.addEventListener('abort', onOuterAbort, { once: true });
+    }
+    const done = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      outer?.removeEventListener('abort', onOuterAbort);
+    };
+    const fail = (e: unknown): TransportError => {
+      done();
+      if (e instanceof TransportError) return e;
+      if (isTimedOut) return new TransportError('timeout', `no answer within ${options?.timeoutMs} ms: ${url}`, { cause: e });
+      if (outer?.aborted === true) return new TransportError('aborted', `aborted: ${url}`, { cause: e });
+      return new TransportError('no-connection', `exchange failed: ${url}`, { cause: e });
+    };
+    try {
+      // Headers merge by name whatever the letter case, so a caller's header replaces ours.
+      const headers = new Headers(req.headers);
+      for (const [k, v] of Object.entries(options?.headers ?? {})) headers.set(k, v);
+      const response = await fetchImpl(url, { method: req.method, body: req.body, headers, signal: controller.signal });
+      return { response, done, fail };
+    } catch (e) {
+      throw fail(e);
+    }
+  };
+
+  const answer = async (url: string, req: OutgoingRequest, options: RequestOptions | undefined): Promise<HttpResponse> => {
+    const ex = await start(url, req, options);
+    try {
+      const body = await ex.response.text();
+      ex.done();
+      return { status: ex.response.status, body, headers: headersOf(ex.response) };
+    } catch (e) {
+      throw ex.fail(e);
+    }
+  };
+
+  return {
+    postForm: (url, fields, options) =>
+      answer(url, { method: 'POST', body: new URLSearchParams(fields), headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' } }, options),
+    postJson: (url, value, options) =>
+      answer(url, { method: 'POST', body: JSON.stringify(value), headers: { 'Content-Type': 'application/json' } }, options),
+    postText: (url, text, options) =>
+      answer(url, { method: 'POST', body: text, headers: { 'Content-Type': options?.contentType ?? 'text/plain' } }, options),
+    get: (url, options) => answer(url, { method: 'GET' }, options),
+    postMultipart: (url, fields, files: readonly MultipartFile[], options) => {
+      const form = new FormData();
+      for (const [k, v] of Object.entries(fields)) form.append(k, v);
+      for (const f of files) form.append(f.field, new Blob([Uint8Array.from(f.bytes)], { type: f.contentType }), f.fileName);
+      // fetch writes the multipart boundary into Content-Type itself.
+      return answer(url, { method: 'POST', body: form }, options);
+    },
+    async download(url, onProgress: (p: DownloadProgress) => void, options) {
+      const ex = await start(url, { method: 'GET' }, options);
+      const res = ex.response;
+      try {
+        if (res.status < 200 || res.status > 299) {
+          await res.body?.cancel().catch(() => undefined);
+          ex.done();
+          throw new TransportError('http', `download answered ${res.status}: ${url}`);
+        }
+        const lengthText = res.headers.get('content-length');
+        const declared = lengthText === null ? NaN : Number(lengthText);
+        const total = Number.isSafeInteger(declared) && declared >= 0 ? declared : null;
+        const chunks: Uint8Array[] = [];
+        let received = 0;
+        if (res.body !== null) {
+          const reader = res.body.getReader();
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) break;
+            chunks.push(value);
+            received += value.length;
+            onProgress({ received, total });
+          }
+        }
+        ex.done();
+        const out = new Uint8Array(received);
+        let off = 0;
+        for (const c of chunks) {
+          out.set(c, off);
+          off += c.length;
+        }
+        return out;
+      } catch (e) {
+        throw ex.fail(e);
+      }
+    },
+  } satisfies HttpTransport;
+}

@@ -1,0 +1,166 @@
+// Composition root: picks every adapter once, at start-up, from the installation settings.
+// "web" is the real device; "sim" simulates the device (printer, location, picker, device
+// information, permissions, calls, browser) over real storage in the browser, and over
+// memory in Node tests.
+import { installPlatform, type Platform } from './platform';
+import type { InstallationSettings } from './settings';
+import type { SqlDriver } from './sql/types';
+import { createOpfsSqlDriver } from './sql/web';
+import type { HttpTransport } from './http/types';
+import { createFetchTransport } from './http/web';
+import type { Clock } from './clock/types';
+import { createWebClock } from './clock/web';
+import { createFakeClock, type FakeClock } from './clock/sim';
+import { createWebRandom } from './random/web';
+import { createSeededRandom } from './random/sim';
+import { createWebPreferences } from './prefs/web';
+import { createMemoryPreferences } from './prefs/sim';
+import { createWebCredentialStore } from './credentials/web';
+import { createMemoryCredentialStore } from './credentials/sim';
+import { createOpfsDocuments } from './documents/web';
+import { createMemoryDocuments } from './documents/sim';
+import { createZipReader } from './zip/web';
+import { createSimZipReader } from './zip/sim';
+import { createWebDevice } from './device/web';
+import { createSimDevice, type SimDevice } from './device/sim';
+import { createWebLauncher } from './launcher/web';
+import { createSimLauncher, type SimLauncher } from './launcher/sim';
+import { createWebPhone } from './phone/web';
+import { createSimPhone, type SimPhone } from './phone/sim';
+import { createWebOrientation } from './orientation/web';
+import { createSimOrientation, type SimOrientation } from './orientation/sim';
+import { createWebPicker } from './picker/web';
+import { createSimPicker, type SimPicker } from './picker/sim';
+import { createWebLocation } from './location/web';
+import { createSimLocation, type SimLocation } from './location/sim';
+import { createWebPermissions } from './permissions/web';
+import { createSimPermissions, type SimPermissions } from './permissions/sim';
+import { createWebPrinterLink } from './printer/web';
+import { createSimPrinter, type SimPrinter } from './printer/sim';
+import { createImageCodec } from './images/web';
+import { createSimImageCodec } from './images/sim';
+import { createWebSignature } from './signature/web';
+import { createSimSignature } from './signature/sim';
+
+/** Loads the in-memory SQL driver on first use, so the browser bundle does not carry a second engine. */
+function lazyMemorySqlDriver(): SqlDriver {
+  let driver: Promise<SqlDriver> | null = null;
+  const get = () => (driver ??= import('./sql/sim').then((m) => m.createMemorySqlDriver()));
+  return {
+    open: async (name) => (await get()).open(name),
+    deleteDatabase: async (name) => (await get()).deleteDatabase(name),
+    exists: async (name) => (await get()).exists(name),
+  } satisfies SqlDriver;
+}
+
+export function createWebPlatform(_settings: InstallationSettings): Platform {
+  const random = createWebRandom();
+  const location = createWebLocation();
+  return {
+    sql: createOpfsSqlDriver(),
+    http: createFetchTransport(),
+    prefs: createWebPreferences(),
+    credentials: createWebCredentialStore(),
+    documents: createOpfsDocuments(),
+    zip: createZipReader(),
+    clock: createWebClock(),
+    random,
+    device: createWebDevice(random),
+    launcher: createWebLauncher(),
+    phone: createWebPhone(),
+    orientation: createWebOrientation(),
+    picker: createWebPicker(),
+    location,
+    permissions: createWebPermissions(location),
+    printer: createWebPrinterLink(),
+    images: createImageCodec(),
+    signature: createWebSignature(),
+  } satisfies Platform;
+}
+
+/** Capabilities a test may replace with its own adapter; the simulated device ones it scripts instead. */
+export type SimOverrides = Partial<Pick<Platform, 'sql' | 'prefs' | 'credentials' | 'documents' | 'zip' | 'random' | 'images' | 'signature'>>;
+
+export interface SimPlatformOptions {
+  /** "memory" (default): everything in process, for Node tests. "browser": real OPFS, localStorage, IndexedDB and clock. */
+  storage?: 'memory' | 'browser';
+  /** Default: the real fetch transport (tests talk to the stand-in over loopback). */
+  http?: HttpTransport;
+  /** Default: a fake clock for "memory", the real one for "browser". */
+  clock?: Clock;
+  /** Seed of the deterministic random source used with "memory". */
+  seed?: number;
+  /** Origin of a stand-in that should receive a copy of every print job. */
+  printerReportOrigin?: string;
+  overrides?: SimOverrides;
+}
+
+/** The simulated device adapters keep their scripting surface for tests. */
+export interface SimPlatform extends Platform {
+  device: SimDevice;
+  launcher: SimLauncher;
+  phone: SimPhone;
+  orientation: SimOrientation;
+  picker: SimPicker;
+  location: SimLocation;
+  permissions: SimPermissions;
+  printer: SimPrinter;
+  /** The clock to advance when the default fake clock is in use; null otherwise. */
+  fakeClock: FakeClock | null;
+}
+
+export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform {
+  const isBrowser = options.storage === 'browser';
+  const http = options.http ?? createFetchTransport();
+  const fakeClock = options.clock === undefined && !isBrowser ? createFakeClock() : null;
+  const clock = options.clock ?? fakeClock ?? createWebClock();
+  const location = createSimLocation();
+  const report = options.printerReportOrigin === undefined ? undefined : { origin: options.printerReportOrigin, http };
+  // In a browser, the user's data must survive a reload even with a simulated device.
+  const storage: Required<SimOverrides> = isBrowser
+    ? {
+        sql: createOpfsSqlDriver(),
+        prefs: createWebPreferences(),
+        credentials: createWebCredentialStore(),
+        documents: createOpfsDocuments(),
+        zip: createZipReader(),
+        random: createWebRandom(),
+        images: createImageCodec(),
+        signature: createSimSignature(),
+      }
+    : {
+        sql: lazyMemorySqlDriver(),
+        prefs: createMemoryPreferences(),
+        credentials: createMemoryCredentialStore(),
+        documents: createMemoryDocuments(),
+        zip: createSimZipReader(),
+        random: createSeededRandom(options.seed ?? 1),
+        images: createSimImageCodec(),
+        signature: createSimSignature(),
+      };
+  return {
+    ...storage,
+    ...options.overrides,
+    http,
+    clock,
+    device: createSimDevice(),
+    launcher: createSimLauncher(),
+    phone: createSimPhone(),
+    orientation: createSimOrientation(),
+    picker: createSimPicker(),
+    location,
+    permissions: createSimPermissions({}, location),
+    printer: createSimPrinter({ report }),
+    fakeClock,
+  } satisfies SimPlatform;
+}
+
+/** Builds the adapters that the settings choose and installs them. */
+export async function startPlatform(settings: InstallationSettings): Promise<Platform> {
+  const p =
+    settings.platform === 'web'
+      ? createWebPlatform(settings)
+      : createSimPlatform({ storage: 'browser', printerReportOrigin: new URL(settings.baseUrl).origin });
+  installPlatform(p);
+  return p;
+}

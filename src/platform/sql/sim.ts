@@ -1,0 +1,57 @@
+// In-memory SQL driver: the same sqlite-wasm engine, run in process.
+// Databases live by name for the life of this driver, so reopening a name
+// gives the same data; a fresh driver starts empty (what tests want).
+import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { runBatch, runExecute, runQuery } from './engine';
+import { createNamedDatabases } from './queue';
+import { SqlError, type SqlDriver } from './types';
+
+let sqlite3: Promise<Sqlite3Static> | null = null;
+
+/** Loads the wasm module once per process. */
+export function loadSqlite(): Promise<Sqlite3Static> {
+  sqlite3 ??= sqlite3InitModule();
+  return sqlite3;
+}
+
+export function createMemorySqlDriver(): SqlDriver {
+  const store = new Map<string, Database>();
+
+  async function memoryDatabase(name: string): Promise<Database> {
+    const lib = await loadSqlite();
+    const found = store.get(name);
+    if (found !== undefined) return found;
+    try {
+      const db = new lib.oo1.DB(':memory:', 'c');
+      store.set(name, db);
+      return db;
+    } catch (e) {
+      throw new SqlError('open', `cannot open ${name}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+    }
+  }
+
+  const named = createNamedDatabases(async (name) => {
+    const db = await memoryDatabase(name);
+    return {
+      query: async (sql, args) => runQuery(db, sql, args),
+      execute: async (sql, args) => runExecute(db, sql, args),
+      batch: async (groups) => runBatch(db, groups),
+      // The data outlives its handles: only deleteDatabase drops it.
+      close: async () => undefined,
+    };
+  });
+
+  return {
+    open: (name) => named.open(name),
+    async deleteDatabase(name) {
+      if (named.isOpen(name)) throw new SqlError('open', `${name} is still open`);
+      const db = store.get(name);
+      if (db === undefined) return;
+      store.delete(name);
+      db.close();
+    },
+    async exists(name) {
+      return store.has(name);
+    },
+  } satisfies SqlDriver;
+}

@@ -1,0 +1,62 @@
+// The SQL capability: one open database behind one serial queue.
+// See README.md beside this file for what the queue guarantees.
+
+export type SqlValue = string | number | null | Uint8Array;
+/** One row: column name to value, as SQLite returns it. */
+export type Row = Record<string, SqlValue>;
+
+export interface SqlStatement {
+  sql: string;
+  args?: readonly SqlValue[];
+}
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/** Statements bound by argument; table and column names only ever come from fixed lists in code. */
+export interface SqlExecutor {
+  query(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
+  execute(sql: string, args?: readonly SqlValue[]): Promise<RunResult>;
+  /** Several statements sent as one message and run as one transaction (all or nothing). */
+  batch(statements: readonly SqlStatement[]): Promise<void>;
+}
+
+/** Handle given to a transaction's body: its statements run inside the transaction. */
+export type SqlTransaction = SqlExecutor;
+
+export interface TransactionOptions {
+  /** BEGIN EXCLUSIVE instead of BEGIN IMMEDIATE. */
+  exclusive?: boolean;
+}
+
+export interface SqlDatabase extends SqlExecutor {
+  /**
+   * Runs fn inside one transaction; other callers wait until it commits or rolls back.
+   * A throw from fn rolls back and rethrows.
+   */
+  transaction<T>(fn: (tx: SqlTransaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  close(): Promise<void>;
+}
+
+export type SqlErrorCode = 'sql' | 'open' | 'locked-elsewhere' | 'closed' | 'worker';
+
+export class SqlError extends Error {
+  override name = 'SqlError';
+  constructor(
+    readonly code: SqlErrorCode,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+export interface SqlDriver {
+  /** Opens (creating if needed) the named database file in persistent storage. */
+  open(name: string): Promise<SqlDatabase>;
+  /** Removes the named database file; it must not be open. */
+  deleteDatabase(name: string): Promise<void>;
+  exists(name: string): Promise<boolean>;
+}

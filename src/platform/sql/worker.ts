@@ -1,0 +1,123 @@
+// Database worker: sqlite-wasm on the opfs-sahpool VFS. Requests are handled
+// strictly in arrival order; the page-side queue decides that order.
+import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import { runBatch, runExecute, runQuery, toSqlError } from './engine';
+import type { WireError, WorkerRequest, WorkerResponse } from './protocol';
+import { SqlError } from './types';
+
+// A page reload can start this worker before the old page's worker let go of
+// the access handles, so a held pool is retried for a short while first.
+const LOCK_RETRY_MS = 250;
+const LOCK_RETRIES = 8;
+
+// Never let a failed start delete the pool: the failure is usually another tab
+// holding it. The retry flag is honoured by the library though not in its types.
+const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+
+// A masterfile reload touches several MB of pages in one transaction; a larger
+// page cache keeps it from spilling to storage before the commit. Truncating the
+// journal instead of deleting it saves a file removal per commit; durability is unchanged.
+const openPragmas: string[] = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL'];
+
+let pool: Promise<SAHPoolUtil> | null = null;
+const open = new Map<number, Database>();
+let nextHandle = 1;
+
+function isLockedError(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NoModificationAllowedError' || e.name === 'InvalidStateError');
+}
+
+async function installPool(): Promise<SAHPoolUtil> {
+  const sqlite3 = await sqlite3InitModule();
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
+    } catch (e) {
+      if (!isLockedError(e)) throw new SqlError('open', `cannot start the database storage: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      if (attempt >= LOCK_RETRIES) throw new SqlError('locked-elsewhere', 'the database is already open in another tab or window', { cause: e });
+      await new Promise((r) => setTimeout(r, LOCK_RETRY_MS));
+    }
+  }
+}
+
+function getPool(): Promise<SAHPoolUtil> {
+  if (pool === null) {
+    const p = installPool();
+    pool = p;
+    p.catch(() => {
+      if (pool === p) pool = null;
+    });
+  }
+  return pool;
+}
+
+const path = (name: string) => `/${name}`;
+
+function database(handle: number): Database {
+  const db = open.get(handle);
+  if (db === undefined) throw new SqlError('closed', 'database is closed');
+  return db;
+}
+
+async function handle(req: WorkerRequest): Promise<unknown> {
+  switch (req.op) {
+    case 'open': {
+      const util = await getPool();
+      try {
+        const db = new util.OpfsSAHPoolDb(path(req.name));
+        for (const pragma of openPragmas) db.exec(pragma);
+        const h = nextHandle++;
+        open.set(h, db);
+        return h;
+      } catch (e) {
+        throw new SqlError('open', `cannot open ${req.name}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      }
+    }
+    case 'query':
+      return runQuery(database(req.handle), req.sql, req.args);
+    case 'execute':
+      return runExecute(database(req.handle), req.sql, req.args);
+    case 'batch': {
+      const t0 = performance.now();
+      runBatch(database(req.handle), req.groups);
+      console.log(`BATCHTIME ${(performance.now() - t0).toFixed(1)} ${req.groups.length}`);
+      return null;
+    }
+    case 'close': {
+      const db = open.get(req.handle);
+      open.delete(req.handle);
+      db?.close();
+      return null;
+    }
+    case 'delete': {
+      const util = await getPool();
+      util.unlink(path(req.name));
+      return null;
+    }
+    case 'exists': {
+      const util = await getPool();
+      return util.getFileNames().includes(path(req.name));
+    }
+  }
+}
+
+function toWire(e: unknown): WireError {
+  const err = e instanceof SqlError ? e : toSqlError(e);
+  return { code: err.code, message: err.message };
+}
+
+// One request at a time, in order, even across the awaits of opening.
+let chain: Promise<void> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const req = event.data;
+  chain = chain.then(async () => {
+    let res: WorkerResponse;
+    try {
+      res = { id: req.id, ok: true, value: await handle(req) };
+    } catch (e) {
+      res = { id: req.id, ok: false, error: toWire(e) };
+    }
+    self.postMessage(res);
+  });
+};

@@ -1,0 +1,18 @@
+import type { ZipArchive, ZipLimits, ZipReader } from './types';
+
+export interface SimZipReader extends ZipReader {
+  /** Limits of each read, in call order. */
+  calls(): ZipLimits[];
+}
+
+/** The same pure reader (it needs no device), recording the limits each caller passed. */
+export function createSimZipReader(): SimZipReader {
+  const log: ZipLimits[] = [];
+  return {
+    read: async (bytes: Uint8Array, limits: ZipLimits): Promise<ZipArchive> => {
+      log.push(limits);
+      return (await import('./read')).readZip(bytes, limits);
+    },
+    calls: () => [...log],
+  } satisfies SimZipReader;
+}

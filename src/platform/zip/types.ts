@@ -1,0 +1,48 @@
+// ZIP reading for the item-image packs. Entries that could escape the target folder never get bytes.
+
+export interface ZipLimits {
+  /** Most file entries accepted; more fails the whole archive. */
+  maxEntries: number;
+  /** Most uncompressed bytes over all accepted entries; more fails the whole archive. */
+  maxTotalBytes: number;
+  /** When given, only these extensions (lower case, no dot) are unpacked; others are skipped. */
+  extensions?: readonly string[];
+}
+
+export interface ZipFileEntry {
+  /** The entry's name, already checked as a safe relative path. */
+  name: string;
+  /** Uncompressed size in bytes. */
+  size: number;
+  bytes: Uint8Array;
+}
+
+export type ZipSkipReason = 'directory' | 'link' | 'unsafe-name' | 'extension';
+
+export interface ZipSkippedEntry {
+  name: string;
+  reason: ZipSkipReason;
+}
+
+export interface ZipArchive {
+  /** File entries in archive order. */
+  entries: ZipFileEntry[];
+  skipped: ZipSkippedEntry[];
+}
+
+export interface ZipReader {
+  read(bytes: Uint8Array, limits: ZipLimits): Promise<ZipArchive>;
+}
+
+export type ZipErrorCode = 'malformed' | 'too-many-entries' | 'too-large' | 'unsupported';
+
+export class ZipError extends Error {
+  override name = 'ZipError';
+  constructor(
+    readonly code: ZipErrorCode,
+    message: string,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}

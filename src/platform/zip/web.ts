@@ -1,0 +1,8 @@
+import type { ZipReader } from './types';
+
+/** The inflater loads on first use, keeping it out of the start-up bundle. */
+export function createZipReader(): ZipReader {
+  return {
+    read: async (bytes, limits) => (await import('./read')).readZip(bytes, limits),
+  } satisfies ZipReader;
+}

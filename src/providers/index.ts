@@ -1,0 +1,3 @@
+export * from './stateObjects';
+export { provide, useProvider, isProvided, registerProviders, registeredOrder, resetProviders, STATE_ORDER } from './registry';
+export type { StateClass } from './registry';

@@ -1,0 +1,32 @@
+// The back office's client and the query service every screen state builds over the one
+// DatabaseHelper. Endpoint families live in their own files and are joined here; other modules
+// add local queries to the same class by module augmentation.
+import { DatabaseHelper } from '../db/DatabaseHelper';
+import type { DialogContext } from '../widgets/dialogContext';
+import { accountMethods, type AccountMethods } from './account';
+import { chatMethods, type ChatMethods } from './chat';
+import { checkStat, checkStatus, tryCatch, type BoundedRequest, type CheckStatCode, type JsonValue } from './frame';
+import { masterfileMethods, type MasterfileMethods } from './masterfiles';
+import { uploadMethods, type UploadMethods } from './upload';
+
+export class DatabaseService {
+  constructor(readonly dbHelper: DatabaseHelper = DatabaseHelper._instance) {}
+
+  /** The request with retry, bounded by 20 s: the decoded 200 answer, else null after its sheet. */
+  tryCatch(ctx: DialogContext, request: BoundedRequest): Promise<JsonValue | null> {
+    return tryCatch(ctx, request);
+  }
+
+  /** "checkstat" once: the decoded answer ("Connected" when reachable) or "ERROR1"/"ERROR2"/"ERROR3". */
+  checkStat(): Promise<JsonValue | CheckStatCode> {
+    return checkStat();
+  }
+
+  checkStatus(ctx: DialogContext): Promise<JsonValue | null> {
+    return checkStatus(ctx);
+  }
+}
+
+// The families' methods join the class here, so importing this file is enough to have them all.
+export interface DatabaseService extends MasterfileMethods, AccountMethods, ChatMethods, UploadMethods {}
+Object.assign(DatabaseService.prototype, masterfileMethods, accountMethods, chatMethods, uploadMethods);

@@ -1,0 +1,55 @@
+// Test support for the back-office client: a sim platform on a fake clock, real I/O interleaved.
+import { devSettings } from '../../backoffice/devConfig';
+import { createFakeClock, type FakeClock } from '../platform/clock/sim';
+import type { HttpTransport } from '../platform/http/types';
+import { createSimPlatform } from '../platform/index';
+import { installPlatform } from '../platform/platform';
+import { createSeededRandom } from '../platform/random/sim';
+import type { RandomSource } from '../platform/random/types';
+import { installSettings } from '../platform/settings';
+import { createTestNavigator, testContext } from '../platform/ui/testing';
+import type { Navigator, ScreenContext } from '../platform/ui/navigator';
+import { UrlAddress } from '../home/url/UrlAddress';
+
+/** A random source whose double() is always unit: the jitter factor is 0.75 + 0.5 × unit. */
+export function fixedRandom(unit: number): RandomSource {
+  return { ...createSeededRandom(1), double: () => unit };
+}
+
+export interface BackOfficeHarness {
+  clock: FakeClock;
+  nav: Navigator;
+  ctx: ScreenContext;
+}
+
+/** Installs settings for a back office at origin and a sim platform with the given transport. */
+export function setUpBackOffice(origin: string, http?: HttpTransport, random: RandomSource = fixedRandom(0.5)): BackOfficeHarness {
+  const clock = createFakeClock();
+  installSettings(devSettings(origin));
+  UrlAddress.reset();
+  installPlatform(createSimPlatform({ clock, http, overrides: { random } }));
+  const nav = createTestNavigator();
+  return { clock, nav, ctx: testContext(nav) };
+}
+
+/**
+ * Settles p while moving the fake clock on in 100 ms steps, giving real sockets a turn between
+ * steps, so retries and bounds run over loopback without real waits.
+ */
+export async function drive<T>(p: Promise<T>, clock: FakeClock, limitMs = 180_000): Promise<T> {
+  let isSettled = false;
+  const settled = p.then(
+    () => {
+      isSettled = true;
+    },
+    () => {
+      isSettled = true;
+    },
+  );
+  for (let t = 0; !isSettled && t < limitMs; t += 100) {
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    await clock.advanceAsync(100);
+  }
+  await settled;
+  return p;
+}

@@ -1,0 +1,71 @@
+// Sending what the phone made: the full upload, the coverage-plan visits, the two remittance
+// channels and the hidden backup of one order; and the order reads the hidden actions use.
+import { fetchOrderLinesForBackup } from '../db/history';
+import type { Row } from '../platform/sql/types';
+import type { DialogContext } from '../widgets/dialogContext';
+import { failureTexts } from '../widgets/custom_modals/texts';
+import type { DatabaseService } from './DatabaseService';
+import {
+  decodeJson, isJsonObject, plain, postForm, postJson, postRawText, statusHandled, tryCatch, type JsonObject, type JsonValue,
+} from './frame';
+
+/** One row as a local read gives it. */
+export type UploadRow = Readonly<Record<string, unknown>>;
+
+export const fullUploadLists = ['t_head', 't_line', 'ar_head', 'boHead', 'boLine', 'payments', 'cheques', 'balance', 'cashLedger', 'mcp'] as const;
+export type FullUploadMap = Readonly<Record<(typeof fullUploadLists)[number], readonly UploadRow[]>>;
+
+/** The back office's own answer on 200, else { status: "error", message, body? }. */
+export type BackupResult = JsonObject;
+
+const once = { isRetried: false } as const;
+
+function remit(ctx: DialogContext, endpoint: string, refNo: string, amount: string, date: string, userCode: string): Promise<JsonValue | null> {
+  const fields = { ref_no: refNo, amount, date, user: userCode };
+  return statusHandled(ctx, failureTexts.standard, () => postForm(endpoint, fields, once), decodeJson);
+}
+
+export const uploadMethods = {
+  /** The answer text as it came, whatever its status: the sync screen decodes it. */
+  uploadAllData(map: FullUploadMap): Promise<string> {
+    const text = JSON.stringify(map);
+    return plain(() => postRawText('uploadallDatanew', text, { isRetried: true }), (body) => body);
+  },
+
+  uploadCoveragePlan(ctx: DialogContext, rows: readonly UploadRow[]): Promise<JsonValue | null> {
+    const fields = { mcv: JSON.stringify(rows) };
+    return tryCatch(ctx, (signal) => postForm('UploadCoveragePlan', fields, once, signal));
+  },
+
+  uploadsecuritybank(ctx: DialogContext, refNo: string, amount: string, date: string, userCode: string): Promise<JsonValue | null> {
+    return remit(ctx, 'securitybank', refNo, amount, date, userCode);
+  },
+
+  uploadpalawan(ctx: DialogContext, refNo: string, amount: string, date: string, userCode: string): Promise<JsonValue | null> {
+    return remit(ctx, 'uploadpalawan', refNo, amount, date, userCode);
+  },
+
+  /** Never fails: a status or failure comes back as a map with status "error". */
+  async backupupload(rows: readonly UploadRow[]): Promise<BackupResult> {
+    try {
+      const text = JSON.stringify(rows);
+      console.log(`📤 Sending to server: ${text}`);
+      const res = await postJson('uploadbackuplinehead', rows, once);
+      console.log(`📥 Raw server response: ${res.body}`);
+      if (res.status !== 200) return { status: 'error', message: `HTTP ${res.status}`, body: res.body };
+      const answer = decodeJson(res.body);
+      if (!isJsonObject(answer)) throw new TypeError('answer is not a JSON object');
+      return answer;
+    } catch (e) {
+      console.log(`❌ Error during upload: ${String(e)}\n${e instanceof Error ? e.stack ?? '' : ''}`);
+      return { status: 'error', message: String(e) };
+    }
+  },
+
+  /** Every line of one order with its head's warehouse and upload flag; lines without a head are left out. */
+  async getOrderedItemsbckup(this: DatabaseService, orderNo: string): Promise<Row[]> {
+    return fetchOrderLinesForBackup(await this.dbHelper.db(), orderNo);
+  },
+};
+
+export type UploadMethods = typeof uploadMethods;
