@@ -77,7 +77,6 @@ async function browserRun(): Promise<Map<string, number>> {
   });
   try {
     const page = await browser.newPage();
-    page.on('console', (m) => { if (m.text().startsWith('BATCHTIME')) console.log(m.text()); });
     await page.goto(url);
     await page.waitForFunction(() => window.__salesmanTest?.db !== undefined);
     const opened = await page.evaluate(() => window.__salesmanTest!.db!.open());

@@ -45,6 +45,11 @@ async function main(): Promise<void> {
   try {
     const s = await loadSettings();
     await startPlatform(s);
+    if (s.platform === 'sim') {
+      // Browser tests reach the database through the app's own helper; kept out of the first bundle.
+      const { installDbTestHook } = await import('./db/testHook');
+      installDbTestHook();
+    }
     registerProviders();
     nav = createAppNavigator();
   } catch (e) {

@@ -1,5 +1,6 @@
 // Bench page: only the persistent database and its loaders, driven by bench/loaders.ts.
+import { DatabaseHelper } from '../../src/db/DatabaseHelper';
 import { installDbTestHook } from '../../src/db/testHook';
+import { createOpfsSqlDriver } from '../../src/platform/sql/web';
 
-installDbTestHook();
-document.body.dataset.ready = 'true';
+installDbTestHook(DatabaseHelper.forTesting(createOpfsSqlDriver()));

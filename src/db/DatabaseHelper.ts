@@ -5,12 +5,12 @@ import {
   SqlError, type SqlDatabase, type SqlDriver, type SqlExecutor, type SqlStatement, type Row,
 } from '../platform/sql/types';
 import { loaderStatements, loaders, type LoaderSpec, type ReceivedRow } from './loaders';
-
-export type { ReceivedRow } from './loaders';
 import {
   DATABASE_NAME, SCHEMA_VERSION, createTableSql, indexes, insertAllProductsIfMissingSql, insertAllProductsSql,
   insertPrincipalSeedSql, schemaStatements, tableColumns, tableNames, upgradeAddedColumns, upgradeCreatedTables, isTableName, type TableName,
 } from './schema';
+
+export type { ReceivedRow } from './loaders';
 
 export class DatabaseHelper {
   static #instance: DatabaseHelper | null = null;

@@ -87,9 +87,10 @@ describe('warehouse rule', () => {
     for (const [rows, expected] of cases) expect(codes(await rows)).toEqual(expected);
   });
 
-  it('returns whole item rows', async () => {
+  it('returns whole item rows exactly as stored', async () => {
     const [row] = await q.getProductswhsearch(db, 'A', 'RWT', 'Apricot');
-    expect(row).toMatchObject({ itemcode: 'A2', product_name: 'Apricot Jam', list_price_wtax: '10.00', image: 'A2.jpg' });
+    expect(row).toEqual((await db.query("SELECT * FROM item_masterfiles WHERE itemcode = 'A2'"))[0]);
+    expect(row).toMatchObject({ doc_no: expect.any(Number), product_name: 'Apricot Jam', list_price_wtax: '10.00' });
   });
 });
 

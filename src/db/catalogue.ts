@@ -2,6 +2,8 @@
 // Table names only ever come from the fixed warehouse map below; every value is bound.
 import type { Row, SqlExecutor } from '../platform/sql/types';
 import { DatabaseHelper } from './DatabaseHelper';
+import { queryJsonRows } from './jsonRows';
+import { tableColumns } from './schema';
 
 export type WarehouseTable =
   | 'tbl_warehouse_rwt'
@@ -72,10 +74,12 @@ async function itemsOfWarehouse(
   const offered = choice.isGeneral
     ? `itemcode IN (${tagged(choice.table)}) OR (${notDedicated('itemcode')})`
     : `itemcode IN (${tagged(choice.table)})`;
-  return db.query(
-    `SELECT * FROM item_masterfiles WHERE (${cond.sql}) AND (${offered})
-      GROUP BY itemcode, product_name ORDER BY ${ITEM_ORDER[order]}`,
+  return queryJsonRows(
+    db,
+    `SELECT * FROM item_masterfiles WHERE (${cond.sql}) AND (${offered}) GROUP BY itemcode, product_name`,
     cond.args,
+    tableColumns.item_masterfiles,
+    ITEM_ORDER[order],
   );
 }
 
@@ -146,12 +150,11 @@ export async function ofFetchPrincipalListwh(db: SqlExecutor, warehouse: string)
 export async function categSearchByWarehouse(db: SqlExecutor, warehouse: string, text: string): Promise<Row[]> {
   const choice = warehouseTable(warehouse);
   if (choice === null) return [];
-  const pattern = likePattern(text);
   return db.query(
     `SELECT company_code, principal FROM (${principalPairs(choice, true)})
-      WHERE principal LIKE ? OR company_code LIKE ?
+      WHERE principal LIKE ?1 OR company_code LIKE ?1
       GROUP BY company_code, principal ORDER BY ${PRINCIPAL_ORDER}`,
-    [pattern, pattern],
+    [likePattern(text)],
   );
 }
 

@@ -5,38 +5,47 @@ import { doubleText } from '../lib/numtext';
 import type { Row, SqlExecutor } from '../platform/sql/types';
 import { likePattern } from './catalogue';
 import { DatabaseHelper } from './DatabaseHelper';
+import { queryJsonRows } from './jsonRows';
+import { tableColumns } from './schema';
+
+const CUSTOMER_COLUMNS = [...tableColumns.customer_master_files, 'total_item_qty'];
 
 /**
  * Active customers with their cart quantity, ranked: something in the cart, ordered today,
- * ordered ever, the rest. The summary subqueries scan cart and heads once each.
+ * ordered ever, the rest; then by doc_no. The summary subqueries scan cart and heads once each.
  */
-function customerListSql(where: string, group: string, docOrder: 'ASC' | 'DESC'): string {
-  return `SELECT c.*, COALESCE(q.total_item_qty, 0) AS total_item_qty
-    FROM customer_master_files c
-    LEFT JOIN (SELECT account_code, SUM(item_qty) AS total_item_qty FROM tb_salesman_cart GROUP BY account_code) q
-      ON q.account_code = c.account_code
-    LEFT JOIN (SELECT account_code, MAX(substr(date_req, 1, 10) = ?) AS is_today FROM tb_tran_head GROUP BY account_code) h
-      ON h.account_code = c.account_code
-    WHERE c.status = '1' ${where}
-    ${group}
-    ORDER BY CASE WHEN COALESCE(q.total_item_qty, 0) > 0 THEN 0
-                  WHEN h.is_today = 1 THEN 1
-                  WHEN h.account_code IS NOT NULL THEN 2
-                  ELSE 3 END,
-             c.doc_no ${docOrder}`;
+function customerList(db: SqlExecutor, today: string, where: string, whereArgs: string[], group: string, docOrder: 'ASC' | 'DESC'): Promise<Row[]> {
+  return queryJsonRows(
+    db,
+    `SELECT c.*, COALESCE(q.total_item_qty, 0) AS total_item_qty,
+        CASE WHEN COALESCE(q.total_item_qty, 0) > 0 THEN 0
+             WHEN h.is_today = 1 THEN 1
+             WHEN h.account_code IS NOT NULL THEN 2
+             ELSE 3 END AS list_rank
+      FROM customer_master_files c
+      LEFT JOIN (SELECT account_code, SUM(item_qty) AS total_item_qty FROM tb_salesman_cart GROUP BY account_code) q
+        ON q.account_code = c.account_code
+      LEFT JOIN (SELECT account_code, MAX(substr(date_req, 1, 10) = ?) AS is_today FROM tb_tran_head GROUP BY account_code) h
+        ON h.account_code = c.account_code
+      WHERE c.status = '1' ${where}
+      ${group}`,
+    [today, ...whereArgs],
+    CUSTOMER_COLUMNS,
+    `list_rank, doc_no ${docOrder}`,
+  );
 }
 
 export const viewAllCustomers = (db: SqlExecutor, now: Date): Promise<Row[]> =>
-  db.query(customerListSql('', '', 'ASC'), [formatDate(now, DAY)]);
+  customerList(db, formatDate(now, DAY), '', [], '', 'ASC');
 
 export const viewAllCustomersdesc = (db: SqlExecutor, now: Date): Promise<Row[]> =>
-  db.query(customerListSql('', '', 'DESC'), [formatDate(now, DAY)]);
+  customerList(db, formatDate(now, DAY), '', [], '', 'DESC');
 
 export function customerSearch(db: SqlExecutor, search: string, now: Date): Promise<Row[]> {
   const p = likePattern(search);
-  return db.query(
-    customerListSql('AND (c.location_name LIKE ? OR c.account_code LIKE ? OR c.address3 LIKE ?)', 'GROUP BY c.account_code', 'ASC'),
-    [formatDate(now, DAY), p, p, p],
+  return customerList(
+    db, formatDate(now, DAY), 'AND (c.location_name LIKE ? OR c.account_code LIKE ? OR c.address3 LIKE ?)', [p, p, p],
+    'GROUP BY c.account_code', 'ASC',
   );
 }
 

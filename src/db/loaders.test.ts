@@ -117,6 +117,27 @@ describe('loaders', () => {
     ]);
   });
 
+  it('keeps list order across received rows of different shapes', async () => {
+    const helper = await openTestDatabase();
+    const db = await helper.db();
+    const rows = [{ account_code: 'A' }, { account_code: 'B', status: '1' }, { account_code: 'C' }, {}, { account_code: 'E', zz: 1 }];
+    await helper.insertCustomersList(rows);
+    expect(await db.query('SELECT doc_no, account_code, status FROM customer_master_files ORDER BY doc_no')).toEqual([
+      { doc_no: 1, account_code: 'A', status: null }, { doc_no: 2, account_code: 'B', status: '1' },
+      { doc_no: 3, account_code: 'C', status: null }, { doc_no: 4, account_code: null, status: null },
+      { doc_no: 5, account_code: 'E', status: null },
+    ]);
+  });
+
+  it('loads a list larger than one statement carries, in order', async () => {
+    const helper = await openTestDatabase();
+    const db = await helper.db();
+    const n = 12_001;
+    await helper.insertTablewarehouserwt(Array.from({ length: n }, (_, i) => ({ id: String(i), item_code: `I${i}` })));
+    const r = await db.query("SELECT count(*) AS n, sum(doc_no = CAST(id AS INTEGER) + 1) AS inOrder FROM tbl_warehouse_rwt");
+    expect(r).toEqual([{ n, inOrder: n }]);
+  });
+
   it('logs and swallows a failure of the "ALL PRODUCTS" insert', async () => {
     const helper = await openTestDatabase();
     const db = await helper.db();

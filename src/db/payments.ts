@@ -7,6 +7,7 @@ import { formatDate, STAMP } from '../lib/datetext';
 import { markReturnsPartial } from './returns';
 import { DatabaseHelper } from './DatabaseHelper';
 import { GlobalVariables } from '../userdata/GlobalVariables';
+import { phoneNow } from './localTime';
 
 /** An amount as the screens hand it over: a number, a decimal text, or nothing. */
 export type AmountValue = SqlValue | undefined;
@@ -355,16 +356,18 @@ export interface CashPayment {
   cash: number;
   userCode: string;
   accountCode: string;
-  now: Date;
+  /** The phone's clock when not given. */
+  now?: Date;
 }
 
 /** Payment rows, cash on hand, ledger, close-out and the customer's returns turned partial: all or nothing. */
 export function saveCashPayment(db: SqlDatabase, p: CashPayment): Promise<void> {
-  const ctx: PaymentContext = { userCode: p.userCode, accountCode: p.accountCode, now: p.now };
+  const now = p.now ?? phoneNow();
+  const ctx: PaymentContext = { userCode: p.userCode, accountCode: p.accountCode, now };
   return db.transaction(async (tx) => {
     await insertCashPayments(tx, p.invoices, p.tax, ctx);
     await raiseBalance(tx, p.userCode, p.cash, '', p.tax);
-    await insertCashIn(tx, p.userCode, p.cash, p.now);
+    await insertCashIn(tx, p.userCode, p.cash, now);
     await closeInvoices(tx, p.accountCode, p.invoices, p.userCode);
     await markReturnsPartial(tx, p.accountCode);
   });
@@ -381,7 +384,8 @@ export interface ChequePayment {
   chequeOnHand: AmountValue;
   userCode: string;
   accountCode: string;
-  now: Date;
+  /** The phone's clock when not given. */
+  now?: Date;
 }
 
 export interface ChequePaymentResult {
@@ -390,7 +394,8 @@ export interface ChequePaymentResult {
 }
 
 export function saveChequePayment(db: SqlDatabase, p: ChequePayment): Promise<ChequePaymentResult> {
-  const ctx: PaymentContext = { userCode: p.userCode, accountCode: p.accountCode, now: p.now };
+  const now = p.now ?? phoneNow();
+  const ctx: PaymentContext = { userCode: p.userCode, accountCode: p.accountCode, now };
   return db.transaction(async (tx) => {
     const rows = await insertChequePayments(tx, p.invoices, p.tax, p.boAmount, p.cheques, ctx);
     const groups = new Map<string, { tranNo: SqlValue; chequeNo: string; sum: number }>();
@@ -409,10 +414,10 @@ export function saveChequePayment(db: SqlDatabase, p: ChequePayment): Promise<Ch
         tranNo: g.tranNo, accountCode: p.accountCode, smCode: p.userCode, payee: entry.payee ?? '', bank: entry.bank ?? '',
         chequeNo: entry.chequeNum, accountNo: entry.bankacc ?? '', chequeDate: entry.date ?? '', amount: round2(g.sum),
         image: `${entry.chequeNum}_front.png`, backImage: `${entry.chequeNum}_back.png`,
-      }, p.now));
+      }, now));
     }
     await raiseBalance(tx, p.userCode, p.cash, p.chequeOnHand, p.tax);
-    if (p.cash > 0) await insertCashIn(tx, p.userCode, p.cash, p.now);
+    if (p.cash > 0) await insertCashIn(tx, p.userCode, p.cash, now);
     await closeInvoices(tx, p.accountCode, p.invoices, p.userCode);
     await markReturnsPartial(tx, p.accountCode);
     return { rows, chequeIds };

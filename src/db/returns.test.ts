@@ -59,6 +59,16 @@ describe('bad-order returns', () => {
     expect(await balance()).toBe('850.0');
   });
 
+  it("gives a new return its own line for an item already on the invoice's partial return", async () => {
+    await saveBadOrderReturn(db, ret('50.00', '2026-03-15 09:00:00', [line('A', '2026-03-15 9:00:00')]));
+    await markReturnsPartial(db, 'C1');
+    await saveBadOrderReturn(db, ret('50.00', '2026-03-15 11:00:00', [line('A', '2026-03-15 11:00:00')]));
+    await saveBadOrderReturn(db, ret('50.00', '2026-03-15 11:30:00', [line('A', '2026-03-15 11:30:00')]));
+    expect((await db.query('SELECT date FROM tb_bo_line ORDER BY doc_no')).map((r) => r.date)).toEqual(['2026-03-15 9:00:00', '2026-03-15 11:00:00']);
+    await restoreBadOrderReturn(db, 'T1', 'SI1');
+    expect((await db.query('SELECT date FROM tb_bo_line')).map((r) => r.date)).toEqual(['2026-03-15 9:00:00']);
+  });
+
   it('rolls a return back whole when a step fails', async () => {
     await db.execute('DROP TABLE tb_bo_line');
     await expect(saveBadOrderReturn(db, ret('150.00', '2026-03-15 09:00:00', [line('A', '2026-03-15 9:00:00')]))).rejects.toThrow();

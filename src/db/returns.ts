@@ -55,12 +55,21 @@ export interface ReturnLine {
   image: string;
 }
 
-/** Inserts the line unless that item and unit is already on the invoice's return; answers the new key. */
+/**
+ * Inserts the line unless that item and unit is already on the invoice's return; answers the new key.
+ * A line of an earlier, partial return of the invoice does not count: the new return needs its own.
+ */
 export async function addReturnLine(ex: SqlExecutor, tranNo: string, line: ReturnLine, invoiceNo: string | null): Promise<number | null> {
-  const found = invoiceNo === null
-    ? await ex.query('SELECT doc_no FROM tb_bo_line WHERE tran_no = ? AND itm_code = ? AND uom = ? LIMIT 1', [tranNo, line.itemCode, line.uom])
-    : await ex.query('SELECT doc_no FROM tb_bo_line WHERE tran_no = ? AND itm_code = ? AND uom = ? AND SI = ? LIMIT 1', [tranNo, line.itemCode, line.uom, invoiceNo]);
-  if (found.length > 0) return null;
+  if (invoiceNo === null) {
+    const found = await ex.query('SELECT doc_no FROM tb_bo_line WHERE tran_no = ? AND itm_code = ? AND uom = ? LIMIT 1', [tranNo, line.itemCode, line.uom]);
+    if (found.length > 0) return null;
+  } else {
+    const found = await ex.query('SELECT date FROM tb_bo_line WHERE tran_no = ? AND itm_code = ? AND uom = ? AND SI = ?', [tranNo, line.itemCode, line.uom, invoiceNo]);
+    if (found.length > 0) {
+      const isOwn = await pendingLineTest(ex, tranNo, invoiceNo);
+      if (isOwn === null || found.some((l) => isOwn(l.date))) return null;
+    }
+  }
   const r = await ex.execute(
     `INSERT INTO tb_bo_line (tran_no, date, itm_code, item_desc, qty, uom, amt, tot_amt, itm_cat, itm_stat, flag, remarks, image, SI)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending', '0', '', ?, ?)`,
@@ -94,25 +103,27 @@ function timeKey(text: SqlValue): string | null {
 }
 
 /**
- * Lines of the invoice's pending return. A partial or sent return of the same invoice shares the
- * line keys, so while one exists only the lines written since the pending head was opened count:
- * a head is pending only when it was opened after the customer's last payment, which turned every
- * earlier return partial.
+ * Which of an invoice's return lines belong to its pending return. A partial or sent return of the
+ * same invoice shares the line keys, so while one exists only the lines written since the pending
+ * head was opened count: a head is pending only when it was opened after the customer's last
+ * payment, which turned every earlier return partial. Answers null when every line counts.
  */
-async function pendingReturnLineKeys(ex: SqlExecutor, tranNo: SqlValue, invoiceNo: SqlValue, headCreatedAt: SqlValue): Promise<number[]> {
-  const lines = await ex.query('SELECT doc_no, date FROM tb_bo_line WHERE tran_no = ? AND SI = ?', [tranNo, invoiceNo]);
+async function pendingLineTest(ex: SqlExecutor, tranNo: SqlValue, invoiceNo: SqlValue): Promise<((date: SqlValue) => boolean) | null> {
   const others = await ex.query(
     `SELECT COUNT(*) AS n FROM tb_bo_to_aris WHERE doc_no = ? AND tran_no = ? AND upload_stat <> 'pending'`,
     [tranNo, invoiceNo],
   );
-  const keys = lines.map((l) => Number(l.doc_no));
-  if (Number(others[0]?.n ?? 0) === 0) return keys;
-  const since = timeKey(headCreatedAt);
-  if (since === null) return [];
-  return lines.filter((l) => {
-    const k = timeKey(l.date);
+  if (Number(others[0]?.n ?? 0) === 0) return null;
+  const pending = await ex.query(
+    `SELECT created_at FROM tb_bo_to_aris WHERE doc_no = ? AND tran_no = ? AND upload_stat = 'pending' ORDER BY id LIMIT 1`,
+    [tranNo, invoiceNo],
+  );
+  const since = pending.length > 0 ? timeKey(pending[0].created_at) : null;
+  if (since === null) return () => false;
+  return (date) => {
+    const k = timeKey(date);
     return k !== null && k >= since;
-  }).map((l) => Number(l.doc_no));
+  };
 }
 
 /** Removes the invoice's pending return head and its own lines; answers the amount it carried (0 when none). */
@@ -122,7 +133,9 @@ export async function removePendingReturn(ex: SqlExecutor, tranNo: SqlValue, inv
     [tranNo, invoiceNo],
   );
   if (heads.length === 0) return 0;
-  const lineKeys = await pendingReturnLineKeys(ex, tranNo, invoiceNo, heads[0].created_at);
+  const isOwn = await pendingLineTest(ex, tranNo, invoiceNo);
+  const lines = await ex.query('SELECT doc_no, date FROM tb_bo_line WHERE tran_no = ? AND SI = ?', [tranNo, invoiceNo]);
+  const lineKeys = lines.filter((l) => isOwn === null || isOwn(l.date)).map((l) => Number(l.doc_no));
   let amount = 0;
   for (const h of heads) {
     const a = h.amount;

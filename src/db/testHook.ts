@@ -1,8 +1,6 @@
-// Browser-test access to the persistent database, installed only by a sim or
-// development start. It opens "salesmandb.db" on the browser's own storage
-// (not the app's simulated one) so a test can check persistence and the
-// one-tab rule through the real worker.
-import { createOpfsSqlDriver } from '../platform/sql/web';
+// Browser-test access to the app's database, installed only by a sim or
+// development start, so a browser test can check persistence and the one-tab
+// rule through the real worker and the app's own DatabaseHelper.
 import { SqlError, type Row, type RunResult, type SqlDatabase, type SqlValue } from '../platform/sql/types';
 import { DatabaseHelper, type ReceivedRow } from './DatabaseHelper';
 
@@ -38,8 +36,8 @@ async function attempt<T>(fn: () => Promise<T>): Promise<HookResult<T>> {
   }
 }
 
-export function installDbTestHook(): void {
-  const helper = DatabaseHelper.forTesting(createOpfsSqlDriver());
+/** helper: the app's own by default (shares its one opening of the file). */
+export function installDbTestHook(helper: DatabaseHelper = DatabaseHelper._instance): void {
   let database: SqlDatabase | null = null;
   const db = async () => {
     database ??= await helper.db();

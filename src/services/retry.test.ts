@@ -4,11 +4,7 @@ import { TransportError, type HttpResponse } from '../platform/http/types';
 import { createSeededRandom } from '../platform/random/sim';
 import type { RandomSource } from '../platform/random/types';
 import { MAX_ATTEMPTS, retryWaitMs, withRetry } from './retry';
-
-/** A random source whose double() is always unit; jitter at its edges. */
-function fixedRandom(unit: number): RandomSource {
-  return { ...createSeededRandom(1), double: () => unit };
-}
+import { fixedRandom } from './testing';
 
 const nominal = [400, 800, 1600, 3200, 6400, 12800, 25600];
 

@@ -1,13 +1,11 @@
 // Test support for the back-office client: a sim platform on a fake clock, real I/O interleaved.
 import { devSettings } from '../../backoffice/devConfig';
-import { createFakeClock, type FakeClock } from '../platform/clock/sim';
+import type { FakeClock } from '../platform/clock/sim';
 import type { HttpTransport } from '../platform/http/types';
-import { createSimPlatform } from '../platform/index';
-import { installPlatform } from '../platform/platform';
 import { createSeededRandom } from '../platform/random/sim';
 import type { RandomSource } from '../platform/random/types';
 import { installSettings } from '../platform/settings';
-import { createTestNavigator, testContext } from '../platform/ui/testing';
+import { createTestNavigator, installTestPlatform, testContext } from '../platform/ui/testing';
 import type { Navigator, ScreenContext } from '../platform/ui/navigator';
 import { UrlAddress } from '../home/url/UrlAddress';
 
@@ -24,10 +22,9 @@ export interface BackOfficeHarness {
 
 /** Installs settings for a back office at origin and a sim platform with the given transport. */
 export function setUpBackOffice(origin: string, http?: HttpTransport, random: RandomSource = fixedRandom(0.5)): BackOfficeHarness {
-  const clock = createFakeClock();
   installSettings(devSettings(origin));
   UrlAddress.reset();
-  installPlatform(createSimPlatform({ clock, http, overrides: { random } }));
+  const { clock } = installTestPlatform({ http, overrides: { random } });
   const nav = createTestNavigator();
   return { clock, nav, ctx: testContext(nav) };
 }

@@ -12,7 +12,7 @@ interface PendingTimer {
 export interface FakeClock extends Clock {
   /** Moves time forward by ms, firing every timer that falls due, in due order. */
   advance(ms: number): void;
-  /** Like advance, but lets pending promise callbacks run after each fired timer. */
+  /** Like advance, but lets pending promise callbacks run before and after each fired timer. */
   advanceAsync(ms: number): Promise<void>;
   /** Sets the wall time without firing timers; pending timers keep their due instants. */
   setNow(ms: number): void;
@@ -90,6 +90,12 @@ export function createFakeClock(startMs: number = DEFAULT_SIM_START): FakeClock 
   return clock;
 }
 
-async function flushMicrotasks(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+// Taken at load, so test runners that fake the global timers later do not stall the flush.
+const realSetTimeout = globalThis.setTimeout.bind(globalThis);
+
+/** Lets promise callbacks and already-settled I/O run: one real macrotask turn. */
+function flushMicrotasks(): Promise<void> {
+  return new Promise((resolve) => {
+    realSetTimeout(resolve, 0);
+  });
 }

@@ -15,15 +15,20 @@ it.each([
 
 it('web device keeps one id per installation and reports the package version', async () => {
   const store = new Map<string, string>();
-  const storage = {
-    getItem: (k: string) => store.get(k) ?? null,
-    setItem: (k: string, v: string) => {
+  const storage: Storage = {
+    length: 0,
+    clear: () => store.clear(),
+    key: () => null,
+    getItem: (k) => store.get(k) ?? null,
+    setItem: (k, v) => {
       store.set(k, v);
     },
-  } satisfies Pick<Storage, 'getItem' | 'setItem'>;
-  const fullStorage: Storage = { ...storage, length: 0, clear: () => {}, key: () => null, removeItem: () => {} };
-  const a = await createWebDevice(createSeededRandom(1), fullStorage).info();
-  const b = await createWebDevice(createSeededRandom(2), fullStorage).info();
+    removeItem: (k) => {
+      store.delete(k);
+    },
+  };
+  const a = await createWebDevice(createSeededRandom(1), storage).info();
+  const b = await createWebDevice(createSeededRandom(2), storage).info();
   expect(a.deviceId).toMatch(/^[0-9a-f]{16}$/);
   expect(b.deviceId).toBe(a.deviceId);
   const pkg: unknown = JSON.parse(readFileSync('package.json', 'utf8'));

@@ -29,10 +29,14 @@ export function createOpfsDocuments(): DocumentsFolder {
     if (storage === undefined || typeof storage.getDirectory !== 'function') {
       return Promise.reject(new DocumentsError('unsupported', 'this browser has no origin-private file system'));
     }
-    rootPromise ??= storage.getDirectory().then((r) => r.getDirectoryHandle(FOLDER, { create: true }));
-    rootPromise.catch(() => {
-      rootPromise = null;
-    });
+    if (rootPromise === null) {
+      const opening = storage.getDirectory().then((r) => r.getDirectoryHandle(FOLDER, { create: true }));
+      rootPromise = opening;
+      // A failed opening is retried by the next call; this caller still gets the failure.
+      opening.catch(() => {
+        if (rootPromise === opening) rootPromise = null;
+      });
+    }
     return rootPromise;
   };
 
@@ -69,6 +73,7 @@ export function createOpfsDocuments(): DocumentsFolder {
           await w.write(Uint8Array.from(bytes));
           await w.close();
         } catch (e) {
+          // Discards the partial file; the write's own failure is the one reported.
           await w.abort().catch(() => undefined);
           throw e;
         }

@@ -33,6 +33,9 @@ beforeAll(async () => {
       if (path === '/echo') {
         res.writeHead(200, { 'content-type': 'text/plain', 'x-answer': 'yes' });
         res.end(`echo:${body}`);
+      } else if (path === '/moved') {
+        res.writeHead(302, { location: '/echo' });
+        res.end();
       } else if (path === '/fail500') {
         res.writeHead(500);
         res.end('Internal');
@@ -97,9 +100,13 @@ describe('fetch transport over loopback', () => {
     expect(mp).toContain('Content-Type: application/octet-stream');
   });
 
-  it('returns error statuses as answers', async () => {
+  it('returns error statuses and a POST redirect as answers; a GET follows the redirect', async () => {
     expect(await t.postForm(`${base}/fail500`, {})).toMatchObject({ status: 500, body: 'Internal' });
     expect(await t.get(`${base}/missing`)).toMatchObject({ status: 404, body: 'nope' });
+    const moved = await t.postForm(`${base}/moved`, { a: '1' });
+    expect(moved.status).toBe(302);
+    expect(moved.headers.location).toBe('/echo');
+    expect(await t.get(`${base}/moved`)).toMatchObject({ status: 200, body: 'echo:' });
   });
 
   it.each([

@@ -64,7 +64,10 @@ export function createFetchTransport(fetchImpl: FetchFn = (input, init) => globa
       // Headers merge by name whatever the letter case, so a caller's header replaces ours.
       const headers = new Headers(req.headers);
       for (const [k, v] of Object.entries(options?.headers ?? {})) headers.set(k, v);
-      const response = await fetchImpl(url, { method: req.method, body: req.body, headers, signal: controller.signal });
+      // A POST's redirect is an answer like any status, as the back office's clients have always
+      // seen it; GETs (weather, downloads) follow redirects.
+      const redirect: RequestRedirect = req.method === 'POST' ? 'manual' : 'follow';
+      const response = await fetchImpl(url, { method: req.method, body: req.body, headers, signal: controller.signal, redirect });
       return { response, done, fail };
     } catch (e) {
       throw fail(e);
@@ -76,7 +79,9 @@ export function createFetchTransport(fetchImpl: FetchFn = (input, init) => globa
     try {
       const body = await ex.response.text();
       ex.done();
-      return { status: ex.response.status, body, headers: headersOf(ex.response) };
+      // Browsers hide a manual redirect's code behind status 0; 302 stands for it.
+      const status = ex.response.type === 'opaqueredirect' ? 302 : ex.response.status;
+      return { status, body, headers: headersOf(ex.response) };
     } catch (e) {
       throw ex.fail(e);
     }
@@ -102,6 +107,7 @@ export function createFetchTransport(fetchImpl: FetchFn = (input, init) => globa
       const res = ex.response;
       try {
         if (res.status < 200 || res.status > 299) {
+          // Only frees the connection; the status is what the caller learns.
           await res.body?.cancel().catch(() => undefined);
           ex.done();
           throw new TransportError('http', `download answered ${res.status}: ${url}`);

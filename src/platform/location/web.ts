@@ -26,6 +26,7 @@ export function createWebLocation(): LocationService {
       const s = await perms.query({ name: 'geolocation' });
       return s.state === 'granted' ? 'granted' : s.state === 'denied' ? 'permanentlyDenied' : 'denied';
     } catch {
+      // Some browsers cannot query this permission; the caller then asks by requesting a position.
       return null;
     }
   };

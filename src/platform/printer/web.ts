@@ -37,6 +37,8 @@ export const SERIAL_LIKE_SERVICES = [
   '6e400001-b5a3-f393-e0a9-e50e24dcca9e',
   'e7810a71-73ae-499d-8c15-faa9aef0c3f2',
   '0000ff00-0000-1000-8000-00805f9b34fb',
+  // Label printers' command parser service.
+  '38eb4a80-c570-11e3-9507-0002a5d5c51b',
 ];
 
 /** Writes stay small: a write larger than the negotiated packet size fails on many printers. */
@@ -123,7 +125,9 @@ export function createWebPrinterLink(chunkSize = CHUNK): PrinterLink {
       const b = bt();
       if (b === null) return null;
       try {
-        const d = await b.requestDevice({ filters: SERIAL_LIKE_SERVICES.map((s) => ({ services: [s] })), optionalServices: SERIAL_LIKE_SERVICES });
+        // Many printers advertise no service, so the chooser lists every device; the services
+        // named here are the ones the page may then use.
+        const d = await b.requestDevice({ acceptAllDevices: true, optionalServices: SERIAL_LIKE_SERVICES });
         known.set(d.id, d);
         return entryOf(d);
       } catch (e) {

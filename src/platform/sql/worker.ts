@@ -14,11 +14,6 @@ const LOCK_RETRIES = 8;
 // holding it. The retry flag is honoured by the library though not in its types.
 const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
-// A masterfile reload touches several MB of pages in one transaction; a larger
-// page cache keeps it from spilling to storage before the commit. Truncating the
-// journal instead of deleting it saves a file removal per commit; durability is unchanged.
-const openPragmas: string[] = ['PRAGMA locking_mode = EXCLUSIVE', 'PRAGMA journal_mode = WAL'];
-
 let pool: Promise<SAHPoolUtil> | null = null;
 const open = new Map<number, Database>();
 let nextHandle = 1;
@@ -65,7 +60,10 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       const util = await getPool();
       try {
         const db = new util.OpfsSAHPoolDb(path(req.name));
-        for (const pragma of openPragmas) db.exec(pragma);
+        // Each page is one write call on the access handle, and those calls, not
+        // SQLite, dominate a masterfile reload; 64 KiB pages cut them eightfold.
+        // Takes effect only on a new, empty file; an existing one keeps its size.
+        db.exec('PRAGMA page_size = 65536');
         const h = nextHandle++;
         open.set(h, db);
         return h;
@@ -77,12 +75,9 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       return runQuery(database(req.handle), req.sql, req.args);
     case 'execute':
       return runExecute(database(req.handle), req.sql, req.args);
-    case 'batch': {
-      const t0 = performance.now();
+    case 'batch':
       runBatch(database(req.handle), req.groups);
-      console.log(`BATCHTIME ${(performance.now() - t0).toFixed(1)} ${req.groups.length}`);
       return null;
-    }
     case 'close': {
       const db = open.get(req.handle);
       open.delete(req.handle);

@@ -9,8 +9,17 @@ export function bindBrowserBack(nav: Navigator, win: Window = window): () => voi
   const guard = (): void => {
     win.history.pushState({ [MARK]: true }, '');
   };
+  // Browsers may skip, on the back key, entries pushed while the user had not touched the
+  // page; one more guard pushed at the next touch is kept.
+  let needsTouchedGuard = true;
+  const onGesture = (): void => {
+    if (!needsTouchedGuard) return;
+    needsTouchedGuard = false;
+    guard();
+  };
   const onPopState = (): void => {
     guard();
+    needsTouchedGuard = true;
     nav.back();
   };
   const state: unknown = win.history.state;
@@ -18,5 +27,11 @@ export function bindBrowserBack(nav: Navigator, win: Window = window): () => voi
   // After a reload the guard entry is already current; pushing again would need two presses to leave.
   if (!isGuarded) guard();
   win.addEventListener('popstate', onPopState);
-  return () => win.removeEventListener('popstate', onPopState);
+  win.addEventListener('pointerdown', onGesture, true);
+  win.addEventListener('keydown', onGesture, true);
+  return () => {
+    win.removeEventListener('popstate', onPopState);
+    win.removeEventListener('pointerdown', onGesture, true);
+    win.removeEventListener('keydown', onGesture, true);
+  };
 }

@@ -6,4 +6,8 @@ export const appTheme = createTheme({
     mode: 'light',
     primary: { main: 'rgba(255, 255, 255, 0.7)', contrastText: 'rgba(0, 0, 0, 0.87)' },
   },
+  components: {
+    // Button texts are shown as the screens write them.
+    MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+  },
 });

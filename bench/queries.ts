@@ -1,0 +1,71 @@
+// Search latency benchmark: the catalogue and customer searches as a salesman types them, on
+// the large demo set (20,000 item rows, 60,000 warehouse tags, 5,000 customers) in headless
+// Chromium on the persistent store. Each keystroke is one query through the database worker.
+// Run: npx tsx bench/queries.ts
+import { build } from 'vite';
+import { chromium } from 'playwright-core';
+import { buildSeed } from '../backoffice/seed';
+import { serveDir } from './loaders-serve';
+import { queryBenchOutDir } from './queries.vite.config';
+import type { BenchData, Keystroke, SearchKind } from './queries-page/main';
+
+const TARGET_MS = 15;
+const REPEATS = 5;
+
+const seed = buildSeed('large', new Date());
+const data: BenchData = { items: seed.items, tags: seed.warehouseTags, customers: seed.customers };
+
+const prefixes = (text: string, max = 12): string[] =>
+  Array.from({ length: Math.min(text.length, max) }, (_, i) => text.slice(0, i + 1));
+
+// Typed texts taken from the data itself, so every prefix narrows towards a real row.
+const item = seed.items[4321];
+const promo = seed.items.find((r, i) => i > 2000 && r.isPromo === '1') ?? item;
+const shop = seed.customers[2718];
+const productName = String(item.product_name);
+const scenarios: { label: string; kind: SearchKind; warehouse: string; companyCode: string; texts: string[] }[] = [
+  { label: 'all products, RWT, name', kind: 'allProductsSearch', warehouse: 'RWT', companyCode: '', texts: prefixes(productName) },
+  { label: 'all products, RWT, code', kind: 'allProductsSearch', warehouse: 'RWT', companyCode: '', texts: prefixes(String(item.itemcode)) },
+  { label: 'all products, COMMISSARY, name', kind: 'allProductsSearch', warehouse: 'COMMISSARY', companyCode: '', texts: prefixes(productName) },
+  { label: 'one principal, CDC, name', kind: 'principalSearch', warehouse: 'CDC', companyCode: String(item.company_code), texts: prefixes(productName) },
+  { label: 'promo items, UDC, name', kind: 'promoSearch', warehouse: 'UDC', companyCode: '', texts: prefixes(String(promo.product_name)) },
+  { label: 'principal page, RWT', kind: 'principalPageSearch', warehouse: 'RWT', companyCode: '', texts: prefixes(String(item.principal)) },
+  { label: 'customers, store name', kind: 'customerSearch', warehouse: '', companyCode: '', texts: prefixes(String(shop.location_name)) },
+  { label: 'customers, account code', kind: 'customerSearch', warehouse: '', companyCode: '', texts: prefixes(String(shop.account_code)) },
+];
+
+const median = (xs: number[]): number => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+await build({ configFile: new URL('./queries.vite.config.ts', import.meta.url).pathname });
+const { url, server } = await serveDir(queryBenchOutDir);
+const browser = await chromium.launch({
+  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+  args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
+});
+let worst = 0;
+try {
+  const page = await browser.newPage();
+  await page.goto(url);
+  await page.waitForFunction(() => window.__queryBench !== undefined);
+  const loadMs = await page.evaluate((d) => window.__queryBench!.load(d), data);
+  console.log(`loaded ${data.items.length} item rows, ${Object.values(data.tags).reduce((n, t) => n + t.length, 0)} tags, ${data.customers.length} customers in ${loadMs.toFixed(0)} ms`);
+  console.log(`each keystroke: median and max of ${REPEATS} runs after one warm-up pass, ms`);
+  for (const s of scenarios) {
+    await page.evaluate((a) => window.__queryBench!.type(a.kind, a.warehouse, a.companyCode, a.texts, 1), s);
+    const strokes: Keystroke[] = await page.evaluate(
+      ([a, n]) => window.__queryBench!.type(a.kind, a.warehouse, a.companyCode, a.texts, n), [s, REPEATS] as const);
+    console.log(`\n${s.label}`);
+    for (const k of strokes) {
+      const m = median(k.ms);
+      worst = Math.max(worst, m);
+      console.log(`  ${JSON.stringify(k.text).padEnd(16)} rows ${String(k.rows).padStart(6)}  median ${m.toFixed(1).padStart(6)}  max ${Math.max(...k.ms).toFixed(1).padStart(6)}${m > TARGET_MS ? '  over target' : ''}`);
+    }
+  }
+} finally {
+  await browser.close();
+  server.close();
+}
+console.log(`\nworst keystroke median: ${worst.toFixed(1)} ms; target at most ${TARGET_MS} ms per query: ${worst <= TARGET_MS ? 'met' : 'NOT met'}`);
