@@ -8,6 +8,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: false,
+      // The icons are already in the precache glob; listing them twice makes the worker's precache throw.
+      includeManifestIcons: false,
       manifest: {
         name: 'Salesman',
         short_name: 'Salesman',
