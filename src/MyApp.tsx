@@ -12,15 +12,8 @@ import { PhoneFrame } from './platform/ui/PhoneFrame';
 import { appTheme } from './platform/ui/theme';
 import { MyOptionPage } from './option/MyOptionPage';
 import { Splash } from './splash/Splash';
-import { SalesmanMenu } from './salesman_home/SalesmanMenu';
-import { homedashboard as HomeDashboard } from './salesman_home/homedashboard';
-import { Customer } from './customer/Customer';
-import { CustomerProfile } from './customer/CustomerProfile';
-import { CustomerCart } from './customer/CustomerCart';
-import { ProductPage } from './customer/ProductPage';
-import { ProductperCategory } from './customer/ProductperCategory';
-import { Profile } from './profile/Profile';
-import { CustomerCartBO, ProductPageBO, ProductperCategoryBO, SalesmanLoginPage } from './routes/placeholders';
+import { SalesmanLoginPage } from './salesman_home/SalesmanLoginPage';
+import { lazyScreen } from './routes/lazyScreen';
 
 export const APP_TITLE = 'Salesman';
 export const INITIAL_ROUTE = '/splash';
@@ -29,17 +22,17 @@ export const INITIAL_ROUTE = '/splash';
 export const routes: RouteTable = {
   '/splash': { build: (ctx) => <Splash ctx={ctx} />, options: { back: 'refuse' } },
   '/option': { build: (ctx) => <MyOptionPage ctx={ctx} />, options: { back: 'refuse' } },
-  '/smmenu': (ctx) => <SalesmanMenu ctx={ctx} />,
-  '/smcustomer': (ctx) => <Customer ctx={ctx} />,
-  '/custprofile': (ctx) => <CustomerProfile ctx={ctx} />,
-  '/cart': (ctx) => <CustomerCart ctx={ctx} />,
-  '/dashboard': (ctx) => <HomeDashboard ctx={ctx} />,
-  '/cartBO': (ctx) => <CustomerCartBO ctx={ctx} />,
-  '/prodpage': (ctx) => <ProductPage ctx={ctx} />,
-  '/prodpageBO': (ctx) => <ProductPageBO ctx={ctx} />,
-  '/categpageBO': (ctx) => <ProductperCategoryBO ctx={ctx} />,
-  '/categpage': (ctx) => <ProductperCategory ctx={ctx} />,
-  '/profile': (ctx) => <Profile ctx={ctx} />,
+  '/smmenu': lazyScreen(async () => (await import('./salesman_home/SalesmanMenu')).SalesmanMenu),
+  '/smcustomer': lazyScreen(async () => (await import('./customer/Customer')).Customer),
+  '/custprofile': lazyScreen(async () => (await import('./customer/CustomerProfile')).CustomerProfile),
+  '/cart': lazyScreen(async () => (await import('./customer/CustomerCart')).CustomerCart),
+  '/dashboard': lazyScreen(async () => (await import('./salesman_home/homedashboard')).homedashboard),
+  '/cartBO': lazyScreen(async () => (await import('./routes/placeholders')).CustomerCartBO),
+  '/prodpage': lazyScreen(async () => (await import('./customer/ProductPage')).ProductPage),
+  '/prodpageBO': lazyScreen(async () => (await import('./routes/placeholders')).ProductPageBO),
+  '/categpageBO': lazyScreen(async () => (await import('./routes/placeholders')).ProductperCategoryBO),
+  '/categpage': lazyScreen(async () => (await import('./customer/ProductperCategory')).ProductperCategory),
+  '/profile': lazyScreen(async () => (await import('./profile/Profile')).Profile),
   '/smLogin': (ctx) => <SalesmanLoginPage ctx={ctx} />,
 };
 

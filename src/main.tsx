@@ -49,6 +49,8 @@ async function main(): Promise<void> {
       // Browser tests reach the database through the app's own helper; kept out of the first bundle.
       const { installDbTestHook } = await import('./db/testHook');
       installDbTestHook();
+      const { installLocationTestHook } = await import('./platform/location/testHook');
+      installLocationTestHook();
     }
     registerProviders();
     nav = createAppNavigator();

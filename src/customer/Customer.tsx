@@ -1,8 +1,413 @@
-// Stand-in until this screen lands: shows its title only.
+// The main menu's Customer tab: the salesman's active customers, those with a cart first, today's
+// buyers in green, the profile and the order road from each card; the AR tab for its divisions.
 import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Fab from '@mui/material/Fab';
+import InputBase from '@mui/material/InputBase';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import AddCircleOutline from '@mui/icons-material/AddCircleOutlineOutlined';
+import Code from '@mui/icons-material/Code';
+import FilterAlt from '@mui/icons-material/FilterAlt';
+import FilterAltOff from '@mui/icons-material/FilterAltOff';
+import LocationOn from '@mui/icons-material/LocationOn';
+import NoteAlt from '@mui/icons-material/NoteAlt';
+import PersonOff from '@mui/icons-material/PersonOff';
+import Search from '@mui/icons-material/Search';
+import Store from '@mui/icons-material/Store';
+import { DatabaseService } from '../services/index';
+import { platform } from '../platform/platform';
+import type { Row } from '../platform/sql/types';
+import type { TimerId } from '../platform/clock/types';
+import { DialogFrame } from '../platform/ui/NavigatorView';
 import type { ScreenContext } from '../platform/ui/navigator';
-import { ScreenTitle } from '../routes/placeholders';
+import { ValueNotifier } from '../platform/ui/notifier';
+import { ScreenState } from '../platform/ui/ScreenState';
+import { StatefulScreen } from '../platform/ui/StatefulScreen';
+import { useNotifier } from '../platform/ui/useNotifier';
+import { provide } from '../providers/registry';
+import { UploadLength } from '../providers/stateObjects';
+import { GlobalVariables } from '../userdata/GlobalVariables';
+import { cashData } from '../userdata/cashData';
+import { Dialogs } from '../widgets/Dialogs';
+import { DialogAction } from '../widgets/DialogAction';
+import { raisedButtonStyleWhite } from '../widgets/buttonStyles';
+import { CustomerProfile } from './CustomerProfile';
+import { WarehousePage } from './WarehousePage';
+import {
+  addressText, classify, defaultPaymentType, hasArTab, restartSessionTimer, selectCustomer, SYNC_REMINDER, textOf, wrapName,
+} from './customerListRules';
+import { RefreshableVirtualList, TitleOnlyScreen } from './customerListViews';
 
-export function Customer(_props: { ctx: ScreenContext }): ReactNode {
-  return <ScreenTitle title="Customer" />;
+export const FADE_MS = 800;
+export const CARD_HEIGHT = 100;
+const ROW_GAP = 8;
+const INDIGO = '#3F51B5';
+const RED = '#F44336';
+const TODAY_GREEN = '#C8E6C9';
+
+export const NOTE_LINES = [
+  '1.Swipe up to down to refresh the customer list.',
+  "2.Tap the customer's name to view customer details.",
+  '3.Green highlight indicates a completed transaction within the day.',
+  '4.Customers with pending orders in the cart will be displayed at the top.',
+  '5.Upload data frequently to avoid data loss.',
+] as const;
+
+/** The loaders' editable copy; a classification "N/A" shows "N/A" as its description. */
+function shownCopy(row: Row): Row {
+  const copy: Row = { ...row };
+  if (copy.account_classification_id === 'N/A') copy.account_description = 'N/A';
+  return copy;
+}
+
+/** Stand-in of the AR balance screen until it lands. */
+function ArBalance(): ReactNode {
+  return <TitleOnlyScreen title="ArBalance" />;
+}
+
+export class _CustomerState extends ScreenState {
+  readonly db = new DatabaseService();
+  isDescending = false;
+  isArTab = false;
+  searchText = '';
+  loadedRows: Row[] = [];
+  readonly shownRows = new ValueNotifier<Row[]>([]);
+  todayAccounts: string[] = [];
+  pendingUploads: Row[] = [];
+  tabIndex = 0;
+  /** While the "Place an Order" buttons fade in; the moment it began. */
+  fadeStartedAt: number | null = null;
+  private fadeTimer: TimerId | null = null;
+  // Loads, searches and the toggle share the list: only the newest request may fill it.
+  private listRequest = 0;
+
+  override initState(): void {
+    const clock = platform().clock;
+    this.fadeStartedAt = clock.now();
+    this.fadeTimer = clock.setTimeout(() => {
+      this.fadeTimer = null;
+      this.setState(() => {
+        this.fadeStartedAt = null;
+      });
+    }, FADE_MS);
+    void this.gettransaction();
+    void this.loadCustomers();
+    void this.loadForUpload();
+    cashData.boAmount = '';
+    this.isArTab = hasArTab(GlobalVariables.division);
+  }
+
+  override dispose(): void {
+    if (this.fadeTimer !== null) platform().clock.clearTimeout(this.fadeTimer);
+    this.fadeTimer = null;
+  }
+
+  /** Fills both lists from one query; a failure keeps the old lists, a stale answer is dropped. */
+  private async fill(query: () => Promise<Row[]>): Promise<void> {
+    const request = ++this.listRequest;
+    this.setState();
+    let rows: Row[];
+    try {
+      rows = await query();
+    } catch (e) {
+      console.error('customer list: load failed', e);
+      if (this.mounted) this.setState();
+      return;
+    }
+    if (!this.mounted || request !== this.listRequest) return;
+    this.setState(() => {
+      this.loadedRows = rows;
+      this.shownRows.value = rows.map(shownCopy);
+    });
+  }
+
+  loadCustomers(): Promise<void> {
+    return this.fill(() => this.db.viewAllCustomers());
+  }
+
+  /** The descending twin of loadCustomers. */
+  loadCustomersasc(): Promise<void> {
+    return this.fill(() => this.db.viewAllCustomersdesc());
+  }
+
+  searchCustomers(): Promise<void> {
+    const text = this.searchText;
+    return this.fill(() => this.db.customerSearch(text));
+  }
+
+  /** The order the sort caption names, so a reload never contradicts it. */
+  private loadInShownOrder(): Promise<void> {
+    return this.isDescending ? this.loadCustomersasc() : this.loadCustomers();
+  }
+
+  /** Pull-to-refresh. */
+  _getData(): Promise<void> {
+    return this.loadInShownOrder();
+  }
+
+  async gettransaction(): Promise<void> {
+    this.todayAccounts = [];
+    let codes: string[];
+    try {
+      codes = await this.db.gettransaction();
+    } catch (e) {
+      console.error("customer list: today's orders failed", e);
+      return;
+    }
+    if (!this.mounted) return;
+    // Cards already drawn pick up the highlight too.
+    this.setState(() => {
+      this.todayAccounts = codes;
+    });
+  }
+
+  async loadForUpload(): Promise<void> {
+    let pending: Row[];
+    try {
+      const summary = await this.db.fetchForUploadSalesman(GlobalVariables.userCode ?? '');
+      pending = [...(summary.tb_tran_head ?? []), ...(summary.payments ?? []), ...(summary.BOreturn ?? [])];
+    } catch (e) {
+      console.error('customer list: upload count failed', e);
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.pendingUploads = pending;
+    });
+    provide(UploadLength).setTotal(pending.length);
+  }
+
+  onSearchChanged(text: string): void {
+    this.setState(() => {
+      this.searchText = text;
+    });
+    void this.searchCustomers();
+  }
+
+  toggleSort(): void {
+    this.setState(() => {
+      this.isDescending = !this.isDescending;
+    });
+    void this.loadInShownOrder();
+  }
+
+  changeTab(index: number): void {
+    if (index === this.tabIndex) return;
+    this.setState(() => {
+      this.tabIndex = index;
+    });
+    void this.loadInShownOrder();
+  }
+
+  handleUserInteraction(): void {
+    restartSessionTimer(this.context);
+  }
+
+  isToday(row: Row): boolean {
+    return this.todayAccounts.includes(textOf(row, 'account_code'));
+  }
+
+  openProfile(row: Row): void {
+    selectCustomer(row, { isGroupNormalised: true });
+    this.navigator.push((ctx) => <CustomerProfile ctx={ctx} />, { transition: 'slide' });
+  }
+
+  async placeOrder(row: Row): Promise<void> {
+    selectCustomer(row, { isGroupNormalised: false });
+    defaultPaymentType();
+    const answer = await Dialogs.openDialog(this.context, 'Warning!', SYNC_REMINDER, false, 'cancel', 'confirm');
+    if (answer !== DialogAction.yes || !this.mounted) return;
+    this.navigator.push((ctx) => <WarehousePage ctx={ctx} />, { transition: 'slide' });
+  }
+
+  showNote(): void {
+    this.navigator.showDialog((c) => (
+      <DialogFrame ctx={c}>
+        <DialogTitle sx={{ color: RED, fontWeight: 700 }}>Note</DialogTitle>
+        <DialogContent>
+          {NOTE_LINES.map((l) => (
+            <Typography key={l} sx={{ color: INDIGO, fontSize: 14, mb: 0.5 }}>{l}</Typography>
+          ))}
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => c.handle.close()}>OK</Button>
+        </DialogActions>
+      </DialogFrame>
+    ), { isDismissible: true, back: 'pop' });
+  }
+
+  /** How far into the fade a button drawn now starts, so rows scrolled in later do not fade again. */
+  fadeDelayMs(): number | null {
+    return this.fadeStartedAt === null ? null : platform().clock.now() - this.fadeStartedAt;
+  }
+
+  build(): ReactNode {
+    return <CustomerView state={this} />;
+  }
+}
+
+function CustomerView({ state }: { state: _CustomerState }): ReactNode {
+  const tabSx = (isSelected: boolean) => ({
+    textTransform: 'none', minHeight: 48, borderRadius: '12px', mx: 1,
+    bgcolor: isSelected ? '#FFCDD2' : 'transparent', color: isSelected ? `${RED} !important` : '#9E9E9E', fontWeight: 600,
+  });
+  return (
+    <Box
+      data-screen="Customer"
+      onClickCapture={() => state.handleUserInteraction()}
+      onPointerDownCapture={() => state.handleUserInteraction()}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5', position: 'relative' }}
+    >
+      <Box sx={{ height: 70, bgcolor: RED, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
+        <Typography component="h1" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 25, textShadow: '0 0 8px #00E676' }}>CUSTOMER</Typography>
+      </Box>
+      <Box sx={{ height: state.isArTab ? 70 : 80, display: 'flex', alignItems: 'center', bgcolor: '#FFFFFF', flexShrink: 0 }}>
+        <Tabs
+          value={state.tabIndex}
+          onChange={(_e, v: number) => state.changeTab(v)}
+          variant="fullWidth"
+          slotProps={{ indicator: { sx: { display: 'none' } } }}
+          sx={{ width: '100%' }}
+        >
+          <Tab label={'\u{1F9D1}\u200D\u{1F9B0} Customer'} sx={tabSx(state.tabIndex === 0)} />
+          {state.isArTab && <Tab label={'\u{1F4B5} AR Balance'} sx={tabSx(state.tabIndex === 1)} />}
+        </Tabs>
+      </Box>
+      <Box sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {state.tabIndex === 0 || !state.isArTab ? <CustomerPage state={state} /> : <ArBalance />}
+      </Box>
+    </Box>
+  );
+}
+
+function CustomerPage({ state }: { state: _CustomerState }): ReactNode {
+  const rows = useNotifier(state.shownRows).value;
+  return (
+    <>
+      <Box sx={{ px: 1.5, pt: 1, flexShrink: 0 }}>
+        <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '20px', display: 'flex', alignItems: 'center', px: 1.5, height: 44, boxShadow: 1 }}>
+          <InputBase
+            placeholder="Search Customer"
+            value={state.searchText}
+            onChange={(e) => state.onSearchChanged(e.target.value)}
+            inputProps={{ 'aria-label': 'Search Customer' }}
+            sx={{ flexGrow: 1, fontSize: 15 }}
+          />
+          <Search sx={{ color: '#757575' }} />
+        </Box>
+        <ButtonBase
+          onClick={() => state.toggleSort()}
+          sx={{ mt: 1, mb: 0.5, px: 1, py: 0.5, borderRadius: 1, display: 'inline-flex', gap: 0.5, color: INDIGO }}
+        >
+          {state.isDescending ? <FilterAltOff fontSize="small" /> : <FilterAlt fontSize="small" />}
+          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{state.isDescending ? 'Filtered:DESC' : 'Filtered:ASC'}</Typography>
+        </ButtonBase>
+      </Box>
+      {state.loadedRows.length === 0 ? (
+        <Box sx={{ flexGrow: 1, bgcolor: '#EEEEEE', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <PersonOff sx={{ fontSize: 120, color: '#9E9E9E' }} />
+          <Typography sx={{ color: '#4CAF50', fontSize: 18, textAlign: 'center' }}>No Customer found.</Typography>
+        </Box>
+      ) : (
+        <RefreshableVirtualList
+          testId="customer-list"
+          count={rows.length}
+          rowHeight={CARD_HEIGHT + ROW_GAP}
+          rowKey={(i) => `${textOf(rows[i], 'account_code')}#${i}`}
+          renderRow={(i) => <CustomerCard state={state} row={rows[i]} />}
+          onRefresh={() => state._getData()}
+        />
+      )}
+      <Fab
+        variant="extended"
+        onClick={() => state.showNote()}
+        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: '#FFAB40', color: '#FFFFFF', textTransform: 'none', '&:hover': { bgcolor: '#FF9100' } }}
+      >
+        <NoteAlt sx={{ mr: 0.5 }} />
+        Note
+      </Fab>
+    </>
+  );
+}
+
+export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }): ReactNode {
+  // Worked out for this row only: building cards leaves the selection alone.
+  const { color } = classify(row.account_classification_id);
+  const fadeDelay = state.fadeDelayMs();
+  const qty = row.total_item_qty;
+  return (
+    <Box sx={{ px: 1, pb: `${ROW_GAP}px`, height: '100%', boxSizing: 'border-box' }}>
+      <Box
+        role="listitem"
+        aria-label={textOf(row, 'account_name')}
+        data-account={textOf(row, 'account_code')}
+        data-today={state.isToday(row) ? 'true' : 'false'}
+        onClick={() => state.openProfile(row)}
+        sx={{
+          height: CARD_HEIGHT, boxSizing: 'border-box', borderRadius: '10px', boxShadow: '0 2px 4px rgba(63,81,181,0.35)',
+          bgcolor: state.isToday(row) ? TODAY_GREEN : '#FFFFFF', display: 'flex', alignItems: 'center', px: 1, gap: 1, cursor: 'pointer',
+        }}
+      >
+        <Box sx={{ flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
+          <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
+            <Store sx={{ fontSize: 16, color: INDIGO, mt: '2px' }} />
+            <Typography sx={{ color: INDIGO, fontWeight: 700, fontSize: 15, whiteSpace: 'pre-line', lineHeight: 1.2, overflow: 'hidden', maxHeight: 36 }}>
+              {wrapName(textOf(row, 'account_name'))}
+            </Typography>
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <LocationOn sx={{ fontSize: 14, color: '#757575' }} />
+            <Typography noWrap sx={{ fontSize: 12, color: '#616161' }}>{addressText(row)}</Typography>
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
+            <Code sx={{ fontSize: 14, color: '#757575' }} />
+            <Typography noWrap sx={{ fontSize: 12 }}>{textOf(row, 'account_code')}</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, flexShrink: 0 }}>
+          <Button
+            variant="contained"
+            onClick={(e) => {
+              e.stopPropagation();
+              state.openProfile(row);
+            }}
+            sx={{ width: 160, height: 30, bgcolor: color, color: '#FFFFFF', textTransform: 'none', fontSize: 12, px: 1, '&:hover': { bgcolor: color } }}
+          >
+            <Typography noWrap sx={{ fontSize: 12 }}>{`\u{1F3EA} ${textOf(row, 'account_description')}`}</Typography>
+          </Button>
+          <Button
+            variant="contained"
+            onClick={(e) => {
+              e.stopPropagation();
+              void state.placeOrder(row);
+            }}
+            sx={{
+              ...raisedButtonStyleWhite, width: 160, height: 30, textTransform: 'none', fontSize: 12, px: 1, gap: 0.5,
+              ...(fadeDelay === null ? {} : {
+                animation: `customerFadeIn ${FADE_MS}ms ease-in both`, animationDelay: `-${fadeDelay}ms`,
+                '@keyframes customerFadeIn': { from: { opacity: 0 }, to: { opacity: 1 } },
+              }),
+            }}
+          >
+            <Typography component="span" sx={{ color: INDIGO, fontSize: 12, fontWeight: 600 }}>Place an Order</Typography>
+            <AddCircleOutline sx={{ fontSize: 16, color: INDIGO }} />
+            <Typography component="span" data-testid="cart-qty" sx={{ color: RED, fontSize: 12, fontWeight: 700 }}>
+              {qty === null || qty === undefined ? '0' : String(qty)}
+            </Typography>
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+export function Customer({ ctx }: { ctx: ScreenContext }): ReactNode {
+  return <StatefulScreen create={() => new _CustomerState(ctx)} />;
 }

@@ -1,8 +1,381 @@
-// Stand-in until this screen lands: shows its title only.
+// The items of one principal, of all principals or the promotional ones, for the chosen
+// warehouse: sort, a search after a pause in typing, favourites, and the add-item dialog.
 import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import AddCircle from '@mui/icons-material/AddCircle';
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import FilterList from '@mui/icons-material/FilterList';
+import FilterListOff from '@mui/icons-material/FilterListOff';
+import { DatabaseHelper } from '../db/index';
+import { DatabaseService } from '../services/index';
+import { CartTotalCounter, useProvider } from '../providers/index';
+import { platform } from '../platform/platform';
+import type { TimerId } from '../platform/clock/types';
+import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
-import { ScreenTitle } from '../routes/placeholders';
+import { ScreenState } from '../platform/ui/ScreenState';
+import { StatefulScreen } from '../platform/ui/StatefulScreen';
+import { GlobalVariables } from '../userdata/GlobalVariables';
+import { cashData } from '../userdata/cashData';
+import { AssetsValues } from '../variables/AssetsValues';
+import { ColorsTheme } from '../variables/ColorsTheme';
+import { DialogAction } from '../widgets/DialogAction';
+import { Dialogs, WarningDialogs } from '../widgets/Dialogs';
+import { AddDialog, type AddResult } from './AddDialog';
+import {
+  BLUE, LatestRequest, MINIMUM_ORDER, WHITE, amountValue, copyRows, documentsPath, peso,
+  pictureName, plainTotal, presentPictures, restartSessionTimer, textOf,
+} from './catalogueState';
+import { CartButton, ItemPicture, Tag, VirtualList } from './catalogueViews';
 
-export function ProductperCategory(_props: { ctx: ScreenContext }): ReactNode {
-  return <ScreenTitle title="ProductperCategory" />;
+export const SEARCH_DELAY_MS = 500;
+export const REFRESH_DELAY_MS = 1000;
+const ALL = 'ALL PRODUCTS';
+const PROMO = 'PROMO ITEMS';
+
+type Mode = 'all' | 'promo' | 'principal';
+type Member = 'default' | 'asc' | 'search';
+
+export class _ProductperCategoryState extends ScreenState {
+  isFavFound = false;
+  isLoading = true;
+  /** false: the default order ("Filtered:DESC"); true: ascending ("Filtered:ASC"). */
+  isSort = false;
+  pictures = new Map<string, boolean>();
+  docsPath = '';
+  searchText = '';
+  items: Row[] = [];
+  favorites: Row[] = [];
+  cartMatches: Row[] = [];
+  searchTimer: TimerId | null = null;
+  readonly dbHelper = DatabaseHelper._instance;
+  readonly db = new DatabaseService(this.dbHelper);
+  hasLoadError = false;
+  private readonly loads = new LatestRequest();
+  private refreshTimer: TimerId | null = null;
+  private isTapping = false;
+
+  override initState(): void {
+    void this.loadProducts();
+  }
+
+  override dispose(): void {
+    const clock = platform().clock;
+    if (this.searchTimer !== null) clock.clearTimeout(this.searchTimer);
+    if (this.refreshTimer !== null) clock.clearTimeout(this.refreshTimer);
+    this.searchTimer = null;
+    this.refreshTimer = null;
+  }
+
+  loadProducts(): Promise<void> {
+    return this.load('default');
+  }
+
+  loadProductsasc(): Promise<void> {
+    return this.load('asc');
+  }
+
+  searchItems(): Promise<void> {
+    return this.load('search');
+  }
+
+  private query(mode: Mode, member: Member): Promise<Row[]> {
+    const wh = GlobalVariables.warehouse;
+    const code = cashData.companyCode ?? '';
+    const t = this.searchText;
+    if (mode === 'all') {
+      if (member === 'default') return this.db.getAllProductsWH(wh);
+      if (member === 'asc') return this.db.getAllProductsWHasc(wh);
+      return this.db.getAllProductsWHsearch(wh, t);
+    }
+    if (mode === 'promo') {
+      if (member === 'default') return this.db.getAllPromoProductswh(wh);
+      if (member === 'asc') return this.db.getAllPromoProductswhasc(wh);
+      return this.db.getAllPromoProductswhSEARCH(t, wh);
+    }
+    if (member === 'default') return this.db.getProductswh(code, wh);
+    if (member === 'asc') return this.db.getProductswhasc(code, wh);
+    return this.db.getProductswhsearch(code, wh, t);
+  }
+
+  private async load(member: Member): Promise<void> {
+    const ticket = this.loads.next();
+    this.docsPath = documentsPath();
+    if (this.mounted) {
+      this.setState(() => {
+        this.isLoading = true;
+        this.hasLoadError = false;
+      });
+    }
+    try {
+      const principal = cashData.principal;
+      const mode: Mode = principal === ALL ? 'all' : principal === PROMO ? 'promo' : 'principal';
+      cashData.allPromo = mode !== 'principal';
+      const rows = copyRows(await this.query(mode, member));
+      if (!this.mounted || !this.loads.isLatest(ticket)) return;
+      this.setState(() => {
+        this.items = rows;
+        this.favorites = GlobalVariables.favlist;
+        this.isLoading = false;
+      });
+      GlobalVariables.outOfStock = false;
+      void this.prepareImageChecks(rows, ticket);
+    } catch (e) {
+      console.log(`Error loading products: ${String(e)}`);
+      if (!this.mounted || !this.loads.isLatest(ticket)) return;
+      this.setState(() => {
+        this.isLoading = false;
+        this.hasLoadError = true;
+      });
+      this.navigator.showSnackbar({ title: 'Information', message: 'Unable to load products.', background: BLUE, color: WHITE });
+    }
+  }
+
+  /** Marks which items have their picture file; one folder read for the whole list. */
+  async prepareImageChecks(rows: readonly Row[], ticket: number): Promise<void> {
+    const found = await presentPictures(rows);
+    if (!this.mounted || !this.loads.isLatest(ticket)) return;
+    this.setState(() => {
+      for (const [code, isPresent] of found) this.pictures.set(code, isPresent);
+    });
+  }
+
+  /** Waits 1 s, then reloads in the default order. */
+  refreshList(): Promise<void> {
+    return new Promise((resolve) => {
+      const clock = platform().clock;
+      if (this.refreshTimer !== null) clock.clearTimeout(this.refreshTimer);
+      this.refreshTimer = clock.setTimeout(() => {
+        this.refreshTimer = null;
+        resolve(this.mounted ? this.loadProducts() : undefined);
+      }, REFRESH_DELAY_MS);
+    });
+  }
+
+  toggleSort(): void {
+    this.setState(() => {
+      this.isSort = !this.isSort;
+    });
+    void (this.isSort ? this.loadProductsasc() : this.loadProducts());
+  }
+
+  _onSearchTextChanged(text: string): void {
+    this.setState(() => {
+      this.searchText = text;
+    });
+    const clock = platform().clock;
+    if (this.searchTimer !== null) clock.clearTimeout(this.searchTimer);
+    this.searchTimer = clock.setTimeout(() => {
+      this.searchTimer = null;
+      void this.searchItems();
+    }, SEARCH_DELAY_MS);
+  }
+
+  /** Card tap (with the company code) and add button (without): the item goes to the add-item dialog. */
+  async itemTap(row: Row, isCard: boolean): Promise<void> {
+    // A second tap while the first is still asking or adding would open a second dialog.
+    if (this.isTapping) return;
+    this.isTapping = true;
+    try {
+      await this.openItem(row, isCard);
+    } finally {
+      this.isTapping = false;
+    }
+  }
+
+  private async openItem(row: Row, isCard: boolean): Promise<void> {
+    const code = textOf(row.itemcode);
+    const uom = textOf(row.uom);
+    let matches: Row[];
+    try {
+      matches = await this.dbHelper.searchCart(cashData.accountCode ?? '', code, uom);
+    } catch (e) {
+      console.log(`Error reading cart: ${String(e)}`);
+      matches = [];
+    }
+    if (!this.mounted) return;
+    this.cartMatches = matches;
+    const price = amountValue(row.list_price_wtax);
+    cashData.itemcode = code;
+    cashData.productName = textOf(row.product_name);
+    cashData.uom = uom;
+    cashData.listPrice = textOf(row.list_price_wtax);
+    cashData.qty = '1';
+    cashData.principal = textOf(row.product_family);
+    cashData.itemImage = pictureName(row.image);
+    if (isCard) cashData.companyCode = textOf(row.company_code);
+    cashData.isMust = textOf(row.isMust) || '0';
+    cashData.isPromo = textOf(row.isPromo) || '0';
+    cashData.itemTotal = plainTotal(price, 1);
+    GlobalVariables.outOfStock = textOf(row.status) === '0';
+
+    if (matches.length > 0) {
+      const first = matches[0];
+      const answer = await Dialogs.openDialog(
+        this.context, 'Confirmation',
+        `${textOf(first.item_desc)} is already added with ${textOf(first.item_qty)} quantity. Add anyway?`,
+        false, 'No', 'Yes',
+      );
+      if (answer !== DialogAction.yes || !this.mounted) return;
+      await this.openAddDialog();
+      if (!this.mounted) return;
+      if (cashData.allPromo) this.restoreAllTitle();
+      else void this.refreshList();
+      return;
+    }
+    await this.openAddDialog();
+    if (this.mounted && cashData.allPromo) this.restoreAllTitle();
+  }
+
+  private restoreAllTitle(): void {
+    this.setState(() => {
+      cashData.principal = ALL;
+    });
+  }
+
+  private async openAddDialog(): Promise<void> {
+    await this.navigator.showDialog<AddResult>((c) => <AddDialog ctx={c} />, { isDismissible: true }).result;
+  }
+
+  async favoriteTap(row: Row): Promise<void> {
+    const code = textOf(row.itemcode);
+    this.isFavFound = this.favorites.some((f) => textOf(f.itemcode ?? f.item_code) === code);
+    if (this.isFavFound) {
+      this.navigator.showSnackbar({ title: 'Information', message: 'Item already in favorites.', background: BLUE, color: WHITE });
+      return;
+    }
+    cashData.itemcode = code;
+    cashData.uom = textOf(row.uom);
+    try {
+      await this.db.addfav(cashData.accountCode ?? '', code, cashData.uom, GlobalVariables.warehouse);
+    } catch (e) {
+      console.log(`Error adding favourite: ${String(e)}`);
+      if (this.mounted) await WarningDialogs.openDialog(this.context, 'Information', 'Unable to add to favorites. Please try again.', 'OK');
+      return;
+    }
+    if (!this.mounted) return;
+    await WarningDialogs.openDialog(this.context, 'Information', 'Successfully added to favorites.', 'OK');
+  }
+
+  /** Puts the named screen in this one's place, once. */
+  replaceBy(name: '/prodpage' | '/cart'): void {
+    if (!this.context.handle.isOpen) return;
+    this.navigator.pushReplacementNamed(name, { transition: 'none' });
+  }
+
+  handleUserInteraction(): void {
+    restartSessionTimer(this.context);
+  }
+
+  private card(row: Row): ReactNode {
+    const code = textOf(row.itemcode);
+    const name = textOf(row.product_name);
+    return (
+      <Box sx={{ px: 1, py: 0.5, height: '100%', boxSizing: 'border-box' }}>
+        <Card role="button" aria-label={`${name} (${code})`} onClick={() => void this.itemTap(row, true)}
+          sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, height: '100%', boxSizing: 'border-box', cursor: 'pointer' }}>
+          <Box sx={{ position: 'relative' }}>
+            <ItemPicture name={pictureName(row.image)} isPresent={this.pictures.get(code) === true} width={75} height={75} alt="" />
+            {textOf(row.isMust) === '1' && <Tag text="Must" color="#F44336" />}
+          </Box>
+          <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+            <Typography sx={{ fontSize: 14, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              {`${name} (${code})`}
+            </Typography>
+            <Typography sx={{ fontSize: 12, color: '#616161' }}>{textOf(row.uom)}</Typography>
+            <Typography sx={{ fontSize: 13, color: '#2E7D32', fontWeight: 600 }}>{peso(amountValue(row.list_price_wtax))}</Typography>
+          </Box>
+          <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+            <IconButton aria-label={`Favorite ${code}`} size="small" onClick={(e) => { e.stopPropagation(); void this.favoriteTap(row); }}>
+              <FavoriteBorder sx={{ color: '#F44336' }} />
+            </IconButton>
+            <IconButton aria-label={`Add ${code}`} size="small" onClick={(e) => { e.stopPropagation(); void this.itemTap(row, false); }}>
+              <AddCircle sx={{ color: '#3F51B5' }} />
+            </IconButton>
+          </Box>
+        </Card>
+      </Box>
+    );
+  }
+
+  buildItemListCont(): ReactNode {
+    if (this.isLoading) {
+      return (
+        <Box sx={{ flexGrow: 1, bgcolor: WHITE, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+          <Box component="img" src={AssetsValues.cartImage} alt="" sx={{ width: 150, height: 150, filter: 'sepia(1) saturate(8) hue-rotate(-50deg)' }} />
+          <Typography>Loading items...</Typography>
+        </Box>
+      );
+    }
+    if (this.hasLoadError && this.items.length === 0) {
+      return <Typography sx={{ textAlign: 'center', mt: 6, color: '#B71C1C' }}>Unable to load products. Please try again.</Typography>;
+    }
+    const rows = this.items;
+    return (
+      <VirtualList testId="item-list" count={rows.length} rowHeight={104}
+        rowKey={(i) => `${textOf(rows[i].itemcode)}|${textOf(rows[i].product_name)}|${i}`}
+        renderRow={(i) => this.card(rows[i])} />
+    );
+  }
+
+  build(): ReactNode {
+    return (
+      <Box data-screen="ProductperCategory" onPointerDownCapture={() => this.handleUserInteraction()} onClickCapture={() => this.handleUserInteraction()}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
+        <AppBar position="static" sx={{ bgcolor: ColorsTheme.mainColor }}>
+          <Toolbar>
+            <IconButton edge="start" color="inherit" aria-label="Back"
+              onClick={() => this.replaceBy('/prodpage')}>
+              <ArrowBack />
+            </IconButton>
+            <Typography component="h1" sx={{ flexGrow: 1, fontSize: 18, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              {cashData.principal}
+            </Typography>
+            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+              <CartButton label="Cart" onClick={() => this.replaceBy('/cart')} />
+              <Typography role="button" sx={{ fontSize: 11, cursor: 'pointer' }}
+                onClick={() => this.replaceBy('/cart')}>Go to cart</Typography>
+            </Box>
+          </Toolbar>
+        </AppBar>
+        <Box sx={{ p: 1 }}>
+          <TextField fullWidth size="small" placeholder=" Search Products" value={this.searchText}
+            onChange={(e) => this._onSearchTextChanged(e.target.value)}
+            slotProps={{ htmlInput: { 'aria-label': 'Search Products' } }} sx={{ bgcolor: WHITE }} />
+          <Box role="button" aria-label="Sort" onClick={() => this.toggleSort()}
+            sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1, px: 1, py: 0.5, border: '1px solid #BDBDBD', borderRadius: 1, cursor: 'pointer' }}>
+            {this.isSort ? <FilterListOff fontSize="small" /> : <FilterList fontSize="small" />}
+            <Typography sx={{ fontSize: 13 }}>{this.isSort ? 'Filtered:ASC' : 'Filtered:DESC'}</Typography>
+          </Box>
+        </Box>
+        <Box sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{this.buildItemListCont()}</Box>
+        <MinimumNote />
+      </Box>
+    );
+  }
+}
+
+function MinimumNote(): ReactNode {
+  const total = useProvider(CartTotalCounter);
+  return (
+    <Box sx={{ p: 1, bgcolor: WHITE, borderTop: '1px solid #E0E0E0' }}>
+      <Typography sx={{ fontSize: 12 }}>
+        {'Note: Minimum order amount is '}
+        <Box component="span" sx={{ color: '#F44336' }}>{peso(MINIMUM_ORDER)}</Box>
+        {'. Currently, you reached '}
+        <Box component="span" data-testid="reached" sx={{ color: '#F44336' }}>{peso(total.total)}</Box>
+      </Typography>
+    </Box>
+  );
+}
+
+export function ProductperCategory({ ctx }: { ctx: ScreenContext }): ReactNode {
+  return <StatefulScreen create={() => new _ProductperCategoryState(ctx)} />;
 }

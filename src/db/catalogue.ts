@@ -116,18 +116,36 @@ export const getAllPromoProductswhSEARCH = (db: SqlExecutor, text: string, wareh
 
 const PRINCIPAL_ORDER = "CASE WHEN principal = 'ALL PRODUCTS' THEN 0 ELSE 1 END, principal ASC";
 
-/** Distinct active (company_code, principal) pairs a warehouse offers, before any search. */
+/** The search's condition on a (company_code, principal) pair; binds ?1. */
+const PAIR_MATCH = '(principal LIKE ?1 OR company_code LIKE ?1)';
+
+/**
+ * Distinct active (company_code, principal) pairs a warehouse offers. With isSearch the pairs are
+ * narrowed to those matching ?1 already here; the caller applies the same condition again.
+ */
 function principalPairs(choice: WarehouseChoice, isSearch: boolean): string {
-  const taggedPairs =
-    `SELECT DISTINCT company_code, principal FROM item_masterfiles WHERE status = '1' AND itemcode IN (${tagged(choice.table)})`;
+  // The condition holds for an item row exactly when it holds for its pair, so testing it on the
+  // rows first only spares the lookups below for rows the search drops anyway.
+  const match = isSearch ? ` AND ${PAIR_MATCH}` : '';
   if (choice.isGeneral) {
     // A principal with any item claimed by a dedicated warehouse leaves the untagged half altogether.
     const claimedPrincipals =
-      `SELECT principal FROM item_masterfiles WHERE principal IS NOT NULL AND (${inDedicated('itemcode')})`;
-    return `${taggedPairs} UNION SELECT DISTINCT company_code, principal FROM item_masterfiles
-      WHERE status = '1' AND principal NOT IN (${claimedPrincipals})`;
+      `SELECT DISTINCT principal FROM item_masterfiles WHERE principal IS NOT NULL AND (${inDedicated('itemcode')})`;
+    if (!isSearch) {
+      // The list groups by company_code alone and keeps a principal per code, so its pairs must keep
+      // arriving sorted as the union sorts them.
+      return `SELECT DISTINCT company_code, principal FROM item_masterfiles WHERE status = '1' AND itemcode IN (${tagged(choice.table)})
+        UNION SELECT DISTINCT company_code, principal FROM item_masterfiles WHERE status = '1' AND principal NOT IN (${claimedPrincipals})`;
+    }
+    // The search groups by both columns, so the pair order does not matter: the tagged half and the
+    // untagged half come from one scan of the items, an item belonging when it is in either. The
+    // unary + keeps SQLite from walking every tag through the item index instead; the cheap test
+    // comes first, so the tag set is built only when a row needs it.
+    return `SELECT DISTINCT company_code, principal FROM item_masterfiles
+      WHERE status = '1'${match} AND (principal NOT IN (${claimedPrincipals}) OR +itemcode IN (${tagged(choice.table)}))`;
   }
-  const dedicatedPairs = `${taggedPairs} AND principal <> 'ALL PRODUCTS'`;
+  const dedicatedPairs =
+    `SELECT DISTINCT company_code, principal FROM item_masterfiles WHERE status = '1'${match} AND itemcode IN (${tagged(choice.table)}) AND principal <> 'ALL PRODUCTS'`;
   const allProducts =
     `SELECT (SELECT company_code FROM item_masterfiles WHERE principal = 'ALL PRODUCTS' ORDER BY doc_no LIMIT 1) AS company_code,
       'ALL PRODUCTS' AS principal`;
@@ -152,7 +170,7 @@ export async function categSearchByWarehouse(db: SqlExecutor, warehouse: string,
   if (choice === null) return [];
   return db.query(
     `SELECT company_code, principal FROM (${principalPairs(choice, true)})
-      WHERE principal LIKE ?1 OR company_code LIKE ?1
+      WHERE ${PAIR_MATCH}
       GROUP BY company_code, principal ORDER BY ${PRINCIPAL_ORDER}`,
     [likePattern(text)],
   );

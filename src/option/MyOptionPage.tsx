@@ -1,8 +1,400 @@
-// The start screen; shows its title until its own work lands.
+// The start screen: opens the local database, checks the back office and the app version,
+// reminds of pending uploads and refreshes the salesman list the login checks against.
 import type { ReactNode } from 'react';
-import type { ScreenContext } from '../platform/ui/navigator';
-import { ScreenTitle } from '../routes/placeholders';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import GppGoodIcon from '@mui/icons-material/GppGood';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import { DatabaseHelper } from '../db/DatabaseHelper';
+import '../db/index';
+import { DatabaseService } from '../services/DatabaseService';
+import '../services/index';
+import { isJsonObject, type JsonValue } from '../services/frame';
+import { STAMP, formatDate } from '../lib/datetext';
+import { platform } from '../platform/platform';
+import { settings } from '../platform/settings';
+import { DialogFrame } from '../platform/ui/NavigatorView';
+import type { EntryHandle, ScreenContext } from '../platform/ui/navigator';
+import { ScreenState } from '../platform/ui/ScreenState';
+import { StatefulScreen } from '../platform/ui/StatefulScreen';
+import { provide } from '../providers/registry';
+import { Caption } from '../providers/stateObjects';
+import { SalesmanLoginPage } from '../salesman_home/SalesmanLoginPage';
+import { IsUserNeedUpload } from '../sm_hepe_data_checker/IsUserNeedUpload';
+import { GlobalVariables } from '../userdata/GlobalVariables';
+import { OrderData } from '../userdata/OrderData';
+import { cashData } from '../userdata/cashData';
+import { AssetsValues } from '../variables/AssetsValues';
+import { showLoadingSpinkit } from '../widgets/LoadingSpinkit';
+import { showGlobalSnackbar } from '../widgets/Dialogs';
+import { AccountTheme } from './accountTheme';
 
-export function MyOptionPage(_props: { ctx: ScreenContext }): ReactNode {
-  return <ScreenTitle title="MyOptionPage" />;
+const INDIGO = '#3F51B5';
+const RED = '#F44336';
+const RED_900 = '#B71C1C';
+const GREEN_700 = '#388E3C';
+const DEEP_ORANGE = '#FF5722';
+
+/** A version part as a whole decimal number; a missing or unreadable part counts 0. */
+function versionPart(part: string | undefined): number {
+  if (part === undefined) return 0;
+  const t = part.trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
+}
+
+/**
+ * 1 when a (the back office's version) is newer than b (the installed one), -1 when older, else 0.
+ * Only a's positions are compared, so 1.2 against 1.2.3 gives 0.
+ */
+export function compareVersions(a: string, b: string): 1 | -1 | 0 {
+  const pa = a.split('.');
+  const pb = b.split('.');
+  for (let i = 0; i < pa.length; i += 1) {
+    const x = versionPart(pa[i]);
+    const y = versionPart(pb[i]);
+    if (x > y) return 1;
+    if (x < y) return -1;
+  }
+  return 0;
+}
+
+/** The newest version the back office offers: the first row's tdesc, "" when absent. */
+function offeredVersion(rows: JsonValue[]): string {
+  const first = rows[0];
+  if (typeof first !== 'object' || first === null || Array.isArray(first)) return '';
+  const t = first.tdesc;
+  return typeof t === 'string' ? t : typeof t === 'number' ? String(t) : '';
+}
+
+type VersionOutcome = 'go-on' | 'update-required';
+
+export class _MyOptionPageState extends ScreenState {
+  versionText = '';
+  readonly creationTime: string;
+  readonly dbHelper = DatabaseHelper._instance;
+  readonly db = new DatabaseService(this.dbHelper);
+  readonly uploadChecker = new IsUserNeedUpload();
+  readonly caption = provide(Caption);
+  spinner: EntryHandle | null = null;
+  updateDialog: EntryHandle | null = null;
+  remindersDialog: EntryHandle | null = null;
+  /** "Start Here" waits for the database: before it, the checks' spinner would open over the login. */
+  isDatabaseReady = false;
+  /** The opening sequence, for whoever needs to know it is over. */
+  opening: Promise<void> = Promise.resolve();
+
+  constructor(ctx: ScreenContext) {
+    super(ctx);
+    this.creationTime = formatDate(new Date(platform().clock.now()), STAMP);
+    this.uploadChecker.db = new DatabaseService(this.dbHelper);
+  }
+
+  override initState(): void {
+    void this.appversion();
+    this.opening = this.createDatabase();
+  }
+
+  override dispose(): void {
+    // A screen taken away must not leave its spinner behind.
+    this.spinner?.close();
+    this.spinner = null;
+  }
+
+  async appversion(): Promise<void> {
+    const info = await platform().device.info();
+    this.setState(() => {
+      this.versionText = info.appVersion;
+    });
+  }
+
+  async createDatabase(): Promise<void> {
+    try {
+      await this.dbHelper.init();
+    } catch (e) {
+      console.log(`Error opening database: ${e instanceof Error ? e.message : String(e)}`);
+      showGlobalSnackbar('Error', 'Something went wrong', RED_900, '#FFFFFF');
+      return;
+    }
+    if (!this.mounted) return;
+    this.setState(() => {
+      this.isDatabaseReady = true;
+    });
+    const check = this.checkStatus();
+    this.load();
+    await check;
+  }
+
+  load(): void {
+    this.caption.changeCap('Creating/Updating Database...');
+    this.spinner = showLoadingSpinkit(this.context, { kind: 'caption' }, false);
+  }
+
+  async checkStatus(): Promise<void> {
+    try {
+      await this.runChecks();
+    } catch (e) {
+      // Whatever failed, the start screen goes on usable rather than stuck under its spinner.
+      console.log(`Start-up check failed: ${e instanceof Error ? e.message : String(e)}`);
+      this.unloadSpinkit();
+    }
+  }
+
+  private async runChecks(): Promise<void> {
+    this.caption.changeCap('Checking Connection...');
+    let answer: JsonValue;
+    try {
+      answer = await this.db.checkStat();
+    } catch (e) {
+      // An unforeseen failure counts as offline rather than a start screen stuck under its spinner.
+      console.log(`Connection check failed: ${e instanceof Error ? e.message : String(e)}`);
+      answer = 'ERROR2';
+    }
+    console.log(`ang stats ${String(answer)}`);
+    if (!this.mounted) return;
+    if (answer === 'Connected') {
+      GlobalVariables.isConnected = true;
+      if ((await this.checkVersion()) === 'update-required') return;
+    } else {
+      GlobalVariables.isConnected = false;
+    }
+    if (answer === '' || answer === null) {
+      this.unloadSpinkit();
+      return;
+    }
+    let needsUpload = false;
+    try {
+      needsUpload = await this.uploadChecker.isUserNeedUpload();
+    } catch (e) {
+      console.log(`Pending-upload check failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+    if (needsUpload) await this.modalIsUserNeedUpload();
+    if (GlobalVariables.isConnected) {
+      await this.checkEmpty();
+      return;
+    }
+    if (needsUpload) {
+      this.caption.changeCap('Updated UnSuccessful!');
+      this.unloadSpinkit();
+    } else {
+      this.unloadSpinkit();
+      console.log('way net ');
+    }
+    showGlobalSnackbar('Connectivity', 'Please connect to the internet.', RED_900, '#FFFFFF');
+  }
+
+  async checkVersion(): Promise<VersionOutcome> {
+    const installed = (await platform().device.info()).appVersion;
+    cashData.appVersion = installed;
+    let rows: JsonValue;
+    try {
+      rows = await this.db.checkAppversion();
+    } catch (e) {
+      // The start goes on without a verdict; the sync and profile screens check again.
+      console.log(`Version check failed: ${e instanceof Error ? e.message : String(e)}`);
+      return 'go-on';
+    }
+    if (!Array.isArray(rows) || rows.length === 0) return 'go-on';
+    if (this.compareVersions(offeredVersion(rows), installed) === 1) {
+      cashData.isUpdated = false;
+      if (this.mounted) {
+        this.updateDialog = this.context.navigator.showDialog((c) => <UpdateRequiredDialog ctx={c} onUpdate={() => void this._launchUrl()} />, {
+          isDismissible: false,
+          back: 'refuse',
+        });
+        await this.updateDialog.result;
+      }
+      return 'update-required';
+    }
+    cashData.isUpdated = true;
+    return 'go-on';
+  }
+
+  compareVersions(a: string, b: string): 1 | -1 | 0 {
+    return compareVersions(a, b);
+  }
+
+  async modalIsUserNeedUpload(): Promise<void> {
+    this.remindersDialog = this.context.navigator.showDialog((c) => <RemindersDialog ctx={c} />, { isDismissible: false, back: 'refuse' });
+    await this.remindersDialog.result;
+  }
+
+  async checkEmpty(): Promise<void> {
+    this.caption.changeCap('Creating Salesman List...');
+    const rows = await this.db.getSalesmanList(this.context);
+    const received = rows?.filter(isJsonObject) ?? [];
+    if (received.length > 0) {
+      try {
+        // The loader empties and refills the table in one transaction: a failure keeps the old list.
+        await this.dbHelper.insertSalesmanList(received);
+        await this.dbHelper.addUpdateTable(this.creationTime);
+        this.caption.changeCap('Updated Successfully!');
+      } catch (e) {
+        console.log(`Error saving salesman list: ${e instanceof Error ? e.message : String(e)}`);
+        this.caption.changeCap('No data found or error occurred.');
+      }
+    } else {
+      console.log(`np found ${rows === null ? 'null' : rows.length}`);
+      this.caption.changeCap('No data found or error occurred.');
+    }
+    this.unloadSpinkit();
+  }
+
+  unloadSpinkit(): void {
+    this.setState();
+    this.spinner?.close();
+    this.spinner = null;
+  }
+
+  async _launchUrl(): Promise<void> {
+    const address = `${settings().appPackageUrl}?${platform().clock.now()}`;
+    try {
+      if (!(await platform().launcher.openUrl(address))) console.log(`Could not launch ${address}`);
+    } catch (e) {
+      console.log(`Error launching URL: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
+  startHere(): void {
+    if (!this.isDatabaseReady) return;
+    this.context.navigator.push((c) => <SalesmanLoginPage ctx={c} />);
+  }
+
+  refresh(): void {
+    this.context.navigator.pushNamedAndRemoveUntil('/option', { transition: 'none' });
+  }
+
+  _buildAppTitle(h: number): ReactNode {
+    return <Box component="img" src={AssetsValues.wallapp} alt="Salesman" sx={{ width: '100%', height: h * 0.22, objectFit: 'contain' }} />;
+  }
+
+  _buildStartButton(w: number, h: number): ReactNode {
+    return (
+      <ButtonBase
+        disabled={!this.isDatabaseReady}
+        onClick={() => this.startHere()}
+        sx={{
+          width: w / 2, height: h / 5, bgcolor: 'rgba(255, 255, 255, 0.9)', border: `3px solid ${GREEN_700}`, borderRadius: '10px',
+          boxShadow: '0 2px 6px rgba(158, 158, 158, 0.8)', display: 'flex', flexDirection: 'column', my: 2,
+        }}
+      >
+        <Box
+          aria-hidden
+          sx={{
+            height: h * 0.09, width: h * 0.09, bgcolor: INDIGO,
+            mask: `url(${AssetsValues.smImg}) center / contain no-repeat`, WebkitMask: `url(${AssetsValues.smImg}) center / contain no-repeat`,
+          }}
+        />
+        <Typography sx={{ color: INDIGO, fontWeight: 700, fontSize: 18 }}>Start Here</Typography>
+      </ButtonBase>
+    );
+  }
+
+  _buildVersionInfo(): ReactNode {
+    return (
+      <Box sx={{ bgcolor: 'rgba(255, 255, 255, 0.7)', px: 1, py: 0.5, borderRadius: '4px' }}>
+        <Typography sx={{ color: INDIGO, fontWeight: 700, fontSize: 16 }}>{`App Version ${this.versionText}`}</Typography>
+      </Box>
+    );
+  }
+
+  _buildRefreshButton(): ReactNode {
+    return (
+      <Button variant="contained" onClick={() => this.refresh()} sx={{ bgcolor: RED, color: '#FFFFFF', fontSize: 20, borderRadius: '8px', textTransform: 'none', my: 1.5, '&:hover': { bgcolor: RED } }}>
+        Refresh
+      </Button>
+    );
+  }
+
+  _buildUpdateText(): ReactNode {
+    return (
+      <ButtonBase onClick={() => void this._launchUrl()}>
+        <Typography sx={{ color: INDIGO, fontWeight: 700, fontSize: 14, textDecoration: 'underline' }}>Click here to update latest App Version</Typography>
+      </ButtonBase>
+    );
+  }
+
+  _buildFooter(w: number): ReactNode {
+    return (
+      <Box sx={{ width: w * 0.6, textAlign: 'center', mt: 2 }}>
+        <Typography sx={{ color: DEEP_ORANGE, fontStyle: 'italic', fontSize: 18 }}>{settings().webDomain}</Typography>
+        {GlobalVariables.deviceCode !== '' && (
+          <>
+            <Typography sx={{ color: 'green', fontSize: 15 }}>UUID</Typography>
+            <Typography sx={{ color: 'green', fontSize: 12, wordBreak: 'break-all' }}>{GlobalVariables.deviceCode}</Typography>
+          </>
+        )}
+      </Box>
+    );
+  }
+
+  build(): ReactNode {
+    const { width, height } = platform().device.screenSize();
+    OrderData.screenWidth = width;
+    OrderData.screenHeight = height;
+    return (
+      <Box
+        data-screen="MyOptionPage"
+        sx={{
+          height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center',
+          background: 'linear-gradient(135deg, rgba(255, 255, 255, 0.7), #9E9E9E)',
+        }}
+      >
+        {this._buildAppTitle(height)}
+        {this._buildStartButton(width, height)}
+        {this._buildVersionInfo()}
+        {this._buildRefreshButton()}
+        {this._buildUpdateText()}
+        {this._buildFooter(width)}
+      </Box>
+    );
+  }
+}
+
+export function RemindersDialog({ ctx }: { ctx: ScreenContext }): ReactNode {
+  return (
+    <AccountTheme>
+      <DialogFrame ctx={ctx} paperSx={{ borderRadius: '10px' }}>
+        <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
+          <GppGoodIcon sx={{ color: RED, fontSize: 48 }} />
+          <Typography sx={{ color: RED, fontWeight: 700, fontSize: 18 }}>Reminders!</Typography>
+          <Typography sx={{ color: '#000000', textAlign: 'center' }}>{`${cashData.needUpload ? 'Salesman' : ''} Transactions Need to Upload!`}</Typography>
+          <Button fullWidth variant="contained" onClick={() => ctx.handle.close()} sx={{ bgcolor: INDIGO, height: 40, color: '#FFFFFF', '&:hover': { bgcolor: INDIGO } }}>
+            Okay
+          </Button>
+        </DialogContent>
+      </DialogFrame>
+    </AccountTheme>
+  );
+}
+
+export function UpdateRequiredDialog({ ctx, onUpdate }: { ctx: ScreenContext; onUpdate: () => void }): ReactNode {
+  return (
+    <AccountTheme>
+      <DialogFrame ctx={ctx} paperSx={{ borderRadius: '20px' }}>
+        <DialogTitle sx={{ textAlign: 'center', color: INDIGO, fontWeight: 700 }}>
+          <Box component="span" sx={{ display: 'block', fontSize: 52 }}>📲</Box>
+          <Box component="span" sx={{ display: 'block', fontSize: 21 }}>Update Required</Box>
+        </DialogTitle>
+        <DialogContent>
+          <Typography sx={{ color: RED, fontSize: 15, textAlign: 'center', whiteSpace: 'pre-line' }}>
+            {'A new version of the app is available.\nPlease update to continue using the app.'}
+          </Typography>
+        </DialogContent>
+        <DialogActions sx={{ justifyContent: 'center' }}>
+          <Button variant="contained" startIcon={<OpenInNewIcon />} onClick={onUpdate} sx={{ bgcolor: INDIGO, borderRadius: '12px', '&:hover': { bgcolor: INDIGO } }}>
+            Update Now
+          </Button>
+        </DialogActions>
+      </DialogFrame>
+    </AccountTheme>
+  );
+}
+
+export function MyOptionPage({ ctx }: { ctx: ScreenContext }): ReactNode {
+  return <StatefulScreen create={() => new _MyOptionPageState(ctx)} />;
 }

@@ -19,4 +19,3 @@ const titled = (title: string) => function Placeholder(_props: { ctx: ScreenCont
 export const CustomerCartBO = titled('CustomerCartBO');
 export const ProductPageBO = titled('ProductPageBO');
 export const ProductperCategoryBO = titled('ProductperCategoryBO');
-export const SalesmanLoginPage = titled('SalesmanLoginPage');

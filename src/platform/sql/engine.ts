@@ -1,8 +1,9 @@
 // Synchronous statement runner over one open sqlite-wasm database.
 // Runs inside the worker (browser) and in process (Node, sim); the queue in
 // queue.ts is what keeps callers from interleaving.
-import type { Database, PreparedStatement, SqlValue as WasmValue } from '@sqlite.org/sqlite-wasm';
-import { SqlError, type Row, type RunResult, type SqlValue } from './types';
+import type { Database, PreparedStatement, Sqlite3Static, WasmPointer } from '@sqlite.org/sqlite-wasm';
+import type { RowSet } from './protocol';
+import { SqlError, type RunResult, type SqlValue } from './types';
 
 /** Consecutive statements of one SQL text, sent as one group so it is prepared once. */
 export interface StatementGroup {
@@ -29,37 +30,87 @@ export function toSqlError(e: unknown): SqlError {
   return new SqlError('sql', message, { cause: e });
 }
 
-function fromWasm(v: WasmValue): SqlValue {
-  if (v === null || typeof v === 'string' || typeof v === 'number' || v instanceof Uint8Array) return v;
-  if (typeof v === 'bigint') {
-    // Integers beyond 2^53 are not expected in this schema; keep them exact as text rather than rounding.
-    return Number.isSafeInteger(Number(v)) ? Number(v) : v.toString();
-  }
-  if (v instanceof ArrayBuffer) return new Uint8Array(v);
-  return new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
-}
-
 function bind(stmt: PreparedStatement, args: readonly SqlValue[]): void {
   if (args.length > 0) stmt.bind(args);
 }
 
-function readRows(stmt: PreparedStatement): Row[] {
-  const rows: Row[] = [];
-  const names = stmt.getColumnNames();
-  while (stmt.step()) {
-    const row: Row = {};
-    for (let i = 0; i < names.length; i++) row[names[i]] = fromWasm(stmt.get(i));
-    rows.push(row);
-  }
-  return rows;
+// The column readers of the C interface, called without the library's per-call checks and
+// conversions: those, not SQLite, were most of the time of reading a long result.
+interface ColumnExports {
+  sqlite3_column_type(stmt: WasmPointer, column: number): number;
+  sqlite3_column_double(stmt: WasmPointer, column: number): number;
+  sqlite3_column_text(stmt: WasmPointer, column: number): WasmPointer;
+  sqlite3_column_blob(stmt: WasmPointer, column: number): WasmPointer;
+  sqlite3_column_bytes(stmt: WasmPointer, column: number): number;
 }
 
-export function runQuery(db: Database, sql: string, args: readonly SqlValue[] = []): Row[] {
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+
+const utf8 = new TextDecoder();
+
+/** UTF-8 text at heap[p, p + n); short ASCII text is built directly, as the decoder's fixed cost dominates there. */
+function decodeText(heap: Uint8Array, p: number, n: number): string {
+  if (n > 16) return utf8.decode(heap.subarray(p, p + n));
+  let s = '';
+  for (let k = p; k < p + n; k++) {
+    const b = heap[k];
+    if (b >= 0x80) return utf8.decode(heap.subarray(p, p + n));
+    s += String.fromCharCode(b);
+  }
+  return s;
+}
+
+function readRows(lib: Sqlite3Static, stmt: PreparedStatement): RowSet {
+  const columns = stmt.getColumnNames();
+  const rows: SqlValue[][] = [];
+  const api: ColumnExports = lib.wasm.exports;
+  const p = stmt.pointer;
+  if (p === undefined) throw new SqlError('sql', 'statement is finalized');
+  const n = columns.length;
+  while (stmt.step()) {
+    const values: SqlValue[] = new Array(n);
+    for (let i = 0; i < n; i++) {
+      switch (api.sqlite3_column_type(p, i)) {
+        case SQLITE_INTEGER: {
+          const d = api.sqlite3_column_double(p, i);
+          // Integers beyond 2^53 are not expected in this schema; keep them exact as text rather than rounding.
+          values[i] = Number.isSafeInteger(d) ? d : lib.capi.sqlite3_column_int64(p, i).toString();
+          break;
+        }
+        case SQLITE_FLOAT:
+          values[i] = api.sqlite3_column_double(p, i);
+          break;
+        case SQLITE_TEXT: {
+          // Text first, then its length: the conversion to text may change the length.
+          const at = api.sqlite3_column_text(p, i);
+          const bytes = api.sqlite3_column_bytes(p, i);
+          values[i] = decodeText(lib.wasm.heap8u(), at, bytes);
+          break;
+        }
+        case SQLITE_BLOB: {
+          const at = api.sqlite3_column_blob(p, i);
+          const bytes = api.sqlite3_column_bytes(p, i);
+          values[i] = bytes === 0 ? new Uint8Array(0) : lib.wasm.heap8u().slice(at, at + bytes);
+          break;
+        }
+        default:
+          values[i] = null;
+      }
+    }
+    rows.push(values);
+  }
+  return { columns, rows };
+}
+
+export function runQuery(lib: Sqlite3Static, db: Database, sql: string, args: readonly SqlValue[] = []): RowSet {
   try {
     const stmt = db.prepare(sql);
     try {
       bind(stmt, args);
-      return readRows(stmt);
+      return readRows(lib, stmt);
     } finally {
       stmt.finalize();
     }

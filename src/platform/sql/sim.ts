@@ -3,6 +3,7 @@
 // gives the same data; a fresh driver starts empty (what tests want).
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runBatch, runExecute, runQuery } from './engine';
+import { rowObjects } from './protocol';
 import { createNamedDatabases } from './queue';
 import { SqlError, type SqlDriver } from './types';
 
@@ -17,8 +18,7 @@ export function loadSqlite(): Promise<Sqlite3Static> {
 export function createMemorySqlDriver(): SqlDriver {
   const store = new Map<string, Database>();
 
-  async function memoryDatabase(name: string): Promise<Database> {
-    const lib = await loadSqlite();
+  async function memoryDatabase(lib: Sqlite3Static, name: string): Promise<Database> {
     const found = store.get(name);
     if (found !== undefined) return found;
     try {
@@ -31,9 +31,10 @@ export function createMemorySqlDriver(): SqlDriver {
   }
 
   const named = createNamedDatabases(async (name) => {
-    const db = await memoryDatabase(name);
+    const lib = await loadSqlite();
+    const db = await memoryDatabase(lib, name);
     return {
-      query: async (sql, args) => runQuery(db, sql, args),
+      query: async (sql, args) => rowObjects(runQuery(lib, db, sql, args)),
       execute: async (sql, args) => runExecute(db, sql, args),
       batch: async (groups) => runBatch(db, groups),
       // The data outlives its handles: only deleteDatabase drops it.

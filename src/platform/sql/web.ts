@@ -1,7 +1,7 @@
 // Browser SQL driver: one module worker owning the database on OPFS.
 import { createNamedDatabases } from './queue';
-import type { WorkerRequest, WorkerResponse } from './protocol';
-import { SqlError, type Row, type RunResult, type SqlDriver } from './types';
+import { rowObjects, type RowSet, type WorkerRequest, type WorkerResponse } from './protocol';
+import { SqlError, type RunResult, type SqlDriver } from './types';
 
 type Pending = { resolve: (v: unknown) => void; reject: (e: SqlError) => void };
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, 'id'> : never) : never;
@@ -48,7 +48,8 @@ export function createOpfsSqlDriver(): SqlDriver {
   const named = createNamedDatabases(async (name) => {
     const handle = await call<number>({ op: 'open', name });
     return {
-      query: (sql, args) => call<Row[]>({ op: 'query', handle, sql, args }),
+      // Rows travel as one list of names and arrays of values: cloning thousands of objects costs more.
+      query: (sql, args) => call<RowSet>({ op: 'query', handle, sql, args }).then(rowObjects),
       execute: (sql, args) => call<RunResult>({ op: 'execute', handle, sql, args }),
       batch: (groups) => call<null>({ op: 'batch', handle, groups }).then(() => undefined),
       close: () => call<null>({ op: 'close', handle }).then(() => undefined),

@@ -1,6 +1,6 @@
 // Database worker: sqlite-wasm on the opfs-sahpool VFS. Requests are handled
 // strictly in arrival order; the page-side queue decides that order.
-import sqlite3InitModule, { type Database, type SAHPoolUtil } from '@sqlite.org/sqlite-wasm';
+import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { runBatch, runExecute, runQuery, toSqlError } from './engine';
 import type { WireError, WorkerRequest, WorkerResponse } from './protocol';
 import { SqlError } from './types';
@@ -14,6 +14,7 @@ const LOCK_RETRIES = 8;
 // holding it. The retry flag is honoured by the library though not in its types.
 const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 
+let lib: Sqlite3Static | null = null;
 let pool: Promise<SAHPoolUtil> | null = null;
 const open = new Map<number, Database>();
 let nextHandle = 1;
@@ -24,6 +25,7 @@ function isLockedError(e: unknown): boolean {
 
 async function installPool(): Promise<SAHPoolUtil> {
   const sqlite3 = await sqlite3InitModule();
+  lib = sqlite3;
   for (let attempt = 0; ; attempt++) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs(poolOptions);
@@ -71,8 +73,12 @@ async function handle(req: WorkerRequest): Promise<unknown> {
         throw new SqlError('open', `cannot open ${req.name}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
       }
     }
-    case 'query':
-      return runQuery(database(req.handle), req.sql, req.args);
+    case 'query': {
+      const db = database(req.handle);
+      // A handle exists only once the pool, and so the library, has started.
+      if (lib === null) throw new SqlError('closed', 'database is closed');
+      return runQuery(lib, db, req.sql, req.args);
+    }
     case 'execute':
       return runExecute(database(req.handle), req.sql, req.args);
     case 'batch':

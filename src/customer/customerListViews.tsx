@@ -1,0 +1,101 @@
+// View pieces shared by the customer screens: a virtualised list with pull-to-refresh, and the
+// stand-ins of screens that later work brings.
+import { useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { ScreenContext } from '../platform/ui/navigator';
+
+/** How far a pull from the top must go before it refreshes. */
+const PULL_REFRESH_PX = 70;
+
+/** Draws only the rows in view, so 5,000 customers scroll as smoothly as 50; a pull down at the top refreshes. */
+export function RefreshableVirtualList({ count, rowHeight, rowKey, renderRow, onRefresh, testId }: {
+  count: number;
+  rowHeight: number;
+  rowKey: (index: number) => string;
+  renderRow: (index: number) => ReactNode;
+  onRefresh: () => Promise<void>;
+  testId?: string;
+}): ReactNode {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const pullStart = useRef<number | null>(null);
+  const [pull, setPull] = useState(0);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight,
+    overscan: 6,
+    getItemKey: rowKey,
+  });
+  const endPull = () => {
+    const isFar = pull >= PULL_REFRESH_PX;
+    pullStart.current = null;
+    setPull(0);
+    if (!isFar || isRefreshing) return;
+    setRefreshing(true);
+    // The indicator goes whatever the refresh does.
+    onRefresh().finally(() => setRefreshing(false));
+  };
+  return (
+    <Box
+      ref={scrollRef}
+      data-testid={testId}
+      onTouchStart={(e) => {
+        pullStart.current = (scrollRef.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+      }}
+      onTouchMove={(e) => {
+        if (pullStart.current === null) return;
+        setPull(Math.max(0, e.touches[0].clientY - pullStart.current));
+      }}
+      onTouchEnd={endPull}
+      onTouchCancel={() => {
+        pullStart.current = null;
+        setPull(0);
+      }}
+      sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', position: 'relative', overscrollBehaviorY: 'contain' }}
+    >
+      {(isRefreshing || pull > 0) && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          <CircularProgress
+            aria-label="Refreshing"
+            size={28}
+            variant={isRefreshing ? 'indeterminate' : 'determinate'}
+            value={Math.min(100, (pull / PULL_REFRESH_PX) * 100)}
+          />
+        </Box>
+      )}
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((v) => (
+          <Box
+            key={v.key}
+            data-index={v.index}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: rowHeight, transform: `translateY(${v.start}px)` }}
+          >
+            {renderRow(v.index)}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** A screen that later work brings: its title only, with a back arrow where it is a page. */
+export function TitleOnlyScreen({ title, ctx }: { title: string; ctx?: ScreenContext }): ReactNode {
+  return (
+    <Box data-screen={title} sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      {ctx !== undefined && (
+        <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: 1 }}>
+          <Box component="button" aria-label="Back" onClick={() => ctx.handle.close()} sx={{ border: 0, bgcolor: 'transparent', fontSize: 22, cursor: 'pointer' }}>
+            ←
+          </Box>
+        </Box>
+      )}
+      <Box sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography variant="h5" component="h1">{title}</Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,56 @@
+// Test support for the start, login and password screens: the real stand-in, its control API
+// and a wait that moves the fake clock while real sockets get their turns.
+import type { StandIn } from '../../backoffice/server';
+import type { FaultSpec } from '../../backoffice/control';
+import { isValidElement, type ReactNode } from 'react';
+import type { FakeClock } from '../platform/clock/sim';
+import type { Entry, Navigator } from '../platform/ui/navigator';
+
+export async function control(standIn: StandIn, path: string, body?: unknown, method = 'POST'): Promise<unknown> {
+  const res = await fetch(`${standIn.origin}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+  return res.json();
+}
+
+export const setFaults = (standIn: StandIn, faults: FaultSpec[]): Promise<unknown> => control(standIn, 'faults', faults);
+
+/** Endpoint names of the requests the stand-in received, in order. */
+export const endpointsHit = (standIn: StandIn): string[] => standIn.requests().map((r) => r.endpoint);
+
+/** Moves the fake clock in steps until cond holds; fails after limitMs of fake time. */
+export async function waitFor(clock: FakeClock, cond: () => boolean, limitMs = 120_000, stepMs = 50): Promise<void> {
+  for (let t = 0; t <= limitMs; t += stepMs) {
+    if (cond()) return;
+    await new Promise((resolve) => setTimeout(resolve, 1));
+    await clock.advanceAsync(stepMs);
+  }
+  if (!cond()) throw new Error('condition not met in time');
+}
+
+/** Settles p while moving the fake clock. */
+export async function settle<T>(clock: FakeClock, p: Promise<T>, limitMs = 120_000): Promise<T> {
+  let isDone = false;
+  const done = p.finally(() => {
+    isDone = true;
+  });
+  await waitFor(clock, () => isDone, limitMs);
+  return done;
+}
+
+export interface ShownDialog<P> {
+  entry: Entry;
+  props: P;
+}
+
+/** The open dialogs built by the given component, lowest first, with their props. */
+export function dialogsOf<P>(nav: Navigator, component: (props: P) => ReactNode): ShownDialog<P>[] {
+  return nav.entries.flatMap((e) => {
+    if (e.kind !== 'dialog') return [];
+    const node = e.build({ navigator: nav, handle: e });
+    return isValidElement<P>(node) && node.type === component ? [{ entry: e, props: node.props }] : [];
+  });
+}
