@@ -160,8 +160,27 @@ test('an order from the customer list to the printed slip', async ({ page }) => 
   const printers = page.locator('[data-screen="PrintReceipt"]');
   await expect(printers.getByText('No Printer Connected')).toBeVisible();
   await expect(page.getByRole('button', { name: 'CONTINUE TO PREVIEW' })).toBeDisabled();
-  await printers.getByRole('listitem', { name: 'SIM-PRINTER' }).click();
+  // A long press takes the printer off the list; pulling the list down brings it back.
+  const tile = printers.getByRole('listitem', { name: 'SIM-PRINTER' });
+  // Waits until the page has slid in and the tile stands still.
+  await tile.click({ trial: true });
+  const at = (await tile.boundingBox())!;
+  await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+  await page.mouse.down();
+  await expect(page.getByText('Do you want to remove this device from the list?')).toBeVisible();
+  await page.mouse.up();
+  await page.getByRole('button', { name: 'REMOVE' }).click();
+  await expect(tile).toHaveCount(0);
+  const list = (await printers.getByRole('list', { name: 'Devices' }).boundingBox())!;
+  await page.mouse.move(list.x + list.width / 2, list.y + 10);
+  await page.mouse.down();
+  await page.mouse.move(list.x + list.width / 2, list.y + 150, { steps: 5 });
+  await page.mouse.up();
+  await expect(tile).toHaveCount(1);
+
+  await tile.click();
   await expect(printers.getByText('1 Connected Device  ✅')).toBeVisible();
+  await expect(tile).toContainText('Connected');
   await page.getByRole('button', { name: 'CONTINUE TO PREVIEW' }).click();
   const preview = page.locator('[data-screen="PrintPreviewc"]');
   await expect(preview.getByRole('img', { name: 'Signature' })).toBeVisible();

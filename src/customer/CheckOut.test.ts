@@ -9,7 +9,7 @@ import { GlobalVariables, OrderData, cashData, resetUserData } from '../userdata
 import { DialogAction } from '../widgets/DialogAction';
 import { CONFIRM_TEXT, _CheckOutState, positionOf } from './CheckOut';
 import { dialogTexts, viewOf, waitUntil } from './orderRoadTesting';
-import { ProcessingBox } from './ProcessingBox';
+import { ProcessingBox, showProcessingBox } from './ProcessingBox';
 import { PrintReceipt } from './PrintReceipt';
 
 let db: SqlDatabase;
@@ -176,4 +176,14 @@ it.each([
   [{ lat: Number.NaN, lon: 1 }, null],
 ])('positionOf(%j) = %j', (map, position) => {
   expect(positionOf(map)).toEqual(position);
+});
+
+it('the processing notice ignores the back key and a tap outside', async () => {
+  const { navigator } = await openCheckout();
+  const box = showProcessingBox(navigator);
+  navigator.back();
+  navigator.tapOutside(box);
+  expect(box.isOpen).toBe(true);
+  box.close();
+  expect(box.isOpen).toBe(false);
 });

@@ -224,21 +224,30 @@ export class _PrintReceiptState extends ScreenState {
   }
 }
 
-/** The device list with pull-to-refresh at its top. */
+/** The device list with pull-to-refresh at its top (touch; a mouse drag does the same). */
 function DeviceList({ state }: { state: _PrintReceiptState }): ReactNode {
   const pull = useRef<{ startY: number; scrollTop: number } | null>(null);
+  const start = (y: number, el: HTMLElement) => {
+    pull.current = { startY: y, scrollTop: el.scrollTop };
+  };
+  const end = (y: number) => {
+    const p = pull.current;
+    pull.current = null;
+    if (p !== null && p.scrollTop === 0 && y - p.startY >= PULL_REFRESH_PX) void state.refresh();
+  };
   return (
     <Box
       role="list"
       aria-label="Devices"
       sx={{ flexGrow: 1, overflowY: 'auto', px: 2, minHeight: 0 }}
+      // Touch events still arrive when the browser takes the gesture for scrolling; pointer events do not.
+      onTouchStart={(e) => start(e.touches[0]?.clientY ?? 0, e.currentTarget)}
+      onTouchEnd={(e) => end(e.changedTouches[0]?.clientY ?? 0)}
       onPointerDown={(e) => {
-        pull.current = { startY: e.clientY, scrollTop: e.currentTarget.scrollTop };
+        if (e.pointerType === 'mouse') start(e.clientY, e.currentTarget);
       }}
       onPointerUp={(e) => {
-        const p = pull.current;
-        pull.current = null;
-        if (p !== null && p.scrollTop === 0 && e.clientY - p.startY >= PULL_REFRESH_PX) void state.refresh();
+        if (e.pointerType === 'mouse') end(e.clientY);
       }}
     >
       {state.devices.map((entry, i) => (
@@ -272,6 +281,7 @@ function DeviceTile({ state, entry, index }: { state: _PrintReceiptState; entry:
       }}
       onPointerUp={cancelPress}
       onPointerLeave={cancelPress}
+      onPointerCancel={cancelPress}
       onContextMenu={(e) => e.preventDefault()}
       onClick={() => {
         if (press.current.isLong) return;

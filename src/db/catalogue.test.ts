@@ -60,6 +60,15 @@ describe('warehouse rule', () => {
     expect(codes(await q.getAllProductsWH(db, warehouse))).toEqual(expected);
   });
 
+  it('keeps the same unit row of an item with several units in every list', async () => {
+    const a1 = (rows: Row[]) => rows.filter((r) => r.itemcode === 'A1').map((r) => [r.uom, r.doc_no]);
+    const kept = a1(await q.getAllProductsWH(db, 'RWT'));
+    expect(kept).toHaveLength(1);
+    expect(kept[0][0]).toBe('BOX');
+    expect(a1(await q.getAllProductsWHsearch(db, 'CDC', 'apple'))).toEqual(kept);
+    expect(a1(await q.getProductswhasc(db, 'A', 'udc'))).toEqual(kept);
+  });
+
   it('orders and filters each member as it says', async () => {
     const cases: [Promise<Row[]>, string[]][] = [
       [q.getAllProductsWHasc(db, 'RWT'), ['0000', 'A3', 'A2', 'B2', 'G1', 'A1']],

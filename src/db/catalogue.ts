@@ -74,9 +74,13 @@ async function itemsOfWarehouse(
   const offered = choice.isGeneral
     ? `itemcode IN (${tagged(choice.table)}) OR (${notDedicated('itemcode')})`
     : `itemcode IN (${tagged(choice.table)})`;
+  // The grouping keeps one row's key per item; only those rows are then read whole. Every column
+  // the grouping reads is in items_idx, so it walks that index alone in the same order, and keeps
+  // the same row, as grouping the whole rows did.
   return queryJsonRows(
     db,
-    `SELECT * FROM item_masterfiles WHERE (${cond.sql}) AND (${offered}) GROUP BY itemcode, product_name`,
+    `SELECT i.* FROM (SELECT doc_no FROM item_masterfiles WHERE (${cond.sql}) AND (${offered}) GROUP BY itemcode, product_name) g
+      INNER JOIN item_masterfiles i ON i.doc_no = g.doc_no`,
     cond.args,
     tableColumns.item_masterfiles,
     ITEM_ORDER[order],

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../platform/sql/types';
+import { createMemorySqlDriver } from '../platform/sql/sim';
 import * as c from './customers';
-import type { DatabaseHelper } from './DatabaseHelper';
+import { DatabaseHelper } from './DatabaseHelper';
 import { codes, insertRows } from './orderRoadFixtures';
 import { openTestDatabase } from './testing';
 
@@ -73,6 +74,24 @@ describe('customer list', () => {
     const rows = await c.customerSearch(db, text, now);
     expect(codes(rows, 'account_code')).toEqual(expected);
     if (expected[0] === 'K2') expect(rows[0].total_item_qty).toBe(5);
+  });
+});
+
+describe('customer search over a repeated account code', () => {
+  it('keeps, per account code, the lowest doc_no among the rows the search matches', async () => {
+    const own = await DatabaseHelper.forTesting(createMemorySqlDriver()).db();
+    await insertRows(own, 'customer_master_files', [
+      customer('D1', { location_name: 'Alpha Store' }),
+      customer('D2', { location_name: 'Alpha Two' }),
+      customer('D1', { location_name: 'Alpha Annex', address3: 'Cebu' }),
+      customer('D1', { location_name: 'Alpha Closed', status: '0' }),
+    ]);
+    await insertRows(own, 'tb_salesman_cart', [{ account_code: 'D2', item_code: 'I1', item_uom: 'PC', item_qty: '1', whouse: 'CDC' }]);
+    const view = async (text: string) =>
+      (await c.customerSearch(own, text, now)).map((r) => [r.account_code, r.location_name, r.doc_no, r.total_item_qty]);
+    expect(await view('Alpha')).toEqual([['D2', 'Alpha Two', 2, 1], ['D1', 'Alpha Store', 1, 0]]);
+    expect(await view('cebu')).toEqual([['D1', 'Alpha Annex', 3, 0]]);
+    expect(await view('Closed')).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import { doubleText } from '../lib/numtext';
 import type { Row, SqlExecutor } from '../platform/sql/types';
 import { likePattern } from './catalogue';
 import { DatabaseHelper } from './DatabaseHelper';
-import { queryJsonRows } from './jsonRows';
+import { queryJsonRowsByNumbers } from './jsonRows';
 import { tableColumns } from './schema';
 
 const CUSTOMER_COLUMNS = [...tableColumns.customer_master_files, 'total_item_qty'];
@@ -13,39 +13,48 @@ const CUSTOMER_COLUMNS = [...tableColumns.customer_master_files, 'total_item_qty
 /**
  * Active customers with their cart quantity, ranked: something in the cart, ordered today,
  * ordered ever, the rest; then by doc_no. The summary subqueries scan cart and heads once each.
+ * With grouped, one row per account_code: the one with the lowest doc_no among those the
+ * condition keeps. The rank and doc_no are whole numbers and doc_no is unique, so the rows are
+ * sorted after reading.
  */
-function customerList(db: SqlExecutor, today: string, where: string, whereArgs: string[], group: string, docOrder: 'ASC' | 'DESC'): Promise<Row[]> {
-  return queryJsonRows(
+function customerList(db: SqlExecutor, today: string, where: string, whereArgs: string[], isGrouped: boolean, docOrder: 'ASC' | 'DESC'): Promise<Row[]> {
+  // Grouping only the narrow (account_code, doc_no) pairs and then reading the kept rows costs a
+  // fraction of sorting whole customer rows for the grouping.
+  const customers = isGrouped
+    ? `(SELECT min(doc_no) AS doc_no FROM customer_master_files c WHERE c.status = '1' ${where} GROUP BY c.account_code) g
+      INNER JOIN customer_master_files c ON c.doc_no = g.doc_no`
+    : 'customer_master_files c';
+  const filter = isGrouped ? '' : `WHERE c.status = '1' ${where}`;
+  return queryJsonRowsByNumbers(
     db,
     `SELECT c.*, COALESCE(q.total_item_qty, 0) AS total_item_qty,
         CASE WHEN COALESCE(q.total_item_qty, 0) > 0 THEN 0
              WHEN h.is_today = 1 THEN 1
              WHEN h.account_code IS NOT NULL THEN 2
              ELSE 3 END AS list_rank
-      FROM customer_master_files c
+      FROM ${customers}
       LEFT JOIN (SELECT account_code, SUM(item_qty) AS total_item_qty FROM tb_salesman_cart GROUP BY account_code) q
         ON q.account_code = c.account_code
       LEFT JOIN (SELECT account_code, MAX(substr(date_req, 1, 10) = ?) AS is_today FROM tb_tran_head GROUP BY account_code) h
         ON h.account_code = c.account_code
-      WHERE c.status = '1' ${where}
-      ${group}`,
-    [today, ...whereArgs],
+      ${filter}`,
+    isGrouped ? [...whereArgs, today] : [today, ...whereArgs],
     CUSTOMER_COLUMNS,
-    `list_rank, doc_no ${docOrder}`,
+    [{ column: 'list_rank', isDescending: false }, { column: 'doc_no', isDescending: docOrder === 'DESC' }],
   );
 }
 
 export const viewAllCustomers = (db: SqlExecutor, now: Date): Promise<Row[]> =>
-  customerList(db, formatDate(now, DAY), '', [], '', 'ASC');
+  customerList(db, formatDate(now, DAY), '', [], false, 'ASC');
 
 export const viewAllCustomersdesc = (db: SqlExecutor, now: Date): Promise<Row[]> =>
-  customerList(db, formatDate(now, DAY), '', [], '', 'DESC');
+  customerList(db, formatDate(now, DAY), '', [], false, 'DESC');
 
 export function customerSearch(db: SqlExecutor, search: string, now: Date): Promise<Row[]> {
   const p = likePattern(search);
   return customerList(
     db, formatDate(now, DAY), 'AND (c.location_name LIKE ? OR c.account_code LIKE ? OR c.address3 LIKE ?)', [p, p, p],
-    'GROUP BY c.account_code', 'ASC',
+    true, 'ASC',
   );
 }
 
