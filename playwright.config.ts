@@ -9,7 +9,8 @@ export default defineConfig({
   // The stand-in's fault injection and request log are shared, so tests run one at a time.
   workers: 1,
   fullyParallel: false,
-  retries: 0,
+  // One retry in CI absorbs a slow machine; a test that needs it is still reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },

@@ -46,6 +46,7 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 let worst = 0;
+const summary: string[] = [];
 try {
   const page = await browser.newPage();
   await page.goto(url);
@@ -58,14 +59,19 @@ try {
     const strokes: Keystroke[] = await page.evaluate(
       ([a, n]) => window.__queryBench!.type(a.kind, a.warehouse, a.companyCode, a.texts, n), [s, REPEATS] as const);
     console.log(`\n${s.label}`);
+    let worstHere = 0;
     for (const k of strokes) {
       const m = median(k.ms);
       worst = Math.max(worst, m);
+      worstHere = Math.max(worstHere, m);
       console.log(`  ${JSON.stringify(k.text).padEnd(16)} rows ${String(k.rows).padStart(6)}  median ${m.toFixed(1).padStart(6)}  max ${Math.max(...k.ms).toFixed(1).padStart(6)}${m > TARGET_MS ? '  over target' : ''}`);
     }
+    const over = strokes.filter((k) => median(k.ms) > TARGET_MS).map((k) => `${k.text.length} (${k.rows} rows)`);
+    summary.push(`  ${s.label.padEnd(34)} worst median ${worstHere.toFixed(1).padStart(6)}  ${over.length === 0 ? 'all keystrokes within target' : `over target at prefix length ${over.join(', ')}`}`);
   }
 } finally {
   await browser.close();
   server.close();
 }
+console.log(`\nper search:\n${summary.join('\n')}`);
 console.log(`\nworst keystroke median: ${worst.toFixed(1)} ms; target at most ${TARGET_MS} ms per query: ${worst <= TARGET_MS ? 'met' : 'NOT met'}`);

@@ -1,42 +1,19 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_LOGIN, devSettings } from '../backoffice/devConfig';
 import { fieldCipher } from '../backoffice/cipher';
+import { control, logIn as logInToMenu, loadRows, readAndCloseNotice, sql, tab, today } from './helpers';
 
 type Row = Record<string, string | null>;
 
-const control = (page: Page, path: string, body?: unknown) =>
-  page.request.post(`/__control/${path}`, body === undefined ? {} : { data: body });
-
-const menu = (page: Page) => page.locator('[data-screen="SalesmanMenu"]');
-const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
 const cards = (page: Page) => page.getByTestId('customer-list').getByRole('listitem');
 
 /** Splash, "Start Here", the demo login, the menu, the privacy notice read and closed. */
 async function logIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Start Here' }).click({ timeout: 20_000 });
-  await page.getByLabel('Username').fill(DEMO_LOGIN.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_LOGIN.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(menu(page)).toBeVisible({ timeout: 20_000 });
-  const notice = page.getByTestId('privacy-notice-list');
-  await expect(notice).toBeVisible();
-  await notice.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.getByRole('button', { name: 'Close' }).click();
-  await expect(notice).toHaveCount(0);
+  await logInToMenu(page);
+  await readAndCloseNotice(page);
 }
 
-async function sql(page: Page, statement: string, args: (string | number | null)[] = []): Promise<Row[]> {
-  const r = await page.evaluate(async ([s, a]) => {
-    const db = window.__salesmanTest?.db;
-    if (db === undefined) throw new Error('no database hook');
-    return /^\s*select/i.test(s) ? db.query(s, a) : db.execute(s, a).then((x) => (x.ok ? { ok: true as const, value: [] } : x));
-  }, [statement, args] as const);
-  if (!r.ok) throw new Error(`${r.code}: ${r.message}`);
-  return r.value as Row[];
-}
-
-const userCode = async (page: Page) => (await sql(page, 'SELECT user_code FROM salesman_lists WHERE username = ?', [DEMO_LOGIN.username]))[0].user_code!;
+const userCode = async (page: Page) => (await sql<Row>(page, 'SELECT user_code FROM salesman_lists WHERE username = ?', [DEMO_LOGIN.username]))[0].user_code!;
 
 /** The demo salesman's customers as the back office sends them, stored with the app's own loader. */
 async function seedCustomers(page: Page, rows?: Row[]): Promise<Row[]> {
@@ -49,15 +26,9 @@ async function seedCustomers(page: Page, rows?: Row[]): Promise<Row[]> {
     const text = body.startsWith('"') ? (JSON.parse(body) as string) : body;
     customers = JSON.parse(cipher.decrypt(text)) as Row[];
   }
-  const r = await page.evaluate((list) => window.__salesmanTest!.db!.load('insertCustomersList', list), customers);
-  if (!r.ok) throw new Error(r.message);
+  await loadRows(page, 'insertCustomersList', customers);
   return customers;
 }
-
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset');

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { waitForDbHook } from './helpers';
 
 // Drives the app's database through the test hook a sim start installs (src/db/testHook.ts).
 async function hookReady(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => window.__salesmanTest?.db !== undefined, undefined, { timeout: 15_000 });
+  await waitForDbHook(page);
 }
 
 test('the database keeps its rows over a reload, and a second tab is refused without harm', async ({ page, context }) => {

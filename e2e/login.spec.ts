@@ -2,11 +2,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { DEMO_LOGIN } from '../backoffice/devConfig';
 import { createEndpoints } from '../backoffice/endpoints';
 import type { Store } from '../backoffice/store';
+import { control, screen, submitLogin } from './helpers';
 
-const control = (page: Page, path: string, body?: unknown) =>
-  page.request.post(`/__control/${path}`, body === undefined ? {} : { data: body });
-
-const menu = (page: Page) => page.locator('[data-screen="SalesmanMenu"]');
 const startHere = (page: Page) => page.getByRole('button', { name: 'Start Here' });
 
 // Every API endpoint and GET route the app may call: "the back office is gone".
@@ -18,13 +15,11 @@ const everyEndpoint = [
 async function logInFromStart(page: Page): Promise<void> {
   // Enabled once the database is open; the start checks' spinner covers it until they end.
   await startHere(page).click({ timeout: 30_000 });
-  await expect(page.locator('[data-screen="SalesmanLoginPage"]')).toBeVisible();
+  await expect(screen(page, 'SalesmanLoginPage')).toBeVisible();
   // Blanks typed into the fields do not arrive.
   await page.getByLabel('Username').pressSequentially(` ${DEMO_LOGIN.username} `);
   await expect(page.getByLabel('Username')).toHaveValue(DEMO_LOGIN.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_LOGIN.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(menu(page)).toBeVisible({ timeout: 20_000 });
+  await submitLogin(page);
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,22 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { DEMO_LOGIN } from '../backoffice/devConfig';
-
-const control = (page: Page, path: string, body?: unknown) =>
-  page.request.post(`/__control/${path}`, body === undefined ? {} : { data: body });
-
-const menu = (page: Page) => page.locator('[data-screen="SalesmanMenu"]');
-const notice = (page: Page) => page.getByTestId('privacy-notice-list');
-const tab = (page: Page, label: string) => page.getByRole('button', { name: label, exact: true });
-
-/** The road a salesman takes: splash, "Start Here", the demo login, the menu. */
-async function logIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Start Here' }).click({ timeout: 20_000 });
-  await page.getByLabel('Username').fill(DEMO_LOGIN.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_LOGIN.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(menu(page)).toBeVisible({ timeout: 20_000 });
-}
+import { expect, test } from '@playwright/test';
+import { control, logIn, privacyNotice as notice, readAndCloseNotice, tab } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
@@ -56,8 +39,7 @@ test('the notice is offered once per user and closes only after it was read to t
 
 test('the dashboard shows the local figures and a picked range', async ({ page }) => {
   await logIn(page);
-  await notice(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.getByRole('button', { name: 'Close' }).click();
+  await readAndCloseNotice(page);
 
   const dash = page.locator('[data-screen="homedashboard"]');
   await expect(dash.getByText('Home', { exact: true })).toBeVisible();
@@ -86,8 +68,7 @@ test('the dashboard shows the local figures and a picked range', async ({ page }
 
 test('the Sync tab carries no badge while nothing waits for upload', async ({ page }) => {
   await logIn(page);
-  await notice(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await page.getByRole('button', { name: 'Close' }).click();
+  await readAndCloseNotice(page);
   await tab(page, 'Customer').click();
   await tab(page, 'Sync').click();
   await expect(page.locator('[data-screen="Sync"]')).toBeVisible();

@@ -1,88 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
-import { DEMO_LOGIN } from '../backoffice/devConfig';
-import { buildSeed, warehouseTables } from '../backoffice/seed';
+import { buildSeed } from '../backoffice/seed';
+import { addItem, control, loadMasterfiles, logInPastNotice, sql, today, twoCdcItems } from './helpers';
 
 // The whole order road as a salesman walks it, on the simulated printer and position.
 
 const HERE = { latitude: 14.5995, longitude: 120.9842 };
 const seed = buildSeed('demo', new Date());
-const loaderOf: Record<(typeof warehouseTables)[number], string> = {
-  tbl_warehouse_rwt: 'insertTablewarehouserwt',
-  tbl_warehouse_cdc: 'insertTablewarehousecdc',
-  tbl_warehouse_udc: 'insertTablewarehouseudc',
-  tbl_warehouse_commissary: 'insertTablewarehousecomissary',
-  tbl_warehouse_fresh_market: 'insertTablewarehouseFMARKET',
-  tbl_warehouse_slaughter: 'insertTablewarehouseSLAUGTHER',
-};
 
-type Rows = Record<string, string | number | null>[];
-
-async function query(page: Page, sql: string, args: (string | number)[] = []): Promise<Rows> {
-  const r = await page.evaluate(([s, a]) => window.__salesmanTest!.db!.query(s, a), [sql, args] as const);
-  if (!r.ok) throw new Error(`${r.code}: ${r.message}`);
-  return r.value as Rows;
-}
-
-const today = () => {
-  const d = new Date();
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-
-async function logIn(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Start Here' }).click({ timeout: 20_000 });
-  await page.getByLabel('Username').fill(DEMO_LOGIN.username);
-  await page.getByLabel('Password', { exact: true }).fill(DEMO_LOGIN.password);
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page.locator('[data-screen="SalesmanMenu"]')).toBeVisible({ timeout: 20_000 });
-  const notice = page.getByTestId('privacy-notice-list');
-  if (await notice.isVisible({ timeout: 3000 }).catch(() => false)) {
-    await notice.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.getByRole('button', { name: 'Close' }).click();
-  }
-}
-
-/**
- * The masterfiles a download would bring, put in through the sim start's database hook: the
- * sync screen that downloads them is not part of this road. Today's plan visit of the customer
- * is put in the same way.
- */
-async function loadMasterfiles(page: Page, customerCode: string): Promise<void> {
-  await page.waitForFunction(() => window.__salesmanTest?.db !== undefined, undefined, { timeout: 15_000 });
-  const run = (loader: string, rows: unknown[]) =>
-    page.evaluate(([l, r]) => window.__salesmanTest!.db!.load(l as never, r as Record<string, unknown>[]), [loader, rows] as const);
-  expect((await run('insertItemList', seed.items)).ok).toBe(true);
-  expect((await run('insertCustomersList', seed.customers)).ok).toBe(true);
-  for (const t of warehouseTables) expect((await run(loaderOf[t], seed.warehouseTags[t])).ok).toBe(true);
-  const planned = await page.evaluate(([c, d]) => window.__salesmanTest!.db!.execute(
-    `INSERT INTO monthly_coverage_plan (sm_code, customer_code, date_sched, start_date, end_date, visit_status, latitude, longitude)
-     VALUES ('SM1001', ?, ?, ?, ?, '0', '', '')`, [c, d, d, d]), [customerCode, today()] as const);
-  expect(planned.ok).toBe(true);
-}
-
-/** Two items that CDC offers and that are in stock, each listed once. */
-function twoCdcItems(): string[] {
-  const dedicated = new Set(
-    (['tbl_warehouse_commissary', 'tbl_warehouse_fresh_market', 'tbl_warehouse_slaughter'] as const)
-      .flatMap((t) => seed.warehouseTags[t].map((r) => r.item_code)),
-  );
-  const codes = seed.items.map((i) => String(i.itemcode ?? ''));
-  return [...new Set(codes)]
-    .filter((c) => c !== '0000' && !dedicated.has(c) && codes.filter((x) => x === c).length === 1)
-    .filter((c) => seed.items.find((i) => i.itemcode === c)?.status === '1')
-    .slice(0, 2);
-}
-
-/** Adds one of an item with the add-item dialog. */
-async function addItem(page: Page, code: string): Promise<void> {
-  const list = page.locator('[data-screen="ProductperCategory"]');
-  await list.getByLabel('Search Products').fill(code);
-  await expect(list.getByRole('button', { name: new RegExp(`\\(${code}\\)$`) })).toHaveCount(1);
-  await list.getByRole('button', { name: `Add ${code}` }).click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByRole('button', { name: 'ADD TO CART' }).click();
-  await expect(page.getByText('Confirm adding item to cart?')).toBeVisible();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+/** The masterfiles, and today's plan visit of the customer, put in through the sim start's database hook. */
+async function loadMasterfilesAndVisit(page: Page, customerCode: string): Promise<void> {
+  await loadMasterfiles(page, seed);
+  const d = today();
+  await sql(page, `INSERT INTO monthly_coverage_plan (sm_code, customer_code, date_sched, start_date, end_date, visit_status, latitude, longitude)
+     VALUES ('SM1001', ?, ?, ?, ?, '0', '', '')`, [customerCode, d, d, d]);
 }
 
 async function drawSignature(page: Page): Promise<void> {
@@ -100,7 +30,7 @@ async function printerJobs(page: Page): Promise<string[]> {
 }
 
 test.beforeEach(async ({ page }) => {
-  await page.request.post('/__control/reset');
+  await control(page, 'reset');
   await page.request.delete('/__sim/printer/jobs');
 });
 
@@ -111,8 +41,8 @@ test('an order from the customer list to the printed slip', async ({ page }) => 
   expect(customer).toBeDefined();
   const account = String(customer?.account_code);
   await page.goto('/');
-  await loadMasterfiles(page, account);
-  await logIn(page);
+  await loadMasterfilesAndVisit(page, account);
+  await logInPastNotice(page);
 
   await page.getByRole('button', { name: 'Customer', exact: true }).click();
   const customers = page.locator('[data-screen="Customer"]');
@@ -125,7 +55,7 @@ test('an order from the customer list to the printed slip', async ({ page }) => 
   await warehouse.getByRole('button', { name: 'CDC', exact: true }).click({ timeout: 10_000 });
   await warehouse.getByRole('button', { name: 'Proceed' }).click();
   await page.locator('[data-screen="ProductPage"]').getByRole('button', { name: 'ALL PRODUCTS' }).click({ timeout: 10_000 });
-  const [first, second] = twoCdcItems();
+  const [first, second] = twoCdcItems(seed);
   await addItem(page, first);
   await addItem(page, second);
   await page.locator('[data-screen="ProductperCategory"]').getByText('Go to cart').click();
@@ -191,13 +121,13 @@ test('an order from the customer list to the printed slip', async ({ page }) => 
   await expect(page.locator('[data-screen="homedashboard"]')).toBeVisible();
 
   // What was stored.
-  expect(await query(page, 'SELECT account_code, tran_stat, sm_upload, whouse FROM tb_tran_head WHERE tran_no = ?', [tranNo]))
+  expect(await sql(page, 'SELECT account_code, tran_stat, sm_upload, whouse FROM tb_tran_head WHERE tran_no = ?', [tranNo]))
     .toEqual([{ account_code: account, tran_stat: 'Pending', sm_upload: 'FALSE', whouse: 'CDC' }]);
-  const lines = await query(page, 'SELECT itm_code, req_qty, itm_stat FROM tb_tran_line WHERE tran_no = ? ORDER BY itm_code', [tranNo]);
+  const lines = await sql(page, 'SELECT itm_code, req_qty, itm_stat FROM tb_tran_line WHERE tran_no = ? ORDER BY itm_code', [tranNo]);
   expect(lines).toHaveLength(2);
   expect(lines.every((l) => l.itm_stat === 'Pending' && l.req_qty === '1')).toBe(true);
-  expect(await query(page, 'SELECT item_code FROM tb_salesman_cart WHERE account_code = ? AND whouse = ?', [account, 'CDC'])).toEqual([]);
-  expect(await query(page, `SELECT visit_status, latitude, longitude FROM monthly_coverage_plan
+  expect(await sql(page, 'SELECT item_code FROM tb_salesman_cart WHERE account_code = ? AND whouse = ?', [account, 'CDC'])).toEqual([]);
+  expect(await sql(page, `SELECT visit_status, latitude, longitude FROM monthly_coverage_plan
     WHERE sm_code = 'SM1001' AND customer_code = ? AND substr(date_sched, 1, 10) = ?`, [account, today()]))
     .toContainEqual({ visit_status: '1', latitude: String(HERE.latitude), longitude: String(HERE.longitude) });
 

@@ -47,6 +47,7 @@ if (built && chromium) {
   const p = readJson(pwOut);
   if (p) {
     passed += p.stats.expected + p.stats.flaky;
+    if (p.stats.flaky > 0) console.log(`${p.stats.flaky} browser test(s) passed only on retry`);
     failed += p.stats.unexpected;
     if (p.errors?.length) failed += p.errors.length;
   } else step('playwright produced no report', false);

@@ -4,7 +4,8 @@ import type { EntryHandle } from '../platform/ui/navigator';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
 import { DialogAction } from '../widgets/DialogAction';
-import { _AddDialogState, quantityRules, type AddResult } from './AddDialog';
+import { _AddDialogState } from './AddDialog';
+import { quantityRules, type AddResult } from './addItemDialog';
 import { _AddDialogState as _FavoritesAddDialogState } from './AddDialogFavorites';
 import { addItems, dialogText, rowsOf, settle, setUpCatalogue, topDialog, type Fixture } from './catalogueTesting';
 

@@ -16,7 +16,6 @@ import ChevronRight from '@mui/icons-material/ChevronRight';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import LocationOn from '@mui/icons-material/LocationOn';
 import { DatabaseHelper } from '../db/index';
-import '../db/checkoutOrder';
 import type { Position } from '../db/orderWrite';
 import { LocationWeatherStreamHelper, type StreamSubscription } from '../home/geolocation/LocationWeatherStreamHelper';
 import { fixed2 } from '../lib/numtext';
@@ -177,7 +176,7 @@ export class _CheckOutState extends ScreenState {
     // Taken at the press: a position arriving later is not this order's.
     const position = positionOf(this.position);
     try {
-      const placed = await this.dbHelper.checkoutOrder(GlobalVariables.warehouse, position);
+      const placed = await this.dbHelper.placeOrder(GlobalVariables.warehouse, position);
       this.setState(() => {
         this.isOrderPlaced = true;
       });

@@ -12,6 +12,7 @@ import { cashData } from '../userdata/cashData';
 import { DialogAction } from '../widgets/DialogAction';
 import { SessionTimer } from '../session/SessionTimer';
 import { _CustomerState, CustomerCard } from './Customer';
+import { openScreen, settle } from './catalogueTesting';
 import { classify, wrapName } from './customerListRules';
 
 let db: SqlDatabase;
@@ -55,15 +56,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
-async function shownList(): Promise<TestScreen<_CustomerState>> {
-  const shown = mountTestScreen((ctx) => new _CustomerState(ctx));
-  await settle();
-  return shown;
-}
+const shownList = (): Promise<TestScreen<_CustomerState>> => openScreen((ctx) => new _CustomerState(ctx));
 
 const shownCodes = (s: _CustomerState) => s.shownRows.value.map((r) => r.account_code);
 

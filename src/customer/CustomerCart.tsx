@@ -17,6 +17,7 @@ import Remove from '@mui/icons-material/Remove';
 import RemoveShoppingCart from '@mui/icons-material/RemoveShoppingCart';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import { DatabaseHelper } from '../db/index';
+import type { CartAddition } from '../db/cart';
 import { DatabaseService } from '../services/index';
 import { CartItemCounter, CartTotalCounter, provide } from '../providers/index';
 import { fixed2 } from '../lib/numtext';
@@ -43,19 +44,8 @@ import { ItemPicture, SwipeToRemove, VirtualList } from './catalogueViews';
 export const UNDO_MS = 4000;
 export const UNDO_RELOAD_MS = 1000;
 
-/** The ten values of a removed line, kept for its UNDO. */
-export interface RemovedLine {
-  itemCode: string;
-  itemDesc: string;
-  uom: string;
-  itemAmt: string;
-  itemQty: string;
-  itemTotal: string;
-  itemCat: string;
-  isMust: string;
-  isPromo: string;
-  image: string;
-}
+/** The ten values of a removed line, kept for its UNDO: a cart addition less salesman and customer. */
+export type RemovedLine = Omit<CartAddition, 'salesmanCode' | 'accountCode'>;
 
 type Load = 'asc' | 'desc' | 'search';
 

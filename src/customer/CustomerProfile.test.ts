@@ -3,7 +3,7 @@ import type { HttpResponse, HttpTransport } from '../platform/http/types';
 import type { SqlDatabase } from '../platform/sql/types';
 import { platform } from '../platform/platform';
 import type { SimPhone } from '../platform/phone/sim';
-import { mountTestScreen, type TestScreen } from '../platform/ui/testing';
+import type { TestScreen } from '../platform/ui/testing';
 import { openTestDatabase } from '../db/testing';
 import { insertRows } from '../db/orderRoadFixtures';
 import { setUpBackOffice } from '../services/testing';
@@ -12,6 +12,7 @@ import { OrderData } from '../userdata/OrderData';
 import { cashData } from '../userdata/cashData';
 import { DialogAction } from '../widgets/DialogAction';
 import { _CustomerProfileState, orderDetailTitle, statusText } from './CustomerProfile';
+import { openScreen, settle } from './catalogueTesting';
 
 /** Answers each endpoint from a table and logs what was asked. */
 function scriptedBackOffice(answers: Record<string, string>): HttpTransport & { asked: string[] } {
@@ -44,15 +45,7 @@ beforeEach(async () => {
   db = await (await openTestDatabase()).db();
 });
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
-
-async function shownProfile(): Promise<TestScreen<_CustomerProfileState>> {
-  const shown = mountTestScreen((ctx) => new _CustomerProfileState(ctx));
-  await settle();
-  return shown;
-}
+const shownProfile = (): Promise<TestScreen<_CustomerProfileState>> => openScreen((ctx) => new _CustomerProfileState(ctx));
 
 const arHead = (tranNo: string, balance: string | null, hepeUpload = 'TRUE', account = 'C1') => ({
   tran_no: tranNo, account_code: account, date_req: `2026-12-0${tranNo.slice(-1)} 08:00:00`, balance, hepe_upload: hepeUpload,

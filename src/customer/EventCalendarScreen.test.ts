@@ -17,6 +17,7 @@ import {
   _EventCalendarScreenState, LocationErrorDialog, MarkVisitDialog, NO_DATA_TEXT, NOT_SYNCED_TEXT, NotScheduledDialog, SYNCED_TEXT,
   type MarkVisitDialogProps, type OkDialogProps,
 } from './EventCalendarScreen';
+import { settle } from './catalogueTesting';
 import { calendarRange, headingFor, VISIT_KEYS } from './eventCalendarRules';
 
 interface Asked {
@@ -81,9 +82,6 @@ beforeEach(async () => {
   ]);
 });
 
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 const mounted: TestScreen<_EventCalendarScreenState>[] = [];
 afterEach(() => {

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { mountTestScreen } from '../platform/ui/testing';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
 import { _FavoritesPageState } from './FavoritesPage';
-import { addItems, insertRows, rowsOf, settle, setUpCatalogue, tag, topDialog, type Fixture } from './catalogueTesting';
+import { addItems, insertRows, openScreen, rowsOf, settle, setUpCatalogue, tag, topDialog, type Fixture } from './catalogueTesting';
 
 let f: Fixture;
 
@@ -24,11 +23,7 @@ beforeEach(async () => {
   ]);
 });
 
-async function open() {
-  const screen = mountTestScreen((ctx) => new _FavoritesPageState(ctx), f.nav);
-  await settle();
-  return screen;
-}
+const open = () => openScreen((ctx) => new _FavoritesPageState(ctx), f.nav);
 
 const shown = (s: _FavoritesPageState) => s.favorites.map((r) => r.itemcode);
 

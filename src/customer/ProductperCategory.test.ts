@@ -1,12 +1,11 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../platform/platform';
 import type { Row } from '../platform/sql/types';
-import { mountTestScreen } from '../platform/ui/testing';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
 import { DialogAction } from '../widgets/DialogAction';
 import { REFRESH_DELAY_MS, SEARCH_DELAY_MS, _ProductperCategoryState } from './ProductperCategory';
-import { addItems, cartLine, dialogText, insertRows, rowsOf, settle, setUpCatalogue, tag, topDialog, type Fixture } from './catalogueTesting';
+import { addItems, cartLine, dialogText, insertRows, openScreen, rowsOf, settle, setUpCatalogue, tag, topDialog, type Fixture } from './catalogueTesting';
 
 let f: Fixture;
 
@@ -26,11 +25,7 @@ beforeEach(async () => {
   cashData.companyCode = 'C01';
 });
 
-async function open() {
-  const screen = mountTestScreen((ctx) => new _ProductperCategoryState(ctx), f.nav);
-  await settle();
-  return screen;
-}
+const open = () => openScreen((ctx) => new _ProductperCategoryState(ctx), f.nav);
 
 const codes = (s: _ProductperCategoryState) => s.items.map((r) => r.itemcode);
 

@@ -1,12 +1,13 @@
-// Test support for the catalogue and cart screens: a fresh database and session per test,
-// small fixtures, and ways to answer the dialog on top and to wait for a screen's async work.
+// Test support for the customer, catalogue and cart screens: a fresh database and session per
+// test, small fixtures, and ways to answer the dialog on top and to wait for a screen's async work.
 import type { DatabaseHelper } from '../db/index';
 import { insertRows, itemRow, tag, type ItemFixture } from '../db/orderRoadFixtures';
 import { openTestDatabase } from '../db/testing';
 import { registerProviders, resetProviders } from '../providers/index';
 import type { SqlDatabase, SqlValue } from '../platform/sql/types';
-import type { Entry, Navigator, RouteTable } from '../platform/ui/navigator';
-import { createTestNavigator, installTestPlatform, type TestPlatform } from '../platform/ui/testing';
+import type { Entry, Navigator, RouteTable, ScreenContext } from '../platform/ui/navigator';
+import type { ScreenState } from '../platform/ui/ScreenState';
+import { createTestNavigator, installTestPlatform, mountTestScreen, type TestPlatform, type TestScreen } from '../platform/ui/testing';
 import { resetUserData } from '../userdata/index';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
@@ -58,6 +59,13 @@ export function cartLine(item: string, qty: number, price: number, extra: Record
 /** Lets the in-memory database and the screens' promise chains run. */
 export async function settle(rounds = 30): Promise<void> {
   for (let i = 0; i < rounds; i += 1) await new Promise<void>((r) => setTimeout(r, 0));
+}
+
+/** Mounts a screen's state (on nav, or a fresh navigator) and lets its set-up loads run. */
+export async function openScreen<S extends ScreenState>(create: (ctx: ScreenContext) => S, nav?: Navigator): Promise<TestScreen<S>> {
+  const screen = mountTestScreen(create, nav);
+  await settle();
+  return screen;
 }
 
 /** The dialog on top, or a failure naming what is there instead. */

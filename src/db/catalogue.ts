@@ -2,7 +2,7 @@
 // Table names only ever come from the fixed warehouse map below; every value is bound.
 import type { Row, SqlExecutor } from '../platform/sql/types';
 import { DatabaseHelper } from './DatabaseHelper';
-import { queryJsonRows } from './jsonRows';
+import { queryJsonRowsSorted, type SortKey } from './jsonRows';
 import { tableColumns } from './schema';
 
 export type WarehouseTable =
@@ -46,12 +46,18 @@ const inDedicated = (column: string): string => DEDICATED.map((t) => `${column} 
 
 export const likePattern = (text: string): string => `%${text}%`;
 
-/** The orders the item family sorts by. */
+const asc = (column: string): SortKey => ({ column, isDescending: false });
+const desc = (column: string): SortKey => ({ column, isDescending: true });
+
+/**
+ * The orders the item family sorts by. Rows equal on these keep the order the grouping gives them,
+ * by itemcode; that is spelt out as the last key, and with it no two rows tie.
+ */
 const ITEM_ORDER = {
-  descDescDesc: 'isMust DESC, isPromo DESC, product_name DESC',
-  descDescAsc: 'isMust DESC, isPromo DESC, product_name ASC',
-  ascAscAsc: 'isMust ASC, isPromo ASC, product_name ASC',
-} as const;
+  descDescDesc: [desc('isMust'), desc('isPromo'), desc('product_name'), asc('itemcode')],
+  descDescAsc: [desc('isMust'), desc('isPromo'), asc('product_name'), asc('itemcode')],
+  ascAscAsc: [asc('isMust'), asc('isPromo'), asc('product_name'), asc('itemcode')],
+} as const satisfies Record<string, readonly SortKey[]>;
 
 type ItemOrder = keyof typeof ITEM_ORDER;
 
@@ -77,7 +83,7 @@ async function itemsOfWarehouse(
   // The grouping keeps one row's key per item; only those rows are then read whole. Every column
   // the grouping reads is in items_idx, so it walks that index alone in the same order, and keeps
   // the same row, as grouping the whole rows did.
-  return queryJsonRows(
+  return queryJsonRowsSorted(
     db,
     `SELECT i.* FROM (SELECT doc_no FROM item_masterfiles WHERE (${cond.sql}) AND (${offered}) GROUP BY itemcode, product_name) g
       INNER JOIN item_masterfiles i ON i.doc_no = g.doc_no`,

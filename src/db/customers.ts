@@ -5,7 +5,7 @@ import { doubleText } from '../lib/numtext';
 import type { Row, SqlExecutor } from '../platform/sql/types';
 import { likePattern } from './catalogue';
 import { DatabaseHelper } from './DatabaseHelper';
-import { queryJsonRowsByNumbers } from './jsonRows';
+import { queryJsonRowsSorted } from './jsonRows';
 import { tableColumns } from './schema';
 
 const CUSTOMER_COLUMNS = [...tableColumns.customer_master_files, 'total_item_qty'];
@@ -14,8 +14,8 @@ const CUSTOMER_COLUMNS = [...tableColumns.customer_master_files, 'total_item_qty
  * Active customers with their cart quantity, ranked: something in the cart, ordered today,
  * ordered ever, the rest; then by doc_no. The summary subqueries scan cart and heads once each.
  * With grouped, one row per account_code: the one with the lowest doc_no among those the
- * condition keeps. The rank and doc_no are whole numbers and doc_no is unique, so the rows are
- * sorted after reading.
+ * condition keeps. doc_no is unique, so rank and doc_no order every row and the rows are sorted
+ * after reading.
  */
 function customerList(db: SqlExecutor, today: string, where: string, whereArgs: string[], isGrouped: boolean, docOrder: 'ASC' | 'DESC'): Promise<Row[]> {
   // Grouping only the narrow (account_code, doc_no) pairs and then reading the kept rows costs a
@@ -25,7 +25,7 @@ function customerList(db: SqlExecutor, today: string, where: string, whereArgs: 
       INNER JOIN customer_master_files c ON c.doc_no = g.doc_no`
     : 'customer_master_files c';
   const filter = isGrouped ? '' : `WHERE c.status = '1' ${where}`;
-  return queryJsonRowsByNumbers(
+  return queryJsonRowsSorted(
     db,
     `SELECT c.*, COALESCE(q.total_item_qty, 0) AS total_item_qty,
         CASE WHEN COALESCE(q.total_item_qty, 0) > 0 THEN 0

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createMemorySqlDriver } from '../platform/sql/sim';
 import type { SqlDatabase } from '../platform/sql/types';
-import { queryJsonRows, queryJsonRowsByNumbers } from './jsonRows';
+import type { SqlValue } from '../platform/sql/types';
+import { compareSqlValues, queryJsonRows, queryJsonRowsSorted } from './jsonRows';
 
 let db: SqlDatabase;
 
@@ -33,8 +34,8 @@ describe('long lists read as JSON', () => {
     [false, false, [2, 4, 1, 3]],
     [false, true, [4, 2, 3, 1]],
     [true, false, [1, 3, 2, 4]],
-  ])('sorts by whole-number keys (rank descending %s, id descending %s)', async (isRankDescending, isIdDescending, ids) => {
-    const rows = await queryJsonRowsByNumbers(db, 'SELECT * FROM t', [], ['id', 'name'], [
+  ])('sorts by keys (rank descending %s, id descending %s)', async (isRankDescending, isIdDescending, ids) => {
+    const rows = await queryJsonRowsSorted(db, 'SELECT * FROM t', [], ['id', 'name'], [
       { column: 'rank', isDescending: isRankDescending },
       { column: 'id', isDescending: isIdDescending },
     ]);
@@ -43,8 +44,27 @@ describe('long lists read as JSON', () => {
     expect(Object.keys(rows[0])).toEqual(['id', 'name']);
   });
 
-  it('refuses a key that is not a number rather than sort it wrongly', async () => {
-    await expect(queryJsonRowsByNumbers(db, 'SELECT * FROM t', [], ['id'], [{ column: 'name', isDescending: false }]))
-      .rejects.toThrow('sort key name');
+  it('sorts text keys as SQLite does, nulls first ascending and last descending', async () => {
+    const sorted = async (isDescending: boolean) => (await queryJsonRowsSorted(db, 'SELECT * FROM t', [], ['id'], [
+      { column: 'name', isDescending },
+    ])).map((r) => r.id);
+    const inSqlite = async (direction: string) =>
+      (await db.query(`SELECT id FROM t ORDER BY name ${direction}`)).map((r) => r.id);
+    expect(await sorted(false)).toEqual(await inSqlite('ASC'));
+    expect(await sorted(true)).toEqual(await inSqlite('DESC'));
+    expect(await sorted(false)).toEqual([3, 1, 4, 2]);
+  });
+});
+
+describe("SQLite's order of values", () => {
+  it('matches ORDER BY on a table of awkward values', async () => {
+    const values: SqlValue[] = [
+      'b', 'B', 'a', 'ab', 'a b', '', 'Ñ', 'N', 'z', '\uffff', '\u{1F600}', '\ue000', '10', '9', null, 2, 10, -1.5,
+    ];
+    const own = await createMemorySqlDriver().open('o.db');
+    await own.execute('CREATE TABLE o (v)');
+    await own.batch(values.map((v) => ({ sql: 'INSERT INTO o VALUES (?)', args: [v] })));
+    const expected = (await own.query('SELECT v FROM o ORDER BY v')).map((r) => r.v);
+    expect([...values].sort(compareSqlValues)).toEqual(expected);
   });
 });

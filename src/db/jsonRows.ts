@@ -26,43 +26,64 @@ export async function queryJsonRows(
   return rowObjects({ columns, rows: JSON.parse(text) });
 }
 
-/** A whole-number key of queryJsonRowsByNumbers; every key column holds an integer in every row. */
-export interface NumberKey {
+/** A key of queryJsonRowsSorted: a column of inner, ascending or descending. */
+export interface SortKey {
   column: string;
   isDescending: boolean;
 }
 
 /**
- * As queryJsonRows, but sorted here by whole-number keys that together tell every row apart
- * (an integer key among them): SQLite sorting thousands of built rows costs more than the rest of
- * the query, and with no ties the order cannot differ from what SQLite's sort would give.
+ * As queryJsonRows, but sorted here, by keys that together tell every row apart: SQLite sorting
+ * thousands of built rows costs more than the rest of the query. The comparison is SQLite's
+ * (NULL first, numbers before text, text by its UTF-8 bytes), and with no ties the order cannot
+ * differ from what SQLite's sort would give.
  */
-export async function queryJsonRowsByNumbers(
+export async function queryJsonRowsSorted(
   db: SqlExecutor,
   inner: string,
   args: readonly SqlValue[],
   columns: readonly string[],
-  keys: readonly NumberKey[],
+  keys: readonly SortKey[],
 ): Promise<Row[]> {
   const carried = [...columns, ...keys.map((k) => k.column)];
   const answer = await db.query(`SELECT json_group_array(json_array(${carried.join(', ')})) AS list FROM (${inner})`, args);
   const text = answer[0]?.list;
   if (typeof text !== 'string') return [];
   const lists: SqlValue[][] = JSON.parse(text);
-  const keyed = lists.map((values) => ({
-    values,
-    key: keys.map((k, i) => {
-      const v = values[columns.length + i];
-      if (typeof v !== 'number') throw new Error(`sort key ${k.column} is not a number`);
-      return k.isDescending ? -v : v;
-    }),
-  }));
-  keyed.sort((a, b) => {
+  const first = columns.length;
+  lists.sort((a, b) => {
     for (let k = 0; k < keys.length; k++) {
-      const d = a.key[k] - b.key[k];
-      if (d !== 0) return d;
+      const d = compareSqlValues(a[first + k], b[first + k]);
+      if (d !== 0) return keys[k].isDescending ? -d : d;
     }
     return 0;
   });
-  return rowObjects({ columns, rows: keyed.map((r) => r.values) });
+  return rowObjects({ columns, rows: lists });
+}
+
+const typeRank = (v: SqlValue): number => (v === null ? 0 : typeof v === 'number' ? 1 : typeof v === 'string' ? 2 : 3);
+
+/** SQLite's order of two values under the BINARY collation. JSON carries no blobs. */
+export function compareSqlValues(a: SqlValue, b: SqlValue): number {
+  const ra = typeRank(a);
+  const rb = typeRank(b);
+  if (ra !== rb) return ra - rb;
+  if (typeof a === 'number' && typeof b === 'number') return a < b ? -1 : a > b ? 1 : 0;
+  if (typeof a === 'string' && typeof b === 'string') return compareUtf8(a, b);
+  return 0;
+}
+
+// UTF-16 order equals UTF-8 byte order except that surrogates (U+10000 and up) must sort after
+// U+E000..U+FFFF; shifting the two ranges past each other restores the byte order.
+const utf8Weight = (unit: number): number => (unit < 0xd800 ? unit : unit < 0xe000 ? unit + 0x2000 : unit - 0x800);
+
+function compareUtf8(a: string, b: string): number {
+  if (a === b) return 0;
+  const n = Math.min(a.length, b.length);
+  for (let i = 0; i < n; i++) {
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) return utf8Weight(x) - utf8Weight(y);
+  }
+  return a.length - b.length;
 }

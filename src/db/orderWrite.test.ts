@@ -91,9 +91,10 @@ describe('insertFullTransaction', () => {
 
 describe('checkout in one transaction', () => {
   beforeEach(async () => {
+    // I2 before I1: the lines handed back follow the cart's item order, not insertion.
     await fillCart([
-      cartLine('I1', 'PC', '10.00', '3'),
       cartLine('I2', 'PC', '20.00', '1'),
+      cartLine('I1', 'PC', '10.00', '3'),
       cartLine('I1', 'PC', '10.00', '1', 'UDC'),
       cartLine('I1', 'PC', '10.00', '1', 'CDC', 'C0002'),
     ]);
@@ -110,14 +111,19 @@ describe('checkout in one transaction', () => {
     (await db.query('SELECT sm_code, customer_code, date_sched, visit_status, latitude, longitude FROM monthly_coverage_plan ORDER BY id'))
       .map((r) => Object.values(r).join(' '));
 
-  it("writes the order, marks today's visit and empties that cart only", async () => {
-    const placed = await placeOrder(db, party, 'CDC', here, may17);
-    expect(placed).toEqual({ tranNo: '05172412-C0001', visitsMarked: 1, linesWritten: 2 });
+  it.each([
+    ['a position', here, 1, 'U1 C0001 2024-05-17 1 14.5995 120.9842'],
+    // A visit is never stamped with a made-up position.
+    ['no position', null, 0, 'U1 C0001 2024-05-17 0  '],
+  ])("with %s writes the order, marks today's visit as far as known and empties that cart only", async (_case, position, marked, today) => {
+    const placed = await placeOrder(db, party, 'CDC', position, may17);
+    expect({ ...placed, lines: placed.lines.map((l) => `${l.item_code} ${l.item_qty} ${l.whouse}`) })
+      .toEqual({ tranNo: '05172412-C0001', lines: ['I1 3 CDC', 'I2 1 CDC'], visitsMarked: marked, linesWritten: 2 });
     expect((await heads()).map((h) => [h.tran_no, h.itm_count, h.tot_amt, h.whouse])).toEqual([['05172412-C0001', '4', '50.00', 'CDC']]);
     expect((await db.query('SELECT account_code, whouse FROM tb_salesman_cart')).map((r) => `${r.account_code} ${r.whouse}`))
       .toEqual(['C0001 UDC', 'C0002 CDC']);
     expect(await plan()).toEqual([
-      'U1 C0001 2024-05-17 1 14.5995 120.9842',
+      today,
       'U1 C0001 2024-05-16 0  ',
       'U1 C0001 2024-05-18 0  ',
       'U2 C0001 2024-05-17 0  ',
@@ -139,9 +145,12 @@ describe('checkout in one transaction', () => {
     expect(await lines()).toEqual([]);
     expect(await cartCount()).toBe(4);
     expect((await plan()).filter((p) => p.includes(' 1 '))).toEqual([]);
+    expect((await plan())[0]).toBe('U1 C0001 2024-05-17 0  ');
   });
 
   it('refuses a second checkout of the emptied cart instead of writing an empty order', async () => {
+    await expect(placeOrder(db, party, 'RWT', null, may17)).rejects.toBeInstanceOf(EmptyCartError);
+    expect(await heads()).toEqual([]);
     await placeOrder(db, party, 'CDC', here, may17);
     await expect(placeOrder(db, party, 'CDC', here, may17)).rejects.toBeInstanceOf(EmptyCartError);
     expect(await heads()).toHaveLength(1);

@@ -6,6 +6,7 @@ import { GlobalVariables } from '../userdata/GlobalVariables';
 import { OrderData } from '../userdata/OrderData';
 import { cashData } from '../userdata/cashData';
 import { DatabaseHelper } from './DatabaseHelper';
+import { ofFetchCartwh } from './cart';
 import { phoneNow } from './localTime';
 
 /** Who orders for whom: read from the session by the callers. */
@@ -28,8 +29,11 @@ export interface Position {
 
 export interface PlacedOrder {
   tranNo: string;
-  /** Coverage-plan rows of today marked visited. */
+  /** The cart lines the order was written from, as they stood inside the transaction. */
+  lines: Row[];
+  /** Coverage-plan rows of today marked visited; 0 without a position. */
   visitsMarked: number;
+  /** Order lines stored, after merging repeated item and unit pairs. */
   linesWritten: number;
 }
 
@@ -171,25 +175,23 @@ export const updatestatusMonthlyCoveragePlan = (
 /**
  * Checkout as one step: the order from the customer's cart in that warehouse, today's visit mark
  * and the emptied cart commit together or not at all, so a failure can never leave an order
- * written with its cart still full (a second press would order twice).
+ * written with its cart still full (a second press would order twice). Without a position the
+ * visit stays unmarked: it must never be stamped with a made-up 0, 0.
  */
 export async function placeOrder(
   db: SqlDatabase,
   party: OrderParty,
   warehouse: string,
-  position: Position,
+  position: Position | null,
   now: Date,
 ): Promise<PlacedOrder> {
   return db.transaction(async (tx) => {
-    const cart = await tx.query('SELECT * FROM tb_salesman_cart WHERE account_code = ? AND whouse = ? ORDER BY item_desc ASC', [
-      party.accountCode,
-      warehouse,
-    ]);
+    const cart = await ofFetchCartwh(tx, party.accountCode, warehouse);
     if (cart.length === 0) throw new EmptyCartError(`the cart of ${party.accountCode} in ${warehouse} is empty`);
     const { tranNo, lines } = await writeOrder(tx, party, cart, warehouse, now);
-    const visitsMarked = await markVisit(tx, party.userCode, party.accountCode, position, now);
+    const visitsMarked = position === null ? 0 : await markVisit(tx, party.userCode, party.accountCode, position, now);
     await tx.execute('DELETE FROM tb_salesman_cart WHERE account_code = ? AND whouse = ?', [party.accountCode, warehouse]);
-    return { tranNo, visitsMarked, linesWritten: lines };
+    return { tranNo, lines: cart, visitsMarked, linesWritten: lines };
   });
 }
 
@@ -212,14 +214,14 @@ declare module './DatabaseHelper' {
   interface DatabaseHelper {
     /** Writes the order of the given cart lines; the cart is not emptied. Returns the order number. */
     insertFullTransaction(cartLines: readonly Row[], warehouse: string): Promise<string>;
-    /** Checkout: order, today's visit mark and the emptied cart in one transaction. */
-    placeOrder(warehouse: string, position: Position): Promise<PlacedOrder>;
+    /** Checkout: order, today's visit mark (with a position only) and the emptied cart in one transaction. */
+    placeOrder(warehouse: string, position: Position | null): Promise<PlacedOrder>;
   }
 }
 
 DatabaseHelper.prototype.insertFullTransaction = async function (this: DatabaseHelper, cartLines: readonly Row[], warehouse: string) {
   return insertFullTransaction(await this.db(), sessionParty(), cartLines, warehouse, phoneNow());
 };
-DatabaseHelper.prototype.placeOrder = async function (this: DatabaseHelper, warehouse: string, position: Position) {
+DatabaseHelper.prototype.placeOrder = async function (this: DatabaseHelper, warehouse: string, position: Position | null) {
   return placeOrder(await this.db(), sessionParty(), warehouse, position, phoneNow());
 };

@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { isValidElement } from 'react';
-import { startStandIn, type StandIn } from '../../backoffice/server';
+import type { StandIn } from '../../backoffice/server';
 import { DEMO_LOGIN } from '../../backoffice/devConfig';
-import { setUpBackOffice, type BackOfficeHarness } from '../services/testing';
-import { createTestNavigator, mountTestScreen, type TestScreen } from '../platform/ui/testing';
-import { installGlobalNavigator } from '../platform/ui/globalNavigator';
+import type { BackOfficeHarness } from '../services/testing';
+import { mountTestScreen, type TestScreen } from '../platform/ui/testing';
 import type { Navigator } from '../platform/ui/navigator';
 import { createSeededRandom } from '../platform/random/sim';
-import { openTestDatabase } from '../db/testing';
 import type { DatabaseHelper } from '../db/DatabaseHelper';
-import { registerProviders } from '../providers/registry';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { TextLoadingSpinkit } from '../widgets/LoadingSpinkit';
-import { control, dialogsOf, endpointsHit, setFaults, settle } from '../option/accountTesting';
+import { dialogsOf, endpointsHit, setFaults, settle, useAccountScreens } from '../option/accountTesting';
 import { MissingUsernameDialog, NO_ANSWER, UsernameNotFoundDialog, _ForgetPassState, formatDuration, generateOtp } from './ForgetPass';
 import { ResetPass } from './ResetPass';
 
@@ -21,21 +18,7 @@ let h: BackOfficeHarness;
 let nav: Navigator;
 let helper: DatabaseHelper;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await control(standIn, 'reset');
-  h = setUpBackOffice(standIn.origin);
-  nav = createTestNavigator({ '/smLogin': () => null });
-  installGlobalNavigator(nav);
-  registerProviders();
-  GlobalVariables.reset();
-  helper = await openTestDatabase();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+useAccountScreens({ '/smLogin': () => null }, (s) => ({ standIn, h, nav, helper } = s));
 
 const open = (): TestScreen<_ForgetPassState> => mountTestScreen((ctx) => new _ForgetPassState(ctx), nav);
 const spinners = () => dialogsOf(nav, TextLoadingSpinkit);

@@ -5,9 +5,6 @@ import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -23,7 +20,6 @@ import '../services/index';
 import { isJsonObject, type JsonValue } from '../services/frame';
 import type { TimerId } from '../platform/clock/types';
 import { platform } from '../platform/platform';
-import { DialogFrame } from '../platform/ui/NavigatorView';
 import type { EntryHandle, ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
@@ -33,7 +29,7 @@ import { showGlobalSnackbar } from '../widgets/Dialogs';
 import { showLoadingSpinkit } from '../widgets/LoadingSpinkit';
 import { ResetPass } from './ResetPass';
 import { LegalFooter, RED_900, showConnectivityNotice } from './shared';
-import { AccountTheme } from '../option/accountTheme';
+import { AccountMessageDialog, AccountNoticeDialog, AccountScreen, errorText, repointPrincipal } from '../option/accountPieces';
 
 export const RESEND_SECONDS = 300;
 /** Shown when a back-office call of this screen gets no usable answer. */
@@ -55,8 +51,6 @@ export function formatDuration(seconds: number): string {
   const s = seconds % 60;
   return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
 }
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export class _ForgetPassState extends ScreenState {
   readonly dbHelper = DatabaseHelper._instance;
@@ -236,10 +230,7 @@ export class _ForgetPassState extends ScreenState {
 
   _handleBackNavigation(): void {
     this.leave();
-    const code = GlobalVariables.userCode;
-    if (code !== null) {
-      this.dbHelper.updateCodeinSlsmnPrncpl(code).catch((e: unknown) => console.log(`Error updating principal: ${errorText(e)}`));
-    }
+    repointPrincipal(this.dbHelper);
   }
 
   buildSignInFormSection(): ReactNode {
@@ -284,12 +275,8 @@ export class _ForgetPassState extends ScreenState {
   }
 
   build(): ReactNode {
-    return <AccountTheme>{this.buildView()}</AccountTheme>;
-  }
-
-  private buildView(): ReactNode {
     return (
-      <Box data-screen="ForgetPass" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <AccountScreen name="ForgetPass">
         <AppBar position="static" elevation={0} sx={{ bgcolor: '#FFFFFF' }}>
           <Toolbar>
             <IconButton aria-label="Back" onClick={() => this.leave()} edge="start">
@@ -300,7 +287,7 @@ export class _ForgetPassState extends ScreenState {
         </AppBar>
         <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3 }}>{this.buildSignInFormSection()}</Box>
         <LegalFooter />
-      </Box>
+      </AccountScreen>
     );
   }
 }
@@ -313,35 +300,18 @@ function mobileOf(answer: JsonValue): string {
 
 export function UsernameNotFoundDialog({ ctx }: { ctx: ScreenContext }): ReactNode {
   return (
-    <AccountTheme>
-      <DialogFrame ctx={ctx}>
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <InfoOutlinedIcon sx={{ fontSize: 48, color: '#F44336' }} />
-          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Username Not Found</Typography>
-          <Typography sx={{ textAlign: 'center' }}>The username you entered does not exist. Please try again.</Typography>
-        </DialogContent>
-        <DialogActions sx={{ justifyContent: 'center' }}>
-          <Button onClick={() => ctx.handle.close()}>OK</Button>
-        </DialogActions>
-      </DialogFrame>
-    </AccountTheme>
+    <AccountNoticeDialog
+      ctx={ctx}
+      symbol={<InfoOutlinedIcon sx={{ fontSize: 48, color: '#F44336' }} />}
+      heading="Username Not Found"
+      message="The username you entered does not exist. Please try again."
+      action={<Button onClick={() => ctx.handle.close()}>OK</Button>}
+    />
   );
 }
 
 export function MissingUsernameDialog({ ctx }: { ctx: ScreenContext }): ReactNode {
-  return (
-    <AccountTheme>
-      <DialogFrame ctx={ctx}>
-        <DialogTitle>Missing Username</DialogTitle>
-        <DialogContent>
-          <Typography>Please enter your username before sending OTP.</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => ctx.handle.close()}>OK</Button>
-        </DialogActions>
-      </DialogFrame>
-    </AccountTheme>
-  );
+  return <AccountMessageDialog ctx={ctx} title="Missing Username" message="Please enter your username before sending OTP." />;
 }
 
 export function ForgetPass({ ctx }: { ctx: ScreenContext }): ReactNode {

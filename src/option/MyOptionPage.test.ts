@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../backoffice/server';
+import { describe, expect, it } from 'vitest';
+import type { StandIn } from '../../backoffice/server';
 import type { FaultSpec } from '../../backoffice/control';
 import { setUpBackOffice, type BackOfficeHarness } from '../services/testing';
 import { createTestNavigator, mountTestScreen, type TestScreen } from '../platform/ui/testing';
@@ -10,7 +10,7 @@ import type { SimPlatform } from '../platform';
 import { openTestDatabase } from '../db/testing';
 import { insertRows } from '../db/orderRoadFixtures';
 import type { DatabaseHelper } from '../db/DatabaseHelper';
-import { provide, registerProviders } from '../providers/registry';
+import { provide } from '../providers/registry';
 import { Caption } from '../providers/stateObjects';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
@@ -20,29 +20,14 @@ import { APP_VERSION } from '../platform/device/version';
 import { createSimHttpTransport } from '../platform/http/sim';
 import { encrypt } from '../encrypt/enc';
 import { _MyOptionPageState, compareVersions } from './MyOptionPage';
-import { control, endpointsHit, setFaults, settle, waitFor } from './accountTesting';
+import { control, endpointsHit, setFaults, settle, useAccountScreens, waitFor } from './accountTesting';
 
 let standIn: StandIn;
 let h: BackOfficeHarness;
 let nav: Navigator;
 let helper: DatabaseHelper;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-afterAll(() => standIn.close());
-
-beforeEach(async () => {
-  await control(standIn, 'reset');
-  h = setUpBackOffice(standIn.origin);
-  nav = createTestNavigator({ '/option': () => null, '/smLogin': () => null });
-  installGlobalNavigator(nav);
-  registerProviders();
-  GlobalVariables.reset();
-  cashData.reset();
-  helper = await openTestDatabase();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-});
+useAccountScreens({ '/option': () => null, '/smLogin': () => null }, (s) => ({ standIn, h, nav, helper } = s));
 
 const sim = () => platform() as SimPlatform;
 const caption = () => provide(Caption).caption;

@@ -33,6 +33,8 @@ import { AssetsValues } from '../variables/AssetsValues';
 import { showLoadingSpinkit } from '../widgets/LoadingSpinkit';
 import { showGlobalSnackbar } from '../widgets/Dialogs';
 import { AccountTheme } from './accountTheme';
+import { SqlError } from '../platform/sql/types';
+import { LOCKED_ELSEWHERE_NOTICE, showFatalNotice } from '../platform/ui/fatal';
 
 const INDIGO = '#3F51B5';
 const RED = '#F44336';
@@ -117,7 +119,9 @@ export class _MyOptionPageState extends ScreenState {
       await this.dbHelper.init();
     } catch (e) {
       console.log(`Error opening database: ${e instanceof Error ? e.message : String(e)}`);
-      showGlobalSnackbar('Error', 'Something went wrong', RED_900, '#FFFFFF');
+      // Another tab holds the database: nothing here can work, so the app gives way to a plain notice.
+      if (e instanceof SqlError && e.code === 'locked-elsewhere') showFatalNotice(LOCKED_ELSEWHERE_NOTICE);
+      else showGlobalSnackbar('Error', 'Something went wrong', RED_900, '#FFFFFF');
       return;
     }
     if (!this.mounted) return;

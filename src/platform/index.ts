@@ -41,6 +41,8 @@ import { createImageCodec } from './images/web';
 import { createSimImageCodec } from './images/sim';
 import { createWebSignature } from './signature/web';
 import { createSimSignature } from './signature/sim';
+import { createWebLifecycle } from './lifecycle/web';
+import { createSimLifecycle, type SimLifecycle } from './lifecycle/sim';
 
 /** Loads the in-memory SQL driver on first use, so the browser bundle does not carry a second engine. */
 function lazyMemorySqlDriver(): SqlDriver {
@@ -75,6 +77,7 @@ export function createWebPlatform(_settings: InstallationSettings): Platform {
     printer: createWebPrinterLink(),
     images: createImageCodec(),
     signature: createWebSignature(),
+    lifecycle: createWebLifecycle(),
   } satisfies Platform;
 }
 
@@ -105,6 +108,7 @@ export interface SimPlatform extends Platform {
   location: SimLocation;
   permissions: SimPermissions;
   printer: SimPrinter;
+  lifecycle: SimLifecycle;
   /** The clock to advance when the default fake clock is in use; null otherwise. */
   fakeClock: FakeClock | null;
 }
@@ -116,6 +120,9 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
   const clock = options.clock ?? fakeClock ?? createWebClock();
   const location = createSimLocation();
   const report = options.printerReportOrigin === undefined ? undefined : { origin: options.printerReportOrigin, http };
+  const lifecycle = createSimLifecycle();
+  // Real timers in a browser are held back on a hidden page, so the real page's return counts too.
+  if (isBrowser) createWebLifecycle().onVisible(lifecycle.show);
   // In a browser, the user's data must survive a reload even with a simulated device.
   const storage: Required<SimOverrides> = isBrowser
     ? {
@@ -151,6 +158,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     location,
     permissions: createSimPermissions({}, location),
     printer: createSimPrinter({ report }),
+    lifecycle,
     fakeClock,
   } satisfies SimPlatform;
 }

@@ -18,6 +18,7 @@ import type { Permissions } from './permissions/types';
 import type { PrinterLink } from './printer/types';
 import type { ImageCodec } from './images/types';
 import type { SignatureCapability } from './signature/types';
+import type { Lifecycle } from './lifecycle/types';
 
 export interface Platform {
   sql: SqlDriver;
@@ -38,6 +39,7 @@ export interface Platform {
   printer: PrinterLink;
   images: ImageCodec;
   signature: SignatureCapability;
+  lifecycle: Lifecycle;
 }
 
 let current: Platform | null = null;

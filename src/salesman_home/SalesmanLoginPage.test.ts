@@ -1,23 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readFileSync } from 'node:fs';
-import { startStandIn, type StandIn } from '../../backoffice/server';
+import type { StandIn } from '../../backoffice/server';
 import { DEMO_LOGIN } from '../../backoffice/devConfig';
 import type { FaultSpec } from '../../backoffice/control';
 import { setUpBackOffice, type BackOfficeHarness } from '../services/testing';
-import { createTestNavigator, mountTestScreen, type TestScreen } from '../platform/ui/testing';
-import { installGlobalNavigator } from '../platform/ui/globalNavigator';
+import { mountTestScreen, type TestScreen } from '../platform/ui/testing';
 import type { Navigator } from '../platform/ui/navigator';
 import { platform } from '../platform/platform';
 import type { SimPlatform } from '../platform';
 import { createSimHttpTransport } from '../platform/http/sim';
-import { openTestDatabase } from '../db/testing';
 import type { DatabaseHelper } from '../db/DatabaseHelper';
-import { registerProviders } from '../providers/registry';
 import { GlobalVariables } from '../userdata/GlobalVariables';
-import { cashData } from '../userdata/cashData';
 import { LocationWeatherStreamHelper } from '../home/geolocation/LocationWeatherStreamHelper';
 import { LAST_USER_LOGIN_PREF } from '../sm_hepe_data_checker/IsUserNeedUpload';
-import { control, dialogsOf, endpointsHit, setFaults, settle, waitFor } from '../option/accountTesting';
+import { control, dialogsOf, endpointsHit, setFaults, settle, useAccountScreens, waitFor } from '../option/accountTesting';
 import {
   CONNECT_TO_INTERNET, DEVICE_REGISTER_FAILED, DEVICE_REQUEST_FAILED, DeviceDialog, InfoDialog, LOCKED_ACCOUNT, LOCKED_NOTICE,
   PASSWORD_CREDENTIAL, RefreshCompleteDialog, WrongCredentialsDialog, _SalesmanLoginPageState, weatherLines, withoutWhitespace,
@@ -31,23 +27,11 @@ let h: BackOfficeHarness;
 let nav: Navigator;
 let helper: DatabaseHelper;
 
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-afterAll(() => standIn.close());
+useAccountScreens({ '/option': () => null, '/smLogin': () => null, '/smmenu': () => null }, (s) => ({ standIn, h, nav, helper } = s));
 
 beforeEach(async () => {
-  await control(standIn, 'reset');
-  h = setUpBackOffice(standIn.origin);
-  nav = createTestNavigator({ '/option': () => null, '/smLogin': () => null, '/smmenu': () => null });
-  installGlobalNavigator(nav);
-  registerProviders();
-  GlobalVariables.reset();
-  cashData.reset();
-  helper = await openTestDatabase();
   // The phone holds the list a start screen downloaded.
   await helper.insertSalesmanList(standIn.store().data.salesmen);
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 

@@ -7,9 +7,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
@@ -48,6 +46,7 @@ import {
   DEVICE_BRAND_PREF, DEVICE_CODE_PREF, UNKNOWN_BRAND_PREF, UNKNOWN_BRAND_SENT, deviceRequestDialog, isDeviceCodeOf, makeDeviceCode,
 } from './deviceBinding';
 import { dayPart, loadGreetings, type Greetings } from './greetings';
+import { AccountMessageDialog, AccountNoticeDialog, AccountScreen, errorText, repointPrincipal } from '../option/accountPieces';
 import { AccountTheme } from '../option/accountTheme';
 
 const INDIGO = '#3F51B5';
@@ -81,8 +80,6 @@ export interface FailedAttempt {
 export const withoutWhitespace = (text: string): string => text.replace(/\s/g, '');
 
 const textOf = (v: SqlValue | undefined): string | null => (v === null || v === undefined ? null : String(v));
-
-const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The weather panel's three lines from a weather answer. */
 export function weatherLines(weather: Record<string, unknown>): { place: string; temperature: string; description: string } {
@@ -216,18 +213,12 @@ export class _SalesmanLoginPageState extends ScreenState {
 
   handleBack(): void {
     this.context.navigator.pushNamedAndRemoveUntil('/option', { transition: 'none' });
-    this.repointPrincipal();
+    repointPrincipal(this.dbHelper);
   }
 
   forgotPassword(): void {
     void this.checkStatus();
     this.context.navigator.push((c) => <ForgetPass ctx={c} />);
-  }
-
-  private repointPrincipal(): void {
-    const code = GlobalVariables.userCode;
-    if (code === null) return;
-    this.dbHelper.updateCodeinSlsmnPrncpl(code).catch((e: unknown) => console.log(`Error updating principal: ${errorText(e)}`));
   }
 
   // ---- form ----
@@ -436,7 +427,7 @@ export class _SalesmanLoginPageState extends ScreenState {
     const userCode = (GlobalVariables.userCode ?? '').trim();
     platform().prefs.setString(LAST_USER_LOGIN_PREF, userCode).catch((e: unknown) => console.log(`Error saving last login: ${errorText(e)}`));
     this.context.navigator.pushNamedAndRemoveUntil('/smmenu');
-    this.repointPrincipal();
+    repointPrincipal(this.dbHelper);
   }
 
   private async showDeviceDialog(answer: string): Promise<void> {
@@ -604,12 +595,8 @@ export class _SalesmanLoginPageState extends ScreenState {
   }
 
   build(): ReactNode {
-    return <AccountTheme>{this.buildView()}</AccountTheme>;
-  }
-
-  private buildView(): ReactNode {
     return (
-      <Box data-screen="SalesmanLoginPage" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+      <AccountScreen name="SalesmanLoginPage">
         <Box sx={{ height: 150, flexShrink: 0, display: 'flex', alignItems: 'center', px: 1 }}>
           <Box component="img" src={AssetsValues.wallapp} alt="Salesman" sx={{ flex: 1, height: '100%', minWidth: 0, objectFit: 'contain' }} />
           <IconButton aria-label="Refresh salesman list" onClick={() => void this._startSync()}>
@@ -627,7 +614,7 @@ export class _SalesmanLoginPageState extends ScreenState {
           <Box sx={{ height: OrderData.screenHeight * 0.05, flexShrink: 0 }} />
           {this._buildWeatherInfo()}
         </Box>
-      </Box>
+      </AccountScreen>
     );
   }
 }
@@ -653,53 +640,27 @@ export function WrongCredentialsDialog({ ctx }: { ctx: ScreenContext }): ReactNo
 }
 
 export function InfoDialog({ ctx, message }: { ctx: ScreenContext; message: string }): ReactNode {
-  return (
-    <AccountTheme>
-      <DialogFrame ctx={ctx}>
-        <DialogTitle>Information</DialogTitle>
-        <DialogContent>
-          <Typography sx={{ textAlign: 'center' }}>{message}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => ctx.handle.close()}>OK</Button>
-        </DialogActions>
-      </DialogFrame>
-    </AccountTheme>
-  );
+  return <AccountMessageDialog ctx={ctx} title="Information" message={message} isCentred />;
 }
 
 export function RefreshCompleteDialog({ ctx }: { ctx: ScreenContext }): ReactNode {
-  return (
-    <AccountTheme>
-      <DialogFrame ctx={ctx}>
-        <DialogTitle>Refresh Complete</DialogTitle>
-        <DialogContent>
-          <Typography>Data has been successfully refreshed.</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => ctx.handle.close()}>OK</Button>
-        </DialogActions>
-      </DialogFrame>
-    </AccountTheme>
-  );
+  return <AccountMessageDialog ctx={ctx} title="Refresh Complete" message="Data has been successfully refreshed." />;
 }
 
 export function DeviceDialog({ ctx, heading, message }: { ctx: ScreenContext<boolean>; heading: string; message: string }): ReactNode {
   return (
-    <AccountTheme>
-      <DialogFrame ctx={ctx}>
-        <DialogContent sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
-          <Typography sx={{ fontSize: 52 }}>📩</Typography>
-          <Typography sx={{ fontWeight: 700, fontSize: 18 }}>{heading}</Typography>
-          <Typography sx={{ color: RED, textAlign: 'center' }}>{message}</Typography>
-        </DialogContent>
-        <DialogActions sx={{ justifyContent: 'center' }}>
-          <Button variant="contained" startIcon={<CheckCircleIcon />} onClick={() => ctx.handle.close(true)} sx={{ whiteSpace: 'pre' }}>
-            {' OK'}
-          </Button>
-        </DialogActions>
-      </DialogFrame>
-    </AccountTheme>
+    <AccountNoticeDialog
+      ctx={ctx}
+      symbol={<Typography sx={{ fontSize: 52 }}>📩</Typography>}
+      heading={heading}
+      message={message}
+      messageColor={RED}
+      action={
+        <Button variant="contained" startIcon={<CheckCircleIcon />} onClick={() => ctx.handle.close(true)} sx={{ whiteSpace: 'pre' }}>
+          {' OK'}
+        </Button>
+      }
+    />
   );
 }
 

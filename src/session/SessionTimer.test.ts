@@ -61,19 +61,26 @@ describe('the idle limit', () => {
     new SessionTimer().resetTimer(testContext(nav));
     // A hidden page's timer did not fire although the time has passed.
     p.clock.setNow(p.clock.now() + SESSION_IDLE_MS + 5_000);
-    SessionTimer.checkElapsed();
+    p.lifecycle.show();
     expect(dialogs()).toHaveLength(1);
     // The held-back timer was cancelled with the expiry: no second notice.
     p.clock.advance(SESSION_IDLE_MS);
+    p.lifecycle.show();
     expect(dialogs()).toHaveLength(1);
+    expect(p.lifecycle.listenerCount()).toBe(0);
   });
 
   it('before the limit, showing the page again keeps the count running', () => {
     new SessionTimer().resetTimer(testContext(nav));
+    new SessionTimer().resetTimer(testContext(nav));
+    // One watch per running count, however often it restarts.
+    expect(p.lifecycle.listenerCount()).toBe(1);
     p.clock.setNow(p.clock.now() + SESSION_IDLE_MS - 1_000);
-    SessionTimer.checkElapsed();
+    p.lifecycle.show();
     expect(dialogs()).toHaveLength(0);
     expect(SessionTimer.isRunning).toBe(true);
+    SessionTimer.cancel();
+    expect(p.lifecycle.listenerCount()).toBe(0);
   });
 
   it('opens over the shown screens when the screen that restarted it has gone', () => {

@@ -10,12 +10,14 @@ export const SESSION_IDLE_MS = 5_400_000;
 
 let deadline: number | null = null;
 let expiryContext: ScreenContext | null = null;
-let isWatchingVisibility = false;
+let stopWatchingVisibility: (() => void) | null = null;
 
 function stopTimer(): void {
   if (GlobalVariables.sessionTimer !== null) platform().clock.clearTimeout(GlobalVariables.sessionTimer);
   GlobalVariables.sessionTimer = null;
   deadline = null;
+  stopWatchingVisibility?.();
+  stopWatchingVisibility = null;
 }
 
 function expire(): void {
@@ -29,11 +31,7 @@ function expire(): void {
 
 // Browsers slow or hold timers of a hidden page; on return the clock decides, not the timer.
 function watchVisibility(): void {
-  if (isWatchingVisibility || typeof document === 'undefined') return;
-  isWatchingVisibility = true;
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'visible') SessionTimer.checkElapsed();
-  });
+  stopWatchingVisibility = platform().lifecycle.onVisible(() => SessionTimer.checkElapsed());
 }
 
 export class SessionTimer {

@@ -4,7 +4,11 @@ import type { ComponentType, Ref } from 'react';
 export interface SignatureHandle {
   isEmpty(): boolean;
   clear(): void;
-  /** The drawing as PNG bytes (transparent background unless a background colour was given). */
+  /**
+   * The drawing as PNG bytes (transparent background unless a background colour was given):
+   * the drawn points and 3 logical pixels around them, one picture pixel per logical pixel.
+   * Empty when nothing is drawn.
+   */
   toPngBytes(): Uint8Array;
   /** The same PNG as standard Base64, without a data: prefix. */
   toPngBase64(): string;
@@ -15,6 +19,8 @@ export interface SignaturePadProps {
   /** CSS height of the drawing area; it takes the full width of its parent. */
   height?: number | string;
   penColor?: string;
+  /** Line width in logical pixels; 3 when not given. */
+  penWidth?: number;
   /** CSS colour painted under the strokes (and into the PNG); transparent when not given. */
   backgroundColor?: string;
   /** Called after each finished stroke. */

@@ -1,6 +1,8 @@
-// Renders the navigator: every page of the stack (lower ones stay mounted beneath the top),
-// dialogs and bottom sheets through DialogFrame / SheetFrame, and the snackbar overlay.
-import { createContext, useCallback, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+// Renders the navigator: every entry of the stack in its own layer, in stack order, so an entry
+// pushed later is drawn above every earlier one whatever their kinds; lower pages stay mounted.
+// Dialogs and bottom sheets render inside their layer (DialogFrame / SheetFrame), and the
+// snackbar overlay sits above all layers.
+import { createContext, useCallback, useContext, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
@@ -11,8 +13,16 @@ import { TRANSITION_MS, type Entry, type Navigator, type ScreenContext } from '.
 
 const FrameContext = createContext<HTMLElement | null>(null);
 
-/** The element dialogs and sheets are portalled into (the phone frame). */
+/** The element dialogs and sheets are portalled into when shown outside a navigator layer. */
 export const OverlayContainer = FrameContext.Provider;
+
+interface EntryLayerInfo {
+  readonly element: RefObject<HTMLElement | null>;
+  /** A page pushed after this entry stands above it. */
+  readonly isUnderPage: boolean;
+}
+
+const LayerContext = createContext<EntryLayerInfo | null>(null);
 
 function useNavigatorVersion(nav: Navigator): number {
   return useSyncExternalStore(
@@ -26,50 +36,58 @@ const keyframes = {
   '@keyframes nav-fade-in': { from: { opacity: 0 }, to: { opacity: 1 } },
 };
 
-function PageLayer({ entry, nav, isTop, isCovered, onEntered }: {
+function EntryLayer({ entry, nav, depth, isTop, isUnderPage, isCovered, onEntered }: {
   entry: Entry;
   nav: Navigator;
+  /** Position in the stack: the layer's z-index within the frame. */
+  depth: number;
   isTop: boolean;
+  isUnderPage: boolean;
   isCovered: boolean;
   onEntered: (id: number) => void;
 }): ReactNode {
+  const isPage = entry.kind === 'page';
   const ms = TRANSITION_MS[entry.transition];
-  const animation = entry.transition === 'slide'
-    ? `nav-slide-in ${ms}ms linear both`
-    : entry.transition === 'fade' ? `nav-fade-in ${ms}ms linear both` : 'none';
-  // Built once per entry; the page's own state drives its rebuilds.
+  // Dialogs and sheets appear at once; their frames draw their own backdrop and motion.
+  const animation = !isPage
+    ? 'none'
+    : entry.transition === 'slide'
+      ? `nav-slide-in ${ms}ms linear both`
+      : entry.transition === 'fade' ? `nav-fade-in ${ms}ms linear both` : 'none';
+  const element = useRef<HTMLElement | null>(null);
+  const info = useMemo<EntryLayerInfo>(() => ({ element, isUnderPage }), [isUnderPage]);
+  // Built once per entry; the screen's own state drives its rebuilds.
   const [content] = useState(() => entry.build({ navigator: nav, handle: entry }));
   return (
     <Box
       data-route={entry.name ?? undefined}
-      data-page-id={entry.id}
+      data-page-id={isPage ? entry.id : undefined}
+      data-entry-kind={entry.kind}
       aria-hidden={isTop ? undefined : true}
-      inert={!isTop}
+      inert={isUnderPage}
       onAnimationEnd={(e) => {
-        if (e.target === e.currentTarget) onEntered(entry.id);
+        if (isPage && e.target === e.currentTarget) onEntered(entry.id);
       }}
       ref={(el: HTMLElement | null) => {
-        if (el && animation === 'none') onEntered(entry.id);
+        element.current = el;
+        if (el && isPage && animation === 'none') onEntered(entry.id);
       }}
       sx={{
         position: 'absolute',
         inset: 0,
         overflow: 'hidden',
-        bgcolor: 'background.default',
+        zIndex: depth + 1,
+        // The overlays' layers are see-through: the entries beneath show around a dialog.
+        bgcolor: isPage ? 'background.default' : 'transparent',
         animation,
-        // A page fully covered by an entered page above it stays mounted but is not drawn.
+        // An entry fully covered by an entered page above it stays mounted but is not drawn.
         visibility: isCovered ? 'hidden' : 'visible',
         ...keyframes,
       }}
     >
-      {content}
+      <LayerContext.Provider value={info}>{content}</LayerContext.Provider>
     </Box>
   );
-}
-
-function OverlayLayer({ entry, nav }: { entry: Entry; nav: Navigator }): ReactNode {
-  const [content] = useState(() => entry.build({ navigator: nav, handle: entry }));
-  return <>{content}</>;
 }
 
 export function NavigatorView({ navigator: nav }: { navigator: Navigator }): ReactNode {
@@ -79,23 +97,30 @@ export function NavigatorView({ navigator: nav }: { navigator: Navigator }): Rea
     setEntered((s) => (s.has(id) ? s : new Set(s).add(id)));
   }, []);
   const entries = nav.entries;
-  const pages = entries.filter((e) => e.kind === 'page');
-  const topPage = pages[pages.length - 1];
-  // Pages beneath the highest page that has finished entering need not be drawn.
+  let lastPage = -1;
+  // Entries beneath the highest page that has finished entering need not be drawn.
   let coverIndex = -1;
-  for (let i = pages.length - 1; i >= 0; i -= 1) {
-    if (entered.has(pages[i].id)) {
+  for (let i = entries.length - 1; i >= 0; i -= 1) {
+    if (entries[i].kind !== 'page') continue;
+    if (lastPage < 0) lastPage = i;
+    if (entered.has(entries[i].id)) {
       coverIndex = i;
       break;
     }
   }
   return (
     <>
-      {pages.map((e, i) => (
-        <PageLayer key={e.id} entry={e} nav={nav} isTop={e === topPage} isCovered={i < coverIndex} onEntered={onEntered} />
-      ))}
-      {entries.filter((e) => e.kind !== 'page').map((e) => (
-        <OverlayLayer key={e.id} entry={e} nav={nav} />
+      {entries.map((e, i) => (
+        <EntryLayer
+          key={e.id}
+          entry={e}
+          nav={nav}
+          depth={i}
+          isTop={i === entries.length - 1}
+          isUnderPage={i < lastPage}
+          isCovered={i < coverIndex}
+          onEntered={onEntered}
+        />
       ))}
       <SnackbarOverlay nav={nav} />
     </>
@@ -115,6 +140,19 @@ function SnackbarOverlay({ nav }: { nav: Navigator }): ReactNode {
   );
 }
 
+/**
+ * Where a dialog or sheet mounts. In a navigator layer it stays inside that layer, so the stack
+ * order decides what is drawn above it, and the modal's hiding of its surroundings is kept to the
+ * layer: the view hides the entries below the top itself. Under a later page it stops pulling
+ * focus back, or it would fight the page for it.
+ */
+function useModalPlacement(): { container: HTMLElement | null | (() => HTMLElement | null); disablePortal: boolean; disableEnforceFocus: boolean } {
+  const frame = useContext(FrameContext);
+  const layer = useContext(LayerContext);
+  if (layer === null) return { container: frame, disablePortal: false, disableEnforceFocus: false };
+  return { container: () => layer.element.current, disablePortal: true, disableEnforceFocus: layer.isUnderPage };
+}
+
 /** Dialogs route the barrier tap and Escape to the navigator, which applies the entry's policy. */
 export function DialogFrame({ ctx, children, paperSx, maxWidth = 'xs', fullWidth = true }: {
   ctx: ScreenContext;
@@ -123,7 +161,7 @@ export function DialogFrame({ ctx, children, paperSx, maxWidth = 'xs', fullWidth
   maxWidth?: DialogProps['maxWidth'];
   fullWidth?: boolean;
 }): ReactNode {
-  const container = useContext(FrameContext);
+  const placement = useModalPlacement();
   const onClose: DialogProps['onClose'] = (_e, reason) => {
     if (reason === 'backdropClick') ctx.navigator.tapOutside(ctx.handle);
     else if (ctx.navigator.top?.id === ctx.handle.id) ctx.navigator.back();
@@ -132,7 +170,7 @@ export function DialogFrame({ ctx, children, paperSx, maxWidth = 'xs', fullWidth
     <Dialog
       open
       onClose={onClose}
-      container={container}
+      {...placement}
       maxWidth={maxWidth}
       fullWidth={fullWidth}
       transitionDuration={0}
@@ -149,12 +187,12 @@ export function SheetFrame({ ctx, children, paperSx }: {
   children: ReactNode;
   paperSx?: SxProps<Theme>;
 }): ReactNode {
-  const container = useContext(FrameContext);
+  const placement = useModalPlacement();
   return (
     <Drawer
       open
       anchor="bottom"
-      container={container}
+      {...placement}
       onClose={(_e, reason) => {
         if (reason === 'backdropClick') ctx.navigator.tapOutside(ctx.handle);
         else if (ctx.navigator.top?.id === ctx.handle.id) ctx.navigator.back();

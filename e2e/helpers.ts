@@ -1,0 +1,136 @@
+// The roads and data set-up the browser tests share: the stand-in's control API, the demo login,
+// the privacy notice, and rows put in through the database hook a sim start installs.
+import { expect, type Locator, type Page } from '@playwright/test';
+import { DEMO_LOGIN } from '../backoffice/devConfig';
+import { warehouseTables, type SeedData, type WarehouseTable } from '../backoffice/seed';
+
+export type DbRow = Record<string, string | number | null>;
+
+export const control = (page: Page, path: string, body?: unknown) =>
+  page.request.post(`/__control/${path}`, body === undefined ? {} : { data: body });
+
+export const screen = (page: Page, name: string): Locator => page.locator(`[data-screen="${name}"]`);
+export const menu = (page: Page): Locator => screen(page, 'SalesmanMenu');
+export const privacyNotice = (page: Page): Locator => page.getByTestId('privacy-notice-list');
+/** A bottom-bar tab of the main menu. */
+export const tab = (page: Page, label: string): Locator => page.getByRole('button', { name: label, exact: true });
+
+/** The phone's local day as the plan stores it, "yyyy-MM-dd". */
+export const today = (): string => {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** The demo password and "Login", then the main menu. */
+export async function submitLogin(page: Page): Promise<void> {
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_LOGIN.password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(menu(page)).toBeVisible({ timeout: 20_000 });
+}
+
+/** From the start screen: "Start Here", the demo login, the main menu. */
+export async function logInFromStart(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Start Here' }).click({ timeout: 20_000 });
+  await page.getByLabel('Username').fill(DEMO_LOGIN.username);
+  await submitLogin(page);
+}
+
+/** The road a salesman takes: splash, "Start Here", the demo login, the menu. */
+export async function logIn(page: Page): Promise<void> {
+  await page.goto('/');
+  await logInFromStart(page);
+}
+
+/** From the start screen to the menu, past the privacy notice where this login offers it. */
+export async function logInPastNotice(page: Page): Promise<void> {
+  await logInFromStart(page);
+  await closeNoticeIfShown(page);
+}
+
+/** The privacy notice is shown; it is read to the end and closed. */
+export async function readAndCloseNotice(page: Page): Promise<void> {
+  const notice = privacyNotice(page);
+  await expect(notice).toBeVisible();
+  await notice.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(notice).toHaveCount(0);
+}
+
+/** Closes the privacy notice when this login offers it (once per user). */
+export async function closeNoticeIfShown(page: Page): Promise<void> {
+  if (await privacyNotice(page).isVisible({ timeout: 3000 }).catch(() => false)) await readAndCloseNotice(page);
+}
+
+export async function waitForDbHook(page: Page): Promise<void> {
+  await page.waitForFunction(() => window.__salesmanTest?.db !== undefined, undefined, { timeout: 15_000 });
+}
+
+/** Runs one statement through the hook: a SELECT gives its rows, anything else none. */
+export async function sql<R extends DbRow = DbRow>(page: Page, statement: string, args: (string | number | null)[] = []): Promise<R[]> {
+  const r = await page.evaluate(async ([s, a]) => {
+    const db = window.__salesmanTest?.db;
+    if (db === undefined) throw new Error('no database hook');
+    return /^\s*select/i.test(s) ? db.query(s, a) : db.execute(s, a).then((x) => (x.ok ? { ok: true as const, value: [] } : x));
+  }, [statement, args] as const);
+  if (!r.ok) throw new Error(`${r.code}: ${r.message}`);
+  return r.value as R[];
+}
+
+/** Stores rows with one of the app's own masterfile loaders; fails the test when it refuses them. */
+export async function loadRows(page: Page, loader: string, rows: readonly unknown[]): Promise<void> {
+  const r = await page.evaluate(([l, list]) => window.__salesmanTest!.db!.load(l as never, list as Record<string, unknown>[]), [loader, rows] as const);
+  expect(r.ok, r.ok ? loader : `${loader}: ${r.message}`).toBe(true);
+}
+
+const loaderOf: Record<WarehouseTable, string> = {
+  tbl_warehouse_rwt: 'insertTablewarehouserwt',
+  tbl_warehouse_cdc: 'insertTablewarehousecdc',
+  tbl_warehouse_udc: 'insertTablewarehouseudc',
+  tbl_warehouse_commissary: 'insertTablewarehousecomissary',
+  tbl_warehouse_fresh_market: 'insertTablewarehouseFMARKET',
+  tbl_warehouse_slaughter: 'insertTablewarehouseSLAUGTHER',
+};
+
+/**
+ * The masterfiles a download would bring, put in through the sim start's database hook: the
+ * sync screen that downloads them is not part of these roads.
+ */
+export async function loadMasterfiles(page: Page, data: Pick<SeedData, 'items' | 'customers' | 'warehouseTags'>): Promise<void> {
+  await waitForDbHook(page);
+  await loadRows(page, 'insertItemList', data.items);
+  await loadRows(page, 'insertCustomersList', data.customers);
+  for (const t of warehouseTables) await loadRows(page, loaderOf[t], data.warehouseTags[t]);
+}
+
+/** Two items that CDC offers and that are in stock, each listed once so its card and unit are unambiguous. */
+export function twoCdcItems(seed: SeedData): string[] {
+  const dedicated = new Set(
+    (['tbl_warehouse_commissary', 'tbl_warehouse_fresh_market', 'tbl_warehouse_slaughter'] as const)
+      .flatMap((t) => seed.warehouseTags[t].map((r) => r.item_code)),
+  );
+  const codes = seed.items.map((i) => String(i.itemcode ?? ''));
+  return [...new Set(codes)]
+    .filter((c) => c !== '0000' && !dedicated.has(c) && codes.filter((x) => x === c).length === 1)
+    .filter((c) => seed.items.find((i) => i.itemcode === c)?.status === '1')
+    .slice(0, 2);
+}
+
+/** Adds qty of an item with the add-item dialog; isAgain answers the "already added" question first. */
+export async function addItem(page: Page, code: string, qty = 1, isAgain = false): Promise<void> {
+  const list = screen(page, 'ProductperCategory');
+  await list.getByLabel('Search Products').fill(code);
+  await expect(list.getByRole('button', { name: new RegExp(`\\(${code}\\)$`) })).toHaveCount(1);
+  await list.getByRole('button', { name: `Add ${code}` }).click();
+  if (isAgain) {
+    await expect(page.getByRole('dialog')).toContainText('is already added with');
+    await page.getByRole('button', { name: 'Yes' }).click();
+  }
+  const dialog = page.getByRole('dialog');
+  await expect(dialog.getByText('ADD TO CART')).toBeVisible();
+  for (let i = 1; i < qty; i += 1) await dialog.getByRole('button', { name: 'More' }).click();
+  await expect(dialog.getByLabel('Quantity')).toHaveValue(String(qty));
+  await dialog.getByRole('button', { name: 'ADD TO CART' }).click();
+  await expect(page.getByText('Confirm adding item to cart?')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+}

@@ -1,0 +1,6 @@
+// The page's life on the phone: hidden behind another app or the lock screen, and shown again.
+
+export interface Lifecycle {
+  /** Calls fn each time the page becomes visible again; the answer stops the calls. */
+  onVisible(fn: () => void): () => void;
+}
