@@ -480,7 +480,8 @@ function VisitCard({ state, visit }: { state: _EventCalendarScreenState; visit: 
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, flexShrink: 0, alignItems: 'stretch' }}>
-        <Box data-testid="classification" sx={{ minWidth: 120, minHeight: 36, maxWidth: 140, bgcolor: color, color: '#FFFFFF', borderRadius: '6px', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1 }}>
+        {/* A button of its own: its tap stays here instead of opening the profile. */}
+        <Box data-testid="classification" role="button" onClick={(e) => e.stopPropagation()} sx={{ minWidth: 120, minHeight: 36, maxWidth: 140, bgcolor: color, color: '#FFFFFF', borderRadius: '6px', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1 }}>
           <Typography noWrap sx={{ fontSize: 12 }}>{textOf(visit, 'account_description')}</Typography>
         </Box>
         {canOrder && (

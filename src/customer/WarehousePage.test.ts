@@ -82,4 +82,17 @@ describe('Proceed and refresh', () => {
     s._proceed();
     expect(f.nav.snackbar?.message).toBe('Please Select Warehouse');
   });
+
+  it('a refresh that fails says so, not "successfully refreshed", and stops turning', async () => {
+    await salesman('CDC,UDC');
+    const s = await open();
+    await f.db.execute('DROP TABLE tb_salesman_cart');
+    const done = s.refresh();
+    await settle();
+    expect(f.nav.top?.kind).not.toBe('dialog');
+    await done;
+    expect(f.nav.snackbar?.message).toBe('Unable to load warehouses.');
+    expect(shown(s)).toEqual([['CDC', 0]]);
+    expect(s.isTurning).toBe(false);
+  });
 });

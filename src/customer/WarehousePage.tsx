@@ -43,26 +43,29 @@ export class _WarehousePageState extends ScreenState {
     void this.loadWarehouses();
   }
 
-  async loadWarehouses(): Promise<void> {
+  /** Whether the rows came from the database (false: the CDC fallback after a failure). */
+  async loadWarehouses(): Promise<boolean> {
     const ticket = this.loads.next();
     try {
       const rows = await this.dbHelper.fetchCartTotalQty(GlobalVariables.userCode ?? '');
       console.log(JSON.stringify(rows));
-      if (!this.mounted || !this.loads.isLatest(ticket)) return;
+      if (!this.mounted || !this.loads.isLatest(ticket)) return true;
       this.setState(() => {
         this.warehouses = rows.length > 0 ? rows : [{ ...FALLBACK }];
         this.chosenWarehouse = null;
         this.isLoading = false;
       });
+      return true;
     } catch (e) {
       console.log(`Error loading warehouses: ${String(e)}`);
-      if (!this.mounted || !this.loads.isLatest(ticket)) return;
+      if (!this.mounted || !this.loads.isLatest(ticket)) return false;
       this.setState(() => {
         this.warehouses = [{ ...FALLBACK }];
         this.chosenWarehouse = null;
         this.isLoading = false;
       });
       this.navigator.showSnackbar({ title: 'Information', message: 'Unable to load warehouses.', background: BLUE, color: WHITE });
+      return false;
     }
   }
 
@@ -90,8 +93,9 @@ export class _WarehousePageState extends ScreenState {
       this.isTurning = true;
     });
     try {
-      await this.loadWarehouses();
-      if (!this.mounted) return;
+      // A failed load has said so; "successfully refreshed" would contradict it.
+      const isLoaded = await this.loadWarehouses();
+      if (!this.mounted || !isLoaded) return;
       await this.navigator.showDialog((c) => (
         <DialogFrame ctx={c}>
           <DialogTitle>Refresh Complete</DialogTitle>

@@ -93,6 +93,14 @@ describe('upload lists', () => {
     expect(await fetchCashOnHand(db, 'U2')).toEqual([]);
   });
 
+  it('send return lines oldest first, an hour without its leading zero included', async () => {
+    await db.execute('DELETE FROM tb_bo_line');
+    for (const [itm_code, date] of [['late', '2026-03-01 10:05:00'], ['early', '2026-03-01 9:30:00'], ['next', '2026-03-02 0:10:00'], ['mid', '2026-03-01 09:45:00']]) {
+      await put(db, 'tb_bo_line', { tran_no: 'TSI7', SI: 'SI7', flag: '0', date, itm_code });
+    }
+    expect((await fetchUnsentReturnLines(db, 'U1')).map((r) => r.itm_code)).toEqual(['early', 'mid', 'late', 'next']);
+  });
+
   it('summarise what waits: grouped payments, null uploaded not counted, other text counted', async () => {
     const s = await fetchPendingSummary(db, 'U1');
     expect(s.tb_tran_head.map((r) => r.tran_no)).toEqual(['O1', 'O2']);

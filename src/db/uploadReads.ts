@@ -35,11 +35,15 @@ export function fetchPartialReturnHeads(ex: SqlExecutor, userCode: string): Prom
   );
 }
 
+// Return lines are stamped "yyyy-MM-dd H:mm:ss": an hour before 10 gets its leading zero back so
+// the text sorts oldest first.
+const returnLineTime = `CASE WHEN substr(l.date, 13, 1) = ':' THEN substr(l.date, 1, 11) || '0' || substr(l.date, 12) ELSE l.date END`;
+
 export function fetchUnsentReturnLines(ex: SqlExecutor, userCode: string): Promise<Row[]> {
   return ex.query(
     `SELECT l.* FROM tb_bo_line l
      WHERE l.flag = '0' AND EXISTS (SELECT 1 FROM tb_bo_to_aris a WHERE a.doc_no = l.tran_no AND a.jepe_code = ?)
-     ORDER BY l.date ASC, l.doc_no ASC`,
+     ORDER BY ${returnLineTime} ASC, l.doc_no ASC`,
     [userCode],
   );
 }

@@ -3,5 +3,6 @@ import '../db/index';
 import './orderRoad';
 import './money';
 import './historyQueries';
+import './deviceRegistration';
 
 export { DatabaseService } from './DatabaseService';
