@@ -2,6 +2,7 @@
 // customers through the app's loaders in headless Chromium on the persistent
 // store, against a baseline engine on the same rows in the same run.
 // Run: npx tsx bench/loaders.ts
+import { createRequire } from 'node:module';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
@@ -53,19 +54,52 @@ const jobs: Job[] = [
   { label: 'customers', loader: 'insertCustomersList', spec: loaders.customersList, rows: customers },
 ];
 
-/** Baseline: the same statements run by the engine directly on an in-memory database in Node. */
-async function baseline(): Promise<Map<string, number>> {
+// Native SQLite (better-sqlite3, an optional dependency: it builds from source and may be absent).
+interface NativeDb {
+  exec(sql: string): void;
+  prepare(sql: string): { run(...args: readonly unknown[]): unknown };
+  transaction(fn: () => void): () => void;
+  close(): void;
+}
+type NativeDbClass = new (file: string) => NativeDb;
+
+function nativeSqlite(): NativeDbClass | null {
+  try {
+    return createRequire(import.meta.url)('better-sqlite3') as NativeDbClass;
+  } catch {
+    return null;
+  }
+}
+
+/** Baseline: the same statements on an in-memory database in Node, natively when that module is installed. */
+async function baseline(): Promise<{ name: string; ms: Map<string, number> }> {
+  const ms = new Map<string, number>();
+  const add = (label: string, started: number) => ms.set(label, (ms.get(label) ?? 0) + performance.now() - started);
+  const Native = nativeSqlite();
+  if (Native !== null) {
+    const db = new Native(':memory:');
+    for (const s of schemaStatements) db.exec(s);
+    for (const job of jobs) {
+      const statements = [{ sql: `DELETE FROM ${job.spec.table} WHERE doc_no != ' '`, args: [] }, ...loaderStatements(job.spec, job.rows)];
+      const started = performance.now();
+      db.transaction(() => {
+        for (const st of statements) db.prepare(st.sql).run(...(st.args ?? []));
+      })();
+      add(job.label, started);
+    }
+    db.close();
+    return { name: 'native SQLite (better-sqlite3) in Node, in-memory database', ms };
+  }
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   for (const s of schemaStatements) db.exec(s);
-  const ms = new Map<string, number>();
   for (const job of jobs) {
     const started = performance.now();
     runBatch(db, groupStatements([{ sql: `DELETE FROM ${job.spec.table} WHERE doc_no != ' '` }, ...loaderStatements(job.spec, job.rows)]));
-    ms.set(job.label, (ms.get(job.label) ?? 0) + performance.now() - started);
+    add(job.label, started);
   }
   db.close();
-  return ms;
+  return { name: 'sqlite-wasm in Node, in-memory database (the native module better-sqlite3 is not installed)', ms };
 }
 
 async function browserRun(): Promise<Map<string, number>> {
@@ -103,9 +137,10 @@ const rowsBy = new Map<string, number>();
 for (const j of jobs) rowsBy.set(j.label, (rowsBy.get(j.label) ?? 0) + j.rows.length);
 
 const browserMs = await browserRun();
-const baseMs = await baseline();
+const base = await baseline();
+const baseMs = base.ms;
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
-console.log('baseline: sqlite-wasm in Node, in-memory database (no native SQLite module is installed here)');
+console.log(`baseline: ${base.name}`);
 console.log('set                rows   browser ms  rows/s     baseline ms  rows/s     ratio');
 let totalB = 0;
 let totalN = 0;
