@@ -22,9 +22,7 @@ import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import '../db/index';
-import { DatabaseService } from '../services/DatabaseService';
-import '../services/index';
-import '../services/deviceRegistration';
+import { DatabaseService } from '../services/index';
 import { isJsonObject, type JsonValue } from '../services/frame';
 import { STAMP, formatDate } from '../lib/datetext';
 import { platform } from '../platform/platform';
@@ -388,15 +386,17 @@ export class _SalesmanLoginPageState extends ScreenState {
     const rows = await this.db.getDeviceSerialNoLocal(username);
     if (!this.mounted) return;
     const serial = textOf(rows[0]?.serial_no);
-    if (serial !== null && serial !== '') {
-      if (serial === GlobalVariables.deviceCode) {
-        this.enterMenu();
-        return;
-      }
-      if (!GlobalVariables.isConnected) {
-        await this._showInfoDialog(CONNECT_TO_INTERNET);
-        return;
-      }
+    const hasSerial = serial !== null && serial !== '';
+    if (hasSerial && serial === GlobalVariables.deviceCode) {
+      this.enterMenu();
+      return;
+    }
+    // Binding this phone, or asking for another one, needs the back office.
+    if (!GlobalVariables.isConnected) {
+      await this._showInfoDialog(CONNECT_TO_INTERNET);
+      return;
+    }
+    if (hasSerial) {
       const answer = await this.db.requestSerialToDb(GlobalVariables.deviceCode, userCode, this.sentBrand);
       if (!this.mounted) return;
       // A request that never reached the back office is no pending request: say so and stay.
@@ -405,10 +405,6 @@ export class _SalesmanLoginPageState extends ScreenState {
         return;
       }
       await this.showDeviceDialog(answer);
-      return;
-    }
-    if (!GlobalVariables.isConnected) {
-      await this._showInfoDialog(CONNECT_TO_INTERNET);
       return;
     }
     const isRegistered = await this.db.registerSerial(GlobalVariables.deviceCode, userCode, this.sentBrand);
