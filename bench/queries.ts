@@ -1,6 +1,8 @@
 // Search latency benchmark: the catalogue and customer searches as a salesman types them, on
 // the large demo set (20,000 item rows, 60,000 warehouse tags, 5,000 customers) in headless
 // Chromium on the persistent store. Each keystroke is one query through the database worker.
+// Each search starts as the screen does: every kept list made stale (as after a download), the
+// list the screen opens with, then the typing: once, then REPEATS more times for the medians.
 // Run: npx tsx bench/queries.ts
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
@@ -46,6 +48,8 @@ const browser = await chromium.launch({
   args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
 });
 let worst = 0;
+let checked = 0;
+const mismatches: string[] = [];
 const summary: string[] = [];
 try {
   const page = await browser.newPage();
@@ -53,25 +57,34 @@ try {
   await page.waitForFunction(() => window.__queryBench !== undefined);
   const loadMs = await page.evaluate((d) => window.__queryBench!.load(d), data);
   console.log(`loaded ${data.items.length} item rows, ${Object.values(data.tags).reduce((n, t) => n + t.length, 0)} tags, ${data.customers.length} customers in ${loadMs.toFixed(0)} ms`);
-  console.log(`each keystroke: median and max of ${REPEATS} runs after one warm-up pass, ms`);
+  console.log(`each keystroke: the first typing after the screen opened, then median and max of ${REPEATS} more runs, ms`);
   for (const s of scenarios) {
-    await page.evaluate((a) => window.__queryBench!.type(a.kind, a.warehouse, a.companyCode, a.texts, 1), s);
+    await page.evaluate(() => window.__queryBench!.touch());
+    const opened = await page.evaluate((a) => window.__queryBench!.open(a.kind, a.warehouse, a.companyCode), s);
+    const first: Keystroke[] = await page.evaluate((a) => window.__queryBench!.type(a.kind, a.warehouse, a.companyCode, a.texts, 1), s);
     const strokes: Keystroke[] = await page.evaluate(
       ([a, n]) => window.__queryBench!.type(a.kind, a.warehouse, a.companyCode, a.texts, n), [s, REPEATS] as const);
-    console.log(`\n${s.label}`);
+    const differing = await page.evaluate((a) => window.__queryBench!.check(a.kind, a.warehouse, a.companyCode, a.texts), s);
+    checked += s.texts.length + 1;
+    if (differing.length > 0) mismatches.push(`${s.label}: ${differing.map((t) => JSON.stringify(t)).join(', ')}`);
+    console.log(`\n${s.label}: opening list ${opened.rows} rows in ${opened.ms.toFixed(1)} ms`);
     let worstHere = 0;
-    for (const k of strokes) {
+    strokes.forEach((k, i) => {
       const m = median(k.ms);
-      worst = Math.max(worst, m);
-      worstHere = Math.max(worstHere, m);
-      console.log(`  ${JSON.stringify(k.text).padEnd(16)} rows ${String(k.rows).padStart(6)}  median ${m.toFixed(1).padStart(6)}  max ${Math.max(...k.ms).toFixed(1).padStart(6)}${m > TARGET_MS ? '  over target' : ''}`);
-    }
-    const over = strokes.filter((k) => median(k.ms) > TARGET_MS).map((k) => `${k.text.length} (${k.rows} rows)`);
-    summary.push(`  ${s.label.padEnd(34)} worst median ${worstHere.toFixed(1).padStart(6)}  ${over.length === 0 ? 'all keystrokes within target' : `over target at prefix length ${over.join(', ')}`}`);
+      const once = first[i].ms[0];
+      worst = Math.max(worst, m, once);
+      worstHere = Math.max(worstHere, m, once);
+      const isOver = m > TARGET_MS || once > TARGET_MS;
+      console.log(`  ${JSON.stringify(k.text).padEnd(16)} rows ${String(k.rows).padStart(6)}  first ${once.toFixed(1).padStart(6)}  median ${m.toFixed(1).padStart(6)}  max ${Math.max(...k.ms).toFixed(1).padStart(6)}${isOver ? '  over target' : ''}`);
+    });
+    const over = strokes.filter((k, i) => median(k.ms) > TARGET_MS || first[i].ms[0] > TARGET_MS).map((k) => `${k.text.length} (${k.rows} rows)`);
+    summary.push(`  ${s.label.padEnd(34)} opening ${opened.ms.toFixed(1).padStart(6)}  worst keystroke ${worstHere.toFixed(1).padStart(6)}  ${over.length === 0 ? 'all keystrokes within target' : `over target at prefix length ${over.join(', ')}`}`);
   }
 } finally {
   await browser.close();
   server.close();
 }
 console.log(`\nper search:\n${summary.join('\n')}`);
-console.log(`\nworst keystroke median: ${worst.toFixed(1)} ms; target at most ${TARGET_MS} ms per query: ${worst <= TARGET_MS ? 'met' : 'NOT met'}`);
+console.log(`\nanswers checked against the same queries run straight in SQL: ${checked}, differing: ${mismatches.length === 0 ? 'none' : mismatches.join('; ')}`);
+if (mismatches.length > 0) process.exitCode = 1;
+console.log(`\nworst keystroke (first typing or median): ${worst.toFixed(1)} ms; target at most ${TARGET_MS} ms per query: ${worst <= TARGET_MS ? 'met' : 'NOT met'}`);

@@ -71,6 +71,13 @@ test('the list ranks and marks customers; a search, the sort caption, the profil
   await expect(cards(page).first()).toHaveAttribute('data-account', plain.account_code!);
   await search.fill('no such customer 123');
   await expect(page.getByText('No Customer found.')).toBeVisible();
+  // Rows written while the list is open count at the next search: a cart line and a renamed store.
+  await sql(page, 'INSERT INTO tb_salesman_cart (account_code, item_code, item_uom, item_qty, whouse) VALUES (?, ?, ?, ?, ?)', [plain.account_code, 'IT2', 'PC', '2', 'CDC']);
+  await sql(page, 'UPDATE customer_master_files SET location_name = ? WHERE account_code = ?', ['Freshly Renamed Store', plain.account_code]);
+  await search.fill('freshly renamed');
+  await expect(cards(page)).toHaveCount(1);
+  await expect(cards(page).first()).toHaveAttribute('data-account', plain.account_code!);
+  await expect(cards(page).first().getByTestId('cart-qty')).toHaveText('2');
   await search.fill(withOrder.account_code!);
 
   // The profile with its order and AR line.

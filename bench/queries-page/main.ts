@@ -4,7 +4,7 @@ import { createOpfsSqlDriver } from '../../src/platform/sql/web';
 import { DatabaseHelper, type ReceivedRow } from '../../src/db/DatabaseHelper';
 import * as catalogue from '../../src/db/catalogue';
 import * as customers from '../../src/db/customers';
-import type { Row, SqlDatabase } from '../../src/platform/sql/types';
+import type { Row, SqlExecutor } from '../../src/platform/sql/types';
 
 export interface BenchData {
   items: ReceivedRow[];
@@ -23,7 +23,13 @@ export interface Keystroke {
 
 export interface QueryBench {
   load(data: BenchData): Promise<number>;
+  /** Makes every kept list stale, as a masterfile download would, without changing a row. */
+  touch(): Promise<void>;
+  /** The list the screen reads when it opens, before any key: its time in ms and its row count. */
+  open(kind: SearchKind, warehouse: string, companyCode: string): Promise<{ ms: number; rows: number }>;
   type(kind: SearchKind, warehouse: string, companyCode: string, texts: string[], repeats: number): Promise<Keystroke[]>;
+  /** Each text's answer and the opening list compared with the same query run straight in SQL; the texts that differ. */
+  check(kind: SearchKind, warehouse: string, companyCode: string, texts: string[]): Promise<string[]>;
 }
 
 declare global {
@@ -35,13 +41,23 @@ declare global {
 const helper = DatabaseHelper.forTesting(createOpfsSqlDriver());
 const now = new Date();
 
-function search(db: SqlDatabase, kind: SearchKind, warehouse: string, companyCode: string, text: string): Promise<Row[]> {
+function search(db: SqlExecutor, kind: SearchKind, warehouse: string, companyCode: string, text: string): Promise<Row[]> {
   switch (kind) {
     case 'allProductsSearch': return catalogue.getAllProductsWHsearch(db, warehouse, text);
     case 'principalSearch': return catalogue.getProductswhsearch(db, companyCode, warehouse, text);
     case 'promoSearch': return catalogue.getAllPromoProductswhSEARCH(db, text, warehouse);
     case 'principalPageSearch': return catalogue.categSearchByWarehouse(db, warehouse, text);
     case 'customerSearch': return customers.customerSearch(db, text, now);
+  }
+}
+
+function opening(db: SqlExecutor, kind: SearchKind, warehouse: string, companyCode: string): Promise<Row[]> {
+  switch (kind) {
+    case 'allProductsSearch': return catalogue.getAllProductsWH(db, warehouse);
+    case 'principalSearch': return catalogue.getProductswh(db, companyCode, warehouse);
+    case 'promoSearch': return catalogue.getAllPromoProductswh(db, warehouse);
+    case 'principalPageSearch': return catalogue.ofFetchPrincipalListwh(db, warehouse);
+    case 'customerSearch': return customers.viewAllCustomers(db, now);
   }
 }
 
@@ -58,6 +74,18 @@ window.__queryBench = {
     await helper.insertCustomersList(data.customers);
     return performance.now() - started;
   },
+  async touch() {
+    const db = await helper.db();
+    for (const table of ['item_masterfiles', 'customer_master_files', 'tb_salesman_cart']) {
+      await db.execute(`UPDATE ${table} SET doc_no = doc_no WHERE 0`);
+    }
+  },
+  async open(kind, warehouse, companyCode) {
+    const db = await helper.db();
+    const started = performance.now();
+    const rows = (await opening(db, kind, warehouse, companyCode)).length;
+    return { ms: performance.now() - started, rows };
+  },
   async type(kind, warehouse, companyCode, texts, repeats) {
     const db = await helper.db();
     const out: Keystroke[] = [];
@@ -72,6 +100,18 @@ window.__queryBench = {
       out.push({ text, rows, ms });
     }
     return out;
+  },
+  async check(kind, warehouse, companyCode, texts) {
+    const db = await helper.db();
+    // An executor without write stamps cannot keep lists: every call goes to SQLite.
+    const straight: SqlExecutor = { query: db.query, execute: db.execute, batch: db.batch };
+    const same = (a: Row[], b: Row[]) => JSON.stringify(a.map((r) => Object.entries(r))) === JSON.stringify(b.map((r) => Object.entries(r)));
+    const differing: string[] = [];
+    if (!same(await opening(db, kind, warehouse, companyCode), await opening(straight, kind, warehouse, companyCode))) differing.push('(opening list)');
+    for (const text of texts) {
+      if (!same(await search(db, kind, warehouse, companyCode, text), await search(straight, kind, warehouse, companyCode, text))) differing.push(text);
+    }
+    return differing;
   },
 };
 document.body.dataset.ready = 'true';

@@ -1,8 +1,10 @@
 // Catalogue reads: the warehouse rule, principals, the item lists, units, prices and favourites.
 // Table names only ever come from the fixed warehouse map below; every value is bound.
-import type { Row, SqlExecutor } from '../platform/sql/types';
+import type { Row, SqlExecutor, SqlValue } from '../platform/sql/types';
 import { DatabaseHelper } from './DatabaseHelper';
-import { queryJsonRowsSorted, type SortKey } from './jsonRows';
+import { queryJsonRowsSorted, sortRows, type SortKey } from './jsonRows';
+import { keepingDatabase, keptList } from './keptLists';
+import { foldStored, likeTest } from './like';
 import { tableColumns } from './schema';
 
 export type WarehouseTable =
@@ -105,24 +107,72 @@ const both = (a: ItemCondition, b: ItemCondition): ItemCondition => ({
 const EVERY: ItemCondition = { sql: '1', args: [] };
 const PROMO: ItemCondition = { sql: "isPromo = '1'", args: [] };
 
+// Every table the item lists read: a write to any of them makes a kept list stale.
+const CATALOGUE_TABLES: readonly string[] = ['item_masterfiles', ...[...WAREHOUSES.values()].map((w) => w.table)];
+
+/** A member's kept list, in the search order, with what the search compares read out once. */
+interface KeptItems {
+  rows: readonly Row[];
+  codes: readonly SqlValue[];
+  names: readonly (string | null)[];
+}
+
+/** The kept list of a base condition, or null where this executor cannot keep lists. */
+function keptItems(db: SqlExecutor, warehouse: string, base: ItemCondition, baseKey: string): Promise<KeptItems> | null {
+  const keeping = keepingDatabase(db);
+  const choice = warehouseTable(warehouse);
+  if (keeping === null || choice === null) return null;
+  return keptList(keeping, `items|${choice.table}|${baseKey}`, CATALOGUE_TABLES, async () => {
+    const rows = await itemsOfWarehouse(keeping, warehouse, base, 'descDescAsc');
+    return { rows, codes: rows.map((r) => r.itemcode), names: rows.map((r) => foldStored(r.product_name)) };
+  });
+}
+
+/** A base member's list: the kept rows, copied, in the member's order. */
+async function itemList(db: SqlExecutor, warehouse: string, base: ItemCondition, baseKey: string, order: ItemOrder): Promise<Row[]> {
+  const list = keptItems(db, warehouse, base, baseKey);
+  if (list === null) return itemsOfWarehouse(db, warehouse, base, order);
+  const rows = (await list).rows.map((r) => ({ ...r }));
+  return order === 'descDescAsc' ? rows : sortRows(rows, ITEM_ORDER[order]);
+}
+
+/**
+ * A search member: the base's kept rows that match, as SQLite would give them. The match depends
+ * only on itemcode and product_name, the grouping's own columns, so it keeps or drops whole groups
+ * and filtering the grouped list equals grouping the filtered rows.
+ */
+async function itemSearch(db: SqlExecutor, warehouse: string, base: ItemCondition, baseKey: string, text: string): Promise<Row[]> {
+  const test = likeTest(likePattern(text));
+  const list = test === null ? null : keptItems(db, warehouse, base, baseKey);
+  if (test === null || list === null) return itemsOfWarehouse(db, warehouse, both(base, matching(text)), 'descDescAsc');
+  const { rows, codes, names } = await list;
+  const out: Row[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    if (codes[i] === text || test(names[i])) out.push({ ...rows[i] });
+  }
+  return out;
+}
+
+const companyKey = (code: string): string => `company:${code}`;
+
 export const getProductswh = (db: SqlExecutor, companyCode: string, warehouse: string) =>
-  itemsOfWarehouse(db, warehouse, byCompany(companyCode), 'descDescDesc');
+  itemList(db, warehouse, byCompany(companyCode), companyKey(companyCode), 'descDescDesc');
 export const getProductswhasc = (db: SqlExecutor, companyCode: string, warehouse: string) =>
-  itemsOfWarehouse(db, warehouse, byCompany(companyCode), 'ascAscAsc');
+  itemList(db, warehouse, byCompany(companyCode), companyKey(companyCode), 'ascAscAsc');
 export const getProductswhsearch = (db: SqlExecutor, companyCode: string, warehouse: string, text: string) =>
-  itemsOfWarehouse(db, warehouse, both(byCompany(companyCode), matching(text)), 'descDescAsc');
+  itemSearch(db, warehouse, byCompany(companyCode), companyKey(companyCode), text);
 export const getAllProductsWH = (db: SqlExecutor, warehouse: string) =>
-  itemsOfWarehouse(db, warehouse, EVERY, 'descDescAsc');
+  itemList(db, warehouse, EVERY, 'every', 'descDescAsc');
 export const getAllProductsWHasc = (db: SqlExecutor, warehouse: string) =>
-  itemsOfWarehouse(db, warehouse, EVERY, 'ascAscAsc');
+  itemList(db, warehouse, EVERY, 'every', 'ascAscAsc');
 export const getAllProductsWHsearch = (db: SqlExecutor, warehouse: string, text: string) =>
-  itemsOfWarehouse(db, warehouse, matching(text), 'descDescAsc');
+  itemSearch(db, warehouse, EVERY, 'every', text);
 export const getAllPromoProductswh = (db: SqlExecutor, warehouse: string) =>
-  itemsOfWarehouse(db, warehouse, PROMO, 'descDescDesc');
+  itemList(db, warehouse, PROMO, 'promo', 'descDescDesc');
 export const getAllPromoProductswhasc = (db: SqlExecutor, warehouse: string) =>
-  itemsOfWarehouse(db, warehouse, PROMO, 'ascAscAsc');
+  itemList(db, warehouse, PROMO, 'promo', 'ascAscAsc');
 export const getAllPromoProductswhSEARCH = (db: SqlExecutor, text: string, warehouse: string) =>
-  itemsOfWarehouse(db, warehouse, both(PROMO, matching(text)), 'descDescAsc');
+  itemSearch(db, warehouse, PROMO, 'promo', text);
 
 const PRINCIPAL_ORDER = "CASE WHEN principal = 'ALL PRODUCTS' THEN 0 ELSE 1 END, principal ASC";
 
@@ -130,13 +180,13 @@ const PRINCIPAL_ORDER = "CASE WHEN principal = 'ALL PRODUCTS' THEN 0 ELSE 1 END,
 const PAIR_MATCH = '(principal LIKE ?1 OR company_code LIKE ?1)';
 
 /**
- * Distinct active (company_code, principal) pairs a warehouse offers. With isSearch the pairs are
+ * Distinct active (company_code, principal) pairs a warehouse offers. With isMatched the pairs are
  * narrowed to those matching ?1 already here; the caller applies the same condition again.
  */
-function principalPairs(choice: WarehouseChoice, isSearch: boolean): string {
+function principalPairs(choice: WarehouseChoice, isSearch: boolean, isMatched = isSearch): string {
   // The condition holds for an item row exactly when it holds for its pair, so testing it on the
   // rows first only spares the lookups below for rows the search drops anyway.
-  const match = isSearch ? ` AND ${PAIR_MATCH}` : '';
+  const match = isMatched ? ` AND ${PAIR_MATCH}` : '';
   if (choice.isGeneral) {
     // A principal with any item claimed by a dedicated warehouse leaves the untagged half altogether.
     const claimedPrincipals =
@@ -172,18 +222,53 @@ export async function ofFetchPrincipalListwh(db: SqlExecutor, warehouse: string)
   const sql = choice.isGeneral
     ? `SELECT company_code, principal FROM (${pairs}) GROUP BY company_code ORDER BY ${PRINCIPAL_ORDER}`
     : `SELECT company_code, principal FROM (${pairs}) ORDER BY ${PRINCIPAL_ORDER}`;
-  return db.query(sql);
+  const list = await db.query(sql);
+  // The page opening this list is the one that searches it next: its pairs are read now, so the
+  // first key finds them. The list stands on its own if that read fails; the search reads again.
+  await keptPairs(db, choice)?.catch(() => undefined);
+  return list;
 }
+
+interface KeptPairs {
+  rows: readonly Row[];
+  principals: readonly (string | null)[];
+  codes: readonly (string | null)[];
+}
+
+/** Every pair the warehouse's search can give, kept; null where this executor cannot keep lists. */
+function keptPairs(db: SqlExecutor, choice: WarehouseChoice): Promise<KeptPairs> | null {
+  const keeping = keepingDatabase(db);
+  if (keeping === null) return null;
+  return keptList(keeping, `pairs|${choice.table}`, CATALOGUE_TABLES, async () => {
+    const rows = await keeping.query(
+      `SELECT company_code, principal FROM (${principalPairs(choice, true, false)}) GROUP BY company_code, principal`,
+    );
+    return { rows, principals: rows.map((r) => foldStored(r.principal)), codes: rows.map((r) => foldStored(r.company_code)) };
+  });
+}
+
+// PRINCIPAL_ORDER, with the grouping's order (company_code, then principal) for equal principals.
+const PAIR_KEYS: readonly SortKey[] = [asc('list_rank'), asc('principal'), asc('company_code')];
 
 export async function categSearchByWarehouse(db: SqlExecutor, warehouse: string, text: string): Promise<Row[]> {
   const choice = warehouseTable(warehouse);
   if (choice === null) return [];
-  return db.query(
-    `SELECT company_code, principal FROM (${principalPairs(choice, true)})
-      WHERE ${PAIR_MATCH}
-      GROUP BY company_code, principal ORDER BY ${PRINCIPAL_ORDER}`,
-    [likePattern(text)],
-  );
+  const test = likeTest(likePattern(text));
+  const kept = test === null ? null : keptPairs(db, choice);
+  if (test === null || kept === null) {
+    return db.query(
+      `SELECT company_code, principal FROM (${principalPairs(choice, true)})
+        WHERE ${PAIR_MATCH}
+        GROUP BY company_code, principal ORDER BY ${PRINCIPAL_ORDER}`,
+      [likePattern(text)],
+    );
+  }
+  const { rows, principals, codes } = await kept;
+  const found: Row[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    if (test(principals[i]) || test(codes[i])) found.push({ ...rows[i], list_rank: rows[i].principal === 'ALL PRODUCTS' ? 0 : 1 });
+  }
+  return sortRows(found, PAIR_KEYS).map((r) => ({ company_code: r.company_code, principal: r.principal }));
 }
 
 // Units and prices.

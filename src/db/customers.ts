@@ -2,10 +2,12 @@
 // "Today" is always the phone's local day, passed in: SQLite's DATE('now') would be the UTC day.
 import { DAY, formatDate } from '../lib/datetext';
 import { doubleText } from '../lib/numtext';
-import type { Row, SqlExecutor } from '../platform/sql/types';
+import type { Row, SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql/types';
 import { likePattern } from './catalogue';
 import { DatabaseHelper } from './DatabaseHelper';
-import { queryJsonRowsSorted } from './jsonRows';
+import { queryJsonRows, queryJsonRowsSorted } from './jsonRows';
+import { keepingDatabase, keptList } from './keptLists';
+import { foldStored, likeTest } from './like';
 import { tableColumns } from './schema';
 
 const CUSTOMER_COLUMNS = [...tableColumns.customer_master_files, 'total_item_qty'];
@@ -44,18 +46,102 @@ function customerList(db: SqlExecutor, today: string, where: string, whereArgs: 
   );
 }
 
-export const viewAllCustomers = (db: SqlExecutor, now: Date): Promise<Row[]> =>
-  customerList(db, formatDate(now, DAY), '', [], false, 'ASC');
+// The same list from kept rows: the active customers (a write to customer_master_files reads them
+// again) and each account's cart and order summary (a write to the cart or the heads, or a new day,
+// reads those again). Equal to customerList, row for row.
 
-export const viewAllCustomersdesc = (db: SqlExecutor, now: Date): Promise<Row[]> =>
-  customerList(db, formatDate(now, DAY), '', [], false, 'DESC');
+interface KeptCustomers {
+  /** Active customers by doc_no. */
+  rows: readonly Row[];
+  /** Per row, the searched columns folded as LIKE reads them. */
+  names: readonly (string | null)[];
+  codes: readonly (string | null)[];
+  addresses: readonly (string | null)[];
+}
 
-export function customerSearch(db: SqlExecutor, search: string, now: Date): Promise<Row[]> {
+interface AccountSummary {
+  cartQty: Map<string, SqlValue>;
+  /** Accounts with any order; true where one is dated today. */
+  ordered: Map<string, boolean>;
+}
+
+function keptCustomers(db: SqlDatabase): Promise<KeptCustomers> {
+  return keptList(db, 'customers', ['customer_master_files'], async () => {
+    const rows = await queryJsonRows(db, "SELECT * FROM customer_master_files WHERE status = '1'", [], tableColumns.customer_master_files, 'doc_no');
+    return {
+      rows,
+      names: rows.map((r) => foldStored(r.location_name)),
+      codes: rows.map((r) => foldStored(r.account_code)),
+      addresses: rows.map((r) => foldStored(r.address3)),
+    };
+  });
+}
+
+function keptSummary(db: SqlDatabase, today: string): Promise<AccountSummary> {
+  return keptList(db, `accounts|${today}`, ['tb_salesman_cart', 'tb_tran_head'], async () => {
+    const carts = await db.query('SELECT account_code, SUM(item_qty) AS qty FROM tb_salesman_cart WHERE account_code IS NOT NULL GROUP BY account_code');
+    const heads = await db.query(
+      'SELECT account_code, MAX(substr(date_req, 1, 10) = ?) AS is_today FROM tb_tran_head WHERE account_code IS NOT NULL GROUP BY account_code',
+      [today],
+    );
+    return {
+      cartQty: new Map(carts.map((r) => [String(r.account_code), r.qty])),
+      ordered: new Map(heads.map((r) => [String(r.account_code), r.is_today === 1])),
+    };
+  });
+}
+
+/** The chosen rows with their cart quantity, in customerList's order. */
+function ranked(rows: readonly Row[], summary: AccountSummary, docOrder: 'ASC' | 'DESC'): Row[] {
+  const out = rows.map((c) => {
+    const code = c.account_code;
+    const qty = typeof code === 'string' ? (summary.cartQty.get(code) ?? null) : null;
+    const total = qty ?? 0;
+    const ordered = typeof code === 'string' ? summary.ordered.get(code) : undefined;
+    const rank = typeof total === 'number' && total > 0 ? 0 : ordered === true ? 1 : ordered === false ? 2 : 3;
+    return { row: { ...c, total_item_qty: total }, rank, doc: Number(c.doc_no) };
+  });
+  out.sort((a, b) => a.rank - b.rank || (docOrder === 'ASC' ? a.doc - b.doc : b.doc - a.doc));
+  return out.map((r) => r.row);
+}
+
+async function keptCustomerList(db: SqlDatabase, now: Date, docOrder: 'ASC' | 'DESC'): Promise<Row[]> {
+  const { rows } = await keptCustomers(db);
+  return ranked(rows, await keptSummary(db, formatDate(now, DAY)), docOrder);
+}
+
+export function viewAllCustomers(db: SqlExecutor, now: Date): Promise<Row[]> {
+  const keeping = keepingDatabase(db);
+  return keeping !== null ? keptCustomerList(keeping, now, 'ASC') : customerList(db, formatDate(now, DAY), '', [], false, 'ASC');
+}
+
+export function viewAllCustomersdesc(db: SqlExecutor, now: Date): Promise<Row[]> {
+  const keeping = keepingDatabase(db);
+  return keeping !== null ? keptCustomerList(keeping, now, 'DESC') : customerList(db, formatDate(now, DAY), '', [], false, 'DESC');
+}
+
+export async function customerSearch(db: SqlExecutor, search: string, now: Date): Promise<Row[]> {
   const p = likePattern(search);
-  return customerList(
-    db, formatDate(now, DAY), 'AND (c.location_name LIKE ? OR c.account_code LIKE ? OR c.address3 LIKE ?)', [p, p, p],
-    true, 'ASC',
-  );
+  const keeping = keepingDatabase(db);
+  const test = likeTest(p);
+  if (keeping === null || test === null) {
+    return customerList(
+      db, formatDate(now, DAY), 'AND (c.location_name LIKE ? OR c.account_code LIKE ? OR c.address3 LIKE ?)', [p, p, p],
+      true, 'ASC',
+    );
+  }
+  const { rows, names, codes, addresses } = await keptCustomers(keeping);
+  // Per account code (NULL being one), the lowest doc_no among the matching rows.
+  const seen = new Set<SqlValue>();
+  const chosen: Row[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    if (!(test(names[i]) || test(codes[i]) || test(addresses[i]))) continue;
+    const code = rows[i].account_code;
+    if (seen.has(code)) continue;
+    seen.add(code);
+    chosen.push(rows[i]);
+  }
+  return ranked(chosen, await keptSummary(keeping, formatDate(now, DAY)), 'ASC');
 }
 
 /** Account codes of the customers with an order dated today, each once. */

@@ -61,6 +61,17 @@ export async function queryJsonRowsSorted(
   return rowObjects({ columns, rows: lists });
 }
 
+/** Row objects sorted by keys that together tell every row apart, as SQLite would order them. */
+export function sortRows(rows: Row[], keys: readonly SortKey[]): Row[] {
+  return rows.sort((a, b) => {
+    for (const k of keys) {
+      const d = compareSqlValues(a[k.column], b[k.column]);
+      if (d !== 0) return k.isDescending ? -d : d;
+    }
+    return 0;
+  });
+}
+
 const typeRank = (v: SqlValue): number => (v === null ? 0 : typeof v === 'number' ? 1 : typeof v === 'string' ? 2 : 3);
 
 /** SQLite's order of two values under the BINARY collation. JSON carries no blobs. */

@@ -134,6 +134,41 @@ export function runExecute(db: Database, sql: string, args: readonly SqlValue[] 
   }
 }
 
+// Authorizer action codes of the statements that change a table's rows or shape.
+const SQLITE_DELETE = 9;
+const SQLITE_DROP_TABLE = 11;
+const SQLITE_INSERT = 18;
+const SQLITE_UPDATE = 23;
+const SQLITE_ALTER_TABLE = 26;
+
+/**
+ * Notes, while each statement is prepared, every table it may write, as SQLite resolves them
+ * (triggers included). The returned function hands over the names noted since its last call,
+ * lower-cased. Preparing is the only cost: nothing runs per row.
+ */
+export function watchWrites(lib: Sqlite3Static, db: Database): () => string[] {
+  const written = new Set<string>();
+  const p = db.pointer;
+  if (p === undefined) throw new SqlError('closed', 'database is closed');
+  lib.capi.sqlite3_set_authorizer(
+    p,
+    (_user: WasmPointer, code: number, a: string | 0, b: string | 0) => {
+      if (code === SQLITE_INSERT || code === SQLITE_UPDATE || code === SQLITE_DELETE || code === SQLITE_DROP_TABLE) {
+        if (a) written.add(a.toLowerCase());
+      } else if (code === SQLITE_ALTER_TABLE && b) {
+        written.add(b.toLowerCase());
+      }
+      return 0;
+    },
+    0,
+  );
+  return () => {
+    const out = [...written];
+    written.clear();
+    return out;
+  };
+}
+
 let savepointSeq = 0;
 
 /**

@@ -14,9 +14,10 @@ export interface WireError {
   message: string;
 }
 
+/** written: the tables the request's statements may have written, lower-cased; absent when none. */
 export type WorkerResponse =
-  | { id: number; ok: true; value: unknown }
-  | { id: number; ok: false; error: WireError };
+  | { id: number; ok: true; value: unknown; written?: string[] }
+  | { id: number; ok: false; error: WireError; written?: string[] };
 
 /** A result as it crosses the worker boundary: the column names once, then each row's values in that order. */
 export interface RowSet {

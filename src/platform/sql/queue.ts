@@ -13,11 +13,20 @@ export interface SqlConnection {
   /** Runs the groups in order as one all-or-nothing unit. */
   batch(groups: readonly StatementGroup[]): Promise<void>;
   close(): Promise<void>;
+  /** Hears the lower-cased tables each call's statements may have written, before that call settles. */
+  watchWrites(listener: (tables: readonly string[]) => void): void;
 }
 
 export function createQueuedDatabase(conn: SqlConnection): SqlDatabase {
   let tail: Promise<unknown> = Promise.resolve();
   let isClosed = false;
+  // Per table, the number of the last write heard; numbers only grow.
+  const lastWrite = new Map<string, number>();
+  let writeCount = 0;
+  conn.watchWrites((tables) => {
+    writeCount++;
+    for (const t of tables) lastWrite.set(t, writeCount);
+  });
 
   function enqueue<T>(task: () => Promise<T>): Promise<T> {
     if (isClosed) return Promise.reject(new SqlError('closed', 'database is closed'));
@@ -66,6 +75,12 @@ export function createQueuedDatabase(conn: SqlConnection): SqlDatabase {
         }
       });
     },
+    writeStamp: (tables) =>
+      enqueue(async () => {
+        let stamp = 0;
+        for (const t of tables) stamp = Math.max(stamp, lastWrite.get(t.toLowerCase()) ?? 0);
+        return stamp;
+      }),
     close: () => {
       if (isClosed) return Promise.resolve();
       const done = enqueue(() => conn.close());
@@ -116,6 +131,7 @@ export function createNamedDatabases(connect: (name: string) => Promise<SqlConne
       execute: (sql, args) => (isClosed ? closed() : shared.execute(sql, args)),
       batch: (statements) => (isClosed ? closed() : shared.batch(statements)),
       transaction: (fn, options) => (isClosed ? closed() : shared.transaction(fn, options)),
+      writeStamp: (tables) => (isClosed ? closed() : shared.writeStamp(tables)),
       close: async () => {
         if (isClosed) return;
         isClosed = true;

@@ -140,3 +140,66 @@ describe('memory driver', () => {
     expect((await fromB)[0].n).toBe(0);
   });
 });
+
+describe('write stamps', () => {
+  async function openTwo(): Promise<SqlDatabase> {
+    const db = await openFresh();
+    await db.execute('CREATE TABLE other (id INTEGER PRIMARY KEY, t_id INTEGER)');
+    await db.execute("INSERT INTO t (v) VALUES ('a')");
+    // Writes to t reach "Other" through a trigger, whose statement never names it in the caller's SQL.
+    await db.execute('CREATE TABLE log (id INTEGER PRIMARY KEY, n INTEGER)');
+    await db.execute('CREATE TRIGGER t_log AFTER UPDATE ON t BEGIN INSERT INTO log (n) VALUES (new.id); END');
+    return db;
+  }
+
+  it.each([
+    ['insert', (db: SqlDatabase) => db.execute("INSERT INTO t (v) VALUES ('b')"), true],
+    ['insert from a CTE', (db: SqlDatabase) => db.execute("WITH x(v) AS (SELECT 'c') INSERT INTO main.\"T\" (v) SELECT v FROM x"), true],
+    ['update', (db: SqlDatabase) => db.execute("UPDATE t SET v = 'z'"), true],
+    ['delete of every row', (db: SqlDatabase) => db.execute('DELETE FROM t'), true],
+    ['replace', (db: SqlDatabase) => db.execute("INSERT OR REPLACE INTO t (id, v) VALUES (1, 'r')"), true],
+    ['alter', (db: SqlDatabase) => db.execute('ALTER TABLE t ADD COLUMN w TEXT'), true],
+    ['drop', (db: SqlDatabase) => db.execute('DROP TABLE t'), true],
+    ['insert run as a query', (db: SqlDatabase) => db.query("INSERT INTO t (v) VALUES ('q') RETURNING id"), true],
+    ['batch', (db: SqlDatabase) => db.batch([{ sql: 'INSERT INTO other (t_id) VALUES (1)' }, { sql: "INSERT INTO t (v) VALUES ('b')" }]), true],
+    ['select', (db: SqlDatabase) => db.query('SELECT * FROM t'), false],
+    ['write to another table', (db: SqlDatabase) => db.execute('INSERT INTO other (t_id) SELECT id FROM t'), false],
+  ])('%s', async (_name, write, changes) => {
+    const db = await openTwo();
+    const before = await db.writeStamp(['t']);
+    await write(db);
+    expect((await db.writeStamp(['t'])) !== before).toBe(changes);
+  });
+
+  it('sees writes made through a trigger, inside a rolled-back transaction, and by a failing statement', async () => {
+    const db = await openTwo();
+    let before = await db.writeStamp(['LOG']);
+    await db.execute("UPDATE t SET v = 'y'");
+    expect(await db.writeStamp(['log'])).not.toBe(before);
+
+    before = await db.writeStamp(['other', 't']);
+    await expect(db.transaction(async (tx) => {
+      await tx.execute('INSERT INTO other (t_id) VALUES (7)');
+      throw new Error('abort');
+    })).rejects.toThrow('abort');
+    const afterRollback = await db.writeStamp(['other', 't']);
+    expect(afterRollback).not.toBe(before);
+
+    // The batch's first row lands before the NOT NULL failure rolls it back.
+    await expect(db.batch([{ sql: "INSERT INTO t (v) VALUES ('ok')" }, { sql: 'INSERT INTO t (v) VALUES (NULL)' }])).rejects.toThrow(SqlError);
+    expect(await db.writeStamp(['t'])).not.toBe(afterRollback);
+  });
+
+  it('reads in queue order, and every handle on one file shares the stamps', async () => {
+    const driver = createMemorySqlDriver();
+    const db = await driver.open('s.db');
+    const second = await driver.open('s.db');
+    await db.execute('CREATE TABLE t (id INTEGER PRIMARY KEY)');
+    const before = await second.writeStamp(['t']);
+    // Started earlier and not awaited: the stamp still counts it.
+    const write = db.execute('INSERT INTO t DEFAULT VALUES');
+    const stamp = second.writeStamp(['t']);
+    await write;
+    expect(await stamp).not.toBe(before);
+  });
+});

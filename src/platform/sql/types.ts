@@ -37,6 +37,12 @@ export interface SqlDatabase extends SqlExecutor {
    * A throw from fn rolls back and rethrows.
    */
   transaction<T>(fn: (tx: SqlTransaction) => Promise<T>, options?: TransactionOptions): Promise<T>;
+  /**
+   * A number for these tables, read in queue order (after every call made before it): it differs
+   * from any earlier reading once a statement that may write one of them has run, even one that
+   * failed or was rolled back. Lets readers keep rows and know when to read them again.
+   */
+  writeStamp(tables: readonly string[]): Promise<number>;
   close(): Promise<void>;
 }
 

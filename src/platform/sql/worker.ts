@@ -1,7 +1,7 @@
 // Database worker: sqlite-wasm on the opfs-sahpool VFS. Requests are handled
 // strictly in arrival order; the page-side queue decides that order.
 import sqlite3InitModule, { type Database, type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { runBatch, runExecute, runQuery, toSqlError } from './engine';
+import { runBatch, runExecute, runQuery, toSqlError, watchWrites } from './engine';
 import type { WireError, WorkerRequest, WorkerResponse } from './protocol';
 import { SqlError } from './types';
 
@@ -17,6 +17,7 @@ const poolOptions = { preserveOnInitFailure: true, forceReinitIfPreviouslyFailed
 let lib: Sqlite3Static | null = null;
 let pool: Promise<SAHPoolUtil> | null = null;
 const open = new Map<number, Database>();
+const writeWatches = new Map<number, () => string[]>();
 let nextHandle = 1;
 
 function isLockedError(e: unknown): boolean {
@@ -66,8 +67,11 @@ async function handle(req: WorkerRequest): Promise<unknown> {
         // SQLite, dominate a masterfile reload; 64 KiB pages cut them eightfold.
         // Takes effect only on a new, empty file; an existing one keeps its size.
         db.exec('PRAGMA page_size = 65536');
+        if (lib === null) throw new SqlError('open', 'the database library has not started');
+        const watch = watchWrites(lib, db);
         const h = nextHandle++;
         open.set(h, db);
+        writeWatches.set(h, watch);
         return h;
       } catch (e) {
         throw new SqlError('open', `cannot open ${req.name}: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
@@ -87,6 +91,7 @@ async function handle(req: WorkerRequest): Promise<unknown> {
     case 'close': {
       const db = open.get(req.handle);
       open.delete(req.handle);
+      writeWatches.delete(req.handle);
       db?.close();
       return null;
     }
@@ -119,6 +124,9 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     } catch (e) {
       res = { id: req.id, ok: false, error: toWire(e) };
     }
+    // Reported on failure too: a statement may have written before it failed.
+    const written = 'handle' in req ? writeWatches.get(req.handle)?.() : undefined;
+    if (written !== undefined && written.length > 0) res.written = written;
     self.postMessage(res);
   });
 };
