@@ -2,7 +2,7 @@
 // Table names only ever come from the fixed warehouse map below; every value is bound.
 import type { Row, SqlExecutor, SqlValue } from '../platform/sql/types';
 import { DatabaseHelper } from './DatabaseHelper';
-import { queryJsonRowsSorted, sortRows, type SortKey } from './jsonRows';
+import { compareSqlValues, queryJsonRowsSorted, sortRows, type SortKey } from './jsonRows';
 import { keepingDatabase, keptList } from './keptLists';
 import { foldStored, likeTest } from './like';
 import { tableColumns } from './schema';
@@ -247,8 +247,11 @@ function keptPairs(db: SqlExecutor, choice: WarehouseChoice): Promise<KeptPairs>
   });
 }
 
+const allProductsFirst = (r: Row): number => (r.principal === 'ALL PRODUCTS' ? 0 : 1);
+
 // PRINCIPAL_ORDER, with the grouping's order (company_code, then principal) for equal principals.
-const PAIR_KEYS: readonly SortKey[] = [asc('list_rank'), asc('principal'), asc('company_code')];
+const byPrincipalOrder = (a: Row, b: Row): number =>
+  allProductsFirst(a) - allProductsFirst(b) || compareSqlValues(a.principal, b.principal) || compareSqlValues(a.company_code, b.company_code);
 
 export async function categSearchByWarehouse(db: SqlExecutor, warehouse: string, text: string): Promise<Row[]> {
   const choice = warehouseTable(warehouse);
@@ -266,9 +269,9 @@ export async function categSearchByWarehouse(db: SqlExecutor, warehouse: string,
   const { rows, principals, codes } = await kept;
   const found: Row[] = [];
   for (let i = 0; i < rows.length; i++) {
-    if (test(principals[i]) || test(codes[i])) found.push({ ...rows[i], list_rank: rows[i].principal === 'ALL PRODUCTS' ? 0 : 1 });
+    if (test(principals[i]) || test(codes[i])) found.push({ ...rows[i] });
   }
-  return sortRows(found, PAIR_KEYS).map((r) => ({ company_code: r.company_code, principal: r.principal }));
+  return found.sort(byPrincipalOrder);
 }
 
 // Units and prices.

@@ -95,8 +95,8 @@ function keptSummary(db: SqlDatabase, today: string): Promise<AccountSummary> {
 function ranked(rows: readonly Row[], summary: AccountSummary, docOrder: 'ASC' | 'DESC'): Row[] {
   const out = rows.map((c) => {
     const code = c.account_code;
-    const qty = typeof code === 'string' ? (summary.cartQty.get(code) ?? null) : null;
-    const total = qty ?? 0;
+    // COALESCE(cart sum, 0): no cart line and a sum of NULLs alike give 0.
+    const total = (typeof code === 'string' ? summary.cartQty.get(code) : undefined) ?? 0;
     const ordered = typeof code === 'string' ? summary.ordered.get(code) : undefined;
     const rank = typeof total === 'number' && total > 0 ? 0 : ordered === true ? 1 : ordered === false ? 2 : 3;
     return { row: { ...c, total_item_qty: total }, rank, doc: Number(c.doc_no) };
@@ -110,15 +110,14 @@ async function keptCustomerList(db: SqlDatabase, now: Date, docOrder: 'ASC' | 'D
   return ranked(rows, await keptSummary(db, formatDate(now, DAY)), docOrder);
 }
 
-export function viewAllCustomers(db: SqlExecutor, now: Date): Promise<Row[]> {
+function allCustomers(db: SqlExecutor, now: Date, docOrder: 'ASC' | 'DESC'): Promise<Row[]> {
   const keeping = keepingDatabase(db);
-  return keeping !== null ? keptCustomerList(keeping, now, 'ASC') : customerList(db, formatDate(now, DAY), '', [], false, 'ASC');
+  return keeping !== null ? keptCustomerList(keeping, now, docOrder) : customerList(db, formatDate(now, DAY), '', [], false, docOrder);
 }
 
-export function viewAllCustomersdesc(db: SqlExecutor, now: Date): Promise<Row[]> {
-  const keeping = keepingDatabase(db);
-  return keeping !== null ? keptCustomerList(keeping, now, 'DESC') : customerList(db, formatDate(now, DAY), '', [], false, 'DESC');
-}
+export const viewAllCustomers = (db: SqlExecutor, now: Date): Promise<Row[]> => allCustomers(db, now, 'ASC');
+
+export const viewAllCustomersdesc = (db: SqlExecutor, now: Date): Promise<Row[]> => allCustomers(db, now, 'DESC');
 
 export async function customerSearch(db: SqlExecutor, search: string, now: Date): Promise<Row[]> {
   const p = likePattern(search);

@@ -51,25 +51,24 @@ export async function queryJsonRowsSorted(
   if (typeof text !== 'string') return [];
   const lists: SqlValue[][] = JSON.parse(text);
   const first = columns.length;
-  lists.sort((a, b) => {
-    for (let k = 0; k < keys.length; k++) {
-      const d = compareSqlValues(a[first + k], b[first + k]);
-      if (d !== 0) return keys[k].isDescending ? -d : d;
-    }
-    return 0;
-  });
+  lists.sort(byKeys(keys, (row, k) => row[first + k]));
   return rowObjects({ columns, rows: lists });
 }
 
 /** Row objects sorted by keys that together tell every row apart, as SQLite would order them. */
 export function sortRows(rows: Row[], keys: readonly SortKey[]): Row[] {
-  return rows.sort((a, b) => {
-    for (const k of keys) {
-      const d = compareSqlValues(a[k.column], b[k.column]);
-      if (d !== 0) return k.isDescending ? -d : d;
+  return rows.sort(byKeys(keys, (row, k) => row[keys[k].column]));
+}
+
+/** SQLite's order by keys; value reads the k-th key's value of a row. */
+function byKeys<T>(keys: readonly SortKey[], value: (row: T, k: number) => SqlValue): (a: T, b: T) => number {
+  return (a, b) => {
+    for (let k = 0; k < keys.length; k++) {
+      const d = compareSqlValues(value(a, k), value(b, k));
+      if (d !== 0) return keys[k].isDescending ? -d : d;
     }
     return 0;
-  });
+  };
 }
 
 const typeRank = (v: SqlValue): number => (v === null ? 0 : typeof v === 'number' ? 1 : typeof v === 'string' ? 2 : 3);

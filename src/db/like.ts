@@ -18,13 +18,14 @@ const REGEX_SYNTAX = /[\\^$.*+?()[\]{}|/]/g;
 // SQLite refuses patterns above this many bytes; such a search is left to SQLite, as is any
 // pattern with a NUL (SQLite would cut it there).
 const MAX_PATTERN_BYTES = 50_000;
+const utf8 = new TextEncoder();
 
 /**
  * A test of folded values (see foldStored; null for NULL) equal to `value LIKE pattern`, or null
  * where only SQLite can answer. `%` is any run of characters, `_` exactly one.
  */
 export function likeTest(pattern: string): ((folded: string | null) => boolean) | null {
-  if (pattern.includes('\0') || new TextEncoder().encode(pattern).length > MAX_PATTERN_BYTES) return null;
+  if (pattern.includes('\0') || utf8.encode(pattern).length > MAX_PATTERN_BYTES) return null;
   const p = foldAscii(pattern);
   const core = p.replace(/^%+/, '').replace(/%+$/, '');
   const isOpenStart = p.startsWith('%');
