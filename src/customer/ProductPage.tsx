@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import Search from '@mui/icons-material/Search';
-import { DatabaseHelper } from '../db/index';
+import { DatabaseHelper } from '../db/DatabaseHelper';
 import { CartItemCounter, provide } from '../providers/index';
 import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
