@@ -191,6 +191,22 @@ export class _ProductperCategoryState extends ScreenState {
   }
 
   private async openItem(row: Row, isCard: boolean): Promise<void> {
+    // The add flow puts the item's own family into cashData.principal for its cart line; the list
+    // it came from must not become that family's list when the flow ends without adding.
+    const listPrincipal = cashData.principal;
+    const isAllPromo = cashData.allPromo;
+    try {
+      await this.addFlow(row, isCard);
+    } finally {
+      if (isAllPromo && cashData.principal !== ALL && this.mounted) {
+        this.setState(() => {
+          cashData.principal = listPrincipal;
+        });
+      }
+    }
+  }
+
+  private async addFlow(row: Row, isCard: boolean): Promise<void> {
     const code = textOf(row.itemcode);
     const uom = textOf(row.uom);
     let matches: Row[];

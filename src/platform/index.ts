@@ -113,12 +113,16 @@ export interface SimPlatform extends Platform {
   fakeClock: FakeClock | null;
 }
 
+/** Near the stand-in's demo customers. */
+export const DEMO_POSITION = { latitude: 14.5995, longitude: 120.9842 } as const;
+
 export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform {
   const isBrowser = options.storage === 'browser';
   const http = options.http ?? createFetchTransport();
   const fakeClock = options.clock === undefined && !isBrowser ? createFakeClock() : null;
   const clock = options.clock ?? fakeClock ?? createWebClock();
-  const location = createSimLocation();
+  // A browser start is a demo or a browser test: it gets a fix near the demo customers.
+  const location = createSimLocation(isBrowser ? { demoPosition: DEMO_POSITION } : {});
   const report = options.printerReportOrigin === undefined ? undefined : { origin: options.printerReportOrigin, http };
   const lifecycle = createSimLifecycle();
   // Real timers in a browser are held back on a hidden page, so the real page's return counts too.
