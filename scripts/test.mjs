@@ -24,7 +24,7 @@ step('type check (stand-in)', run('npx', ['tsc', '-p', 'backoffice/tsconfig.json
 
 const vitestOut = join(tmp, 'vitest.json');
 rmSync(vitestOut, { force: true });
-run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestOut}`]);
+run('npx', ['vitest', 'run', '--sequence.shuffle', '--reporter=default', '--reporter=json', `--outputFile=${vitestOut}`]);
 const v = readJson(vitestOut);
 if (v) {
   passed += v.numPassedTests;
