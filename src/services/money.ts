@@ -9,7 +9,7 @@ import { phoneNow } from '../db/localTime';
 import {
   closeInvoices, fetchArBalance, fetchChequeTerms, fetchOpenInvoices, insertCashIn, insertCashPayments, insertCheque,
   insertChequePayments, raiseBalance, saveCashPayment, saveChequePayment, searchArBalance, searchOpenInvoices,
-  type AmountValue, type CashPayment, type ChequeEntry, type ChequePayment, type ChequePaymentResult, type ChequePaymentRow,
+  type AmountValue, type CashPayment, type CashPaymentResult, type ChequeEntry, type ChequePayment, type ChequePaymentResult, type ChequePaymentRow,
   type SelectedInvoice,
 } from '../db/payments';
 import { lowerInvoiceBalance, raiseInvoiceBalance } from '../db/returns';
@@ -44,7 +44,7 @@ declare module './DatabaseService' {
     addcashledger(collector: string, amount: number, now?: Date): Promise<number>;
     addbalance(collector: string, cash: number, cheque: AmountValue, tax: number): Promise<number>;
     /** A whole cash payment in one transaction: rows, cash on hand, ledger, close-out, returns turned partial. */
-    saveCashPayment(p: CashPayment): Promise<void>;
+    saveCashPayment(p: CashPayment): Promise<CashPaymentResult>;
     /** A whole cheque payment in one transaction, cheque records included. */
     saveChequePayment(p: ChequePayment): Promise<ChequePaymentResult>;
     updatearheadbal(tranNo: SqlValue, invoiceNo: SqlValue, amount: SqlValue): Promise<number>;
