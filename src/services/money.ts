@@ -9,7 +9,7 @@ import { phoneNow } from '../db/localTime';
 import {
   closeInvoices, fetchArBalance, fetchChequeTerms, fetchOpenInvoices, insertCashIn, insertCashPayments, insertCheque,
   insertChequePayments, raiseBalance, saveCashPayment, saveChequePayment, searchArBalance, searchOpenInvoices,
-  type AmountValue, type CashPayment, type ChequeEntry, type ChequePayment, type ChequePaymentResult, type ChequePaymentRow,
+  type AmountValue, type CashPayment, type CashPaymentResult, type ChequeEntry, type ChequePayment, type ChequePaymentResult, type ChequePaymentRow,
   type SelectedInvoice,
 } from '../db/payments';
 import { lowerInvoiceBalance, raiseInvoiceBalance } from '../db/returns';
@@ -74,7 +74,7 @@ export const moneyQueries = {
     return raiseBalance(await dbOf(this), collector, cash, cheque, tax);
   },
   /** A whole cash payment in one transaction: rows, cash on hand, ledger, close-out, returns turned partial. */
-  async saveCashPayment(this: DatabaseService, p: CashPayment): Promise<void> {
+  async saveCashPayment(this: DatabaseService, p: CashPayment): Promise<CashPaymentResult> {
     return saveCashPayment(await dbOf(this), p);
   },
   /** A whole cheque payment in one transaction, cheque records included. */
