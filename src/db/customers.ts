@@ -12,7 +12,9 @@ import { tableColumns } from './schema';
 const CUSTOMER_COLUMNS = [...tableColumns.customer_master_files, 'total_item_qty'];
 
 // What the list and its search read of a customer; the window's rows are then read whole by key.
-const ACTIVE_CUSTOMERS = "SELECT doc_no, account_code, location_name, address3 FROM customer_master_files WHERE status = '1'";
+// same_code counts the active rows of the account code, so only repeated codes need grouping.
+const ACTIVE_CUSTOMERS = `SELECT doc_no, account_code, location_name, address3, count(*) OVER (PARTITION BY account_code) AS same_code
+  FROM customer_master_files WHERE status = '1'`;
 
 /**
  * The list of active customers (doc_no) with their cart quantity, ranked (list_rank): something in
@@ -21,9 +23,10 @@ const ACTIVE_CUSTOMERS = "SELECT doc_no, account_code, location_name, address3 F
  * summary subqueries scan cart and heads once each.
  */
 function rankedSql(from: string, isSearch: boolean): string {
+  const match = '(location_name LIKE ?1 OR account_code LIKE ?1 OR address3 LIKE ?1)';
   const customers = isSearch
-    ? `SELECT min(doc_no) AS doc_no, account_code FROM ${from}
-        WHERE location_name LIKE ?1 OR account_code LIKE ?1 OR address3 LIKE ?1 GROUP BY account_code`
+    ? `SELECT doc_no, account_code FROM ${from} WHERE same_code = 1 AND ${match}
+      UNION ALL SELECT min(doc_no) AS doc_no, account_code FROM ${from} WHERE same_code > 1 AND ${match} GROUP BY account_code`
     : `SELECT doc_no, account_code FROM ${from}`;
   return `SELECT c.doc_no, COALESCE(q.total_item_qty, 0) AS total_item_qty,
         CASE WHEN COALESCE(q.total_item_qty, 0) > 0 THEN 0
@@ -50,8 +53,7 @@ function customerWindow(
       'customer_master_files', ['total_item_qty'], (t) => `${t}.list_rank ASC, ${t}.doc_no ${docOrder}`, range);
   const keeping = keepingDatabase(db);
   if (keeping === null) return read(`(${ACTIVE_CUSTOMERS})`);
-  // Indexed as the search groups, with what it compares: one walk of the index, no sort, no row reads.
-  const spec = { key: 'customers', tables: ['customer_master_files'], select: ACTIVE_CUSTOMERS, args: [], index: 'account_code, doc_no, location_name, address3' };
+  const spec = { key: 'customers', tables: ['customer_master_files'], select: ACTIVE_CUSTOMERS, args: [], index: null };
   return withKeptTable(keeping, spec, read);
 }
 
