@@ -85,7 +85,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
 
   const wait = (ms: number) =>
     new Promise<void>((done) => {
-      if (ms <= 0 || shutdown.signal.aborted) return done();
+      if (ms <= 0 || shutdown.signal.aborted) {
+        done();
+        return;
+      }
       const onAbort = () => {
         clearTimeout(t);
         done();
@@ -114,8 +117,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   ): Promise<void> {
     const fault = faults.take(name);
     if (fault?.delayMs) await wait(fault.delayMs);
-    if (shutdown.signal.aborted) return drop(request, reply);
-    if (fault?.drop) return drop(request, reply);
+    if (shutdown.signal.aborted || fault?.drop) {
+      drop(request, reply);
+      return;
+    }
     if (fault?.status !== undefined) {
       reply.code(fault.status).type('text/html; charset=utf-8').send(errorPage(fault.status));
       return;
@@ -130,7 +135,10 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
       }
       throw e;
     }
-    if (fault?.dropAfterStore) return drop(request, reply);
+    if (fault?.dropAfterStore) {
+      drop(request, reply);
+      return;
+    }
     reply.code(answer.status ?? 200);
     if (fault?.malformed) {
       reply.type('text/html; charset=utf-8').send('<html><body>Unexpected answer{</body></html>');

@@ -5,7 +5,7 @@ import { DatabaseHelper } from '../db/DatabaseHelper';
 import type { DialogContext } from '../widgets/dialogContext';
 import { accountMethods, type AccountMethods } from './account';
 import { chatMethods, type ChatMethods } from './chat';
-import { checkStat, checkStatus, tryCatch, type BoundedRequest, type CheckStatCode, type JsonValue } from './frame';
+import { checkStat, checkStatus, tryCatch, type BoundedRequest, type JsonValue } from './frame';
 import { masterfileMethods, type MasterfileMethods } from './masterfiles';
 import { uploadMethods, type UploadMethods } from './upload';
 
@@ -18,7 +18,7 @@ export class DatabaseService {
   }
 
   /** "checkstat" once: the decoded answer ("Connected" when reachable) or "ERROR1"/"ERROR2"/"ERROR3". */
-  checkStat(): Promise<JsonValue | CheckStatCode> {
+  checkStat(): Promise<JsonValue> {
     return checkStat();
   }
 
