@@ -61,6 +61,13 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/platform/ui/gestures.ts'],
+    rules: {
+      // Safari honours user-select only under its -webkit- name.
+      '@typescript-eslint/no-deprecated': 'off',
+    },
+  },
+  {
     // Node-only tests and their helpers hold no components; their set-up helpers are named use* as vitest's are.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.ts', 'src/**/testing.ts', 'src/**/*Testing.ts'],
