@@ -39,7 +39,7 @@ export function imagePack(store: Store, pack: PackName): Uint8Array {
   }
   const cached = cache.get(pack);
   if (cached !== undefined) return cached;
-  const names = [...new Set(store.data.items.map((r) => String(r.image ?? '').split('/').pop() ?? ''))].filter((n) => n !== '');
+  const names = [...new Set(store.data.items.map((r) => (r.image ?? '').split('/').pop() ?? ''))].filter((n) => n !== '');
   const half = Math.ceil(names.length / 2);
   const chosen = pack === 'img10k.zip' ? names : pack === 'imgPack1.zip' ? names.slice(0, half) : names.slice(half);
   const files: Zippable = {};

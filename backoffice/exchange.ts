@@ -13,7 +13,10 @@ export type ExchangeAnswer = Answer | { kind: 'bytes'; bytes: Uint8Array; conten
 export function wait(state: StandInState, ms: number): Promise<void> {
   const signal = state.shutdown.signal;
   return new Promise<void>((done) => {
-    if (ms <= 0 || signal.aborted) return done();
+    if (ms <= 0 || signal.aborted) {
+      done();
+      return;
+    }
     const onAbort = () => {
       clearTimeout(t);
       done();
@@ -69,8 +72,10 @@ export async function underFault(
 ): Promise<void> {
   const fault = state.faults.take(name);
   if (fault?.delayMs) await wait(state, fault.delayMs);
-  if (state.shutdown.signal.aborted) return drop(request, reply);
-  if (fault?.drop) return drop(request, reply);
+  if (state.shutdown.signal.aborted || fault?.drop) {
+    drop(request, reply);
+    return;
+  }
   if (fault?.status !== undefined) {
     reply.code(fault.status).type('text/html; charset=utf-8').send(errorPage(fault.status));
     return;
@@ -85,7 +90,10 @@ export async function underFault(
     }
     throw e;
   }
-  if (fault?.dropAfterStore) return drop(request, reply);
+  if (fault?.dropAfterStore) {
+    drop(request, reply);
+    return;
+  }
   reply.code(answer.status ?? 200);
   if (fault?.malformed) {
     reply.type('text/html; charset=utf-8').send('<html><body>Unexpected answer{</body></html>');
