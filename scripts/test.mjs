@@ -25,7 +25,7 @@ step('lint', run('npx', ['eslint', '.']));
 
 const vitestOut = join(tmp, 'vitest.json');
 rmSync(vitestOut, { force: true });
-run('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile=${vitestOut}`]);
+run('npx', ['vitest', 'run', '--sequence.shuffle', '--reporter=default', '--reporter=json', `--outputFile=${vitestOut}`]);
 const v = readJson(vitestOut);
 if (v) {
   passed += v.numPassedTests;

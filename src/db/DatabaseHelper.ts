@@ -177,11 +177,11 @@ function assertTable(table: string): asserts table is TableName {
 }
 
 // The local-query families join the class here, so importing this file is enough to have them all.
-export interface DatabaseHelper
-  extends LoaderQueries, CatalogueQueries, CartQueries, OrderWriteQueries, CustomerQueries, AccountQueries,
-    PaymentQueries, ReturnQueries, UploadReadQueries, UploadMarkingQueries, HistoryQueries {}
-Object.assign(
-  DatabaseHelper.prototype,
-  loaderQueries, catalogueQueries, cartQueries, orderWriteQueries, customerQueries, accountQueries,
-  paymentQueries, returnQueries, uploadReadQueries, uploadMarkingQueries, historyQueries,
-);
+// `satisfies` ties the two lines: a family left out of either fails the type check.
+type HelperFamilies = LoaderQueries & CatalogueQueries & CartQueries & OrderWriteQueries & CustomerQueries & AccountQueries
+  & PaymentQueries & ReturnQueries & UploadReadQueries & UploadMarkingQueries & HistoryQueries;
+export interface DatabaseHelper extends HelperFamilies {}
+Object.assign(DatabaseHelper.prototype, {
+  ...loaderQueries, ...catalogueQueries, ...cartQueries, ...orderWriteQueries, ...customerQueries, ...accountQueries,
+  ...paymentQueries, ...returnQueries, ...uploadReadQueries, ...uploadMarkingQueries, ...historyQueries,
+} satisfies HelperFamilies);

@@ -32,11 +32,11 @@ export class DatabaseService {
 }
 
 // The families' methods join the class here, so importing this file is enough to have them all.
-export interface DatabaseService
-  extends MasterfileMethods, AccountMethods, ChatMethods, UploadMethods, DeviceRegistrationMethods,
-    OrderRoadQueries, MoneyQueries, HistoryServiceQueries {}
-Object.assign(
-  DatabaseService.prototype,
-  masterfileMethods, accountMethods, chatMethods, uploadMethods, deviceRegistrationMethods,
-  orderRoadQueries, moneyQueries, historyServiceQueries,
-);
+// `satisfies` ties the two lines: a family left out of either fails the type check.
+type ServiceFamilies = MasterfileMethods & AccountMethods & ChatMethods & UploadMethods & DeviceRegistrationMethods
+  & OrderRoadQueries & MoneyQueries & HistoryServiceQueries;
+export interface DatabaseService extends ServiceFamilies {}
+Object.assign(DatabaseService.prototype, {
+  ...masterfileMethods, ...accountMethods, ...chatMethods, ...uploadMethods, ...deviceRegistrationMethods,
+  ...orderRoadQueries, ...moneyQueries, ...historyServiceQueries,
+} satisfies ServiceFamilies);

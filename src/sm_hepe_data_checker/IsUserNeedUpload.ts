@@ -2,7 +2,6 @@
 // Local only; failures reach the caller.
 import { platform } from '../platform/platform';
 import type { DatabaseService } from '../services/DatabaseService';
-import '../services/money';
 import { cashData } from '../userdata/cashData';
 
 /** Preference written by the login when a salesman reaches the main menu. */
