@@ -312,6 +312,7 @@ function CustomerPage({ state }: { state: _CustomerState }): ReactNode {
           rowKey={(i) => `${textOf(rows[i], 'account_code')}#${i}`}
           renderRow={(i) => <CustomerCard state={state} row={rows[i]} />}
           onRefresh={() => state._getData()}
+          endRoom={NOTE_BUTTON_ROOM}
         />
       )}
       <Fab
@@ -325,6 +326,9 @@ function CustomerPage({ state }: { state: _CustomerState }): ReactNode {
     </>
   );
 }
+
+// The Note button's height and margins, and a little more: the last card scrolls clear of it.
+const NOTE_BUTTON_ROOM = 88;
 
 export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }): ReactNode {
   // Worked out for this row only: building cards leaves the selection alone.
