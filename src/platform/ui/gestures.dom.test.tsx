@@ -61,9 +61,19 @@ describe('HoldGesture spread on an element', () => {
     await fire(pointerEvent('pointerdown', 'touch'));
     await fire(pointerEvent('pointercancel', 'touch'));
     await fire(pointerEvent('pointerleave', 'touch'));
+    // Chromium's leave of the mouse when it recognises the finger's long press.
+    await fire(pointerEvent('pointerout', 'mouse'));
     clock.advance(600);
-    await fire(touchEvent('touchend'));
+    // The lift after a hold makes no click, which would land on what the hold opened.
+    const lift = touchEvent('touchend');
+    await fire(lift);
+    expect(lift.defaultPrevented).toBe(true);
     expect(seen).toEqual(['hold']);
+
+    await fire(touchEvent('touchstart'));
+    const tapLift = touchEvent('touchend');
+    await fire(tapLift);
+    expect(tapLift.defaultPrevented).toBe(false);
 
     await fire(touchEvent('touchstart'));
     await fire(touchEvent('touchmove', 60));
