@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
 import { unzipSync } from 'fflate';
 import { startStandIn, type StandIn } from './server';
 import { devSettings, DEMO_LOGIN } from './devConfig';
@@ -229,6 +230,63 @@ describe('control API peers', () => {
     ['192.168.1.20', false], ['::ffff:10.0.0.1', false], ['fe80::1', false], ['1270.0.0.1', false], [undefined, false],
   ])('%s is loopback: %s', (address, expected) => {
     expect(isLoopback(address)).toBe(expected);
+  });
+});
+
+describe('control API requests', () => {
+  // Raw requests, so Host, Origin and the fetch metadata are exactly what a browser page could send.
+  function raw(path: string, method: string, headers: Record<string, string>, body?: string): Promise<{ status: number; text: string }> {
+    const { port } = new URL(standIn.origin);
+    return new Promise((done, fail) => {
+      const req = httpRequest({ host: '127.0.0.1', port, path, method, headers: { ...headers, ...(body === undefined ? {} : { 'content-length': String(Buffer.byteLength(body)) }) } }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => { text += c; });
+        res.on('end', () => done({ status: res.statusCode ?? 0, text }));
+      });
+      req.on('error', fail);
+      req.end(body);
+    });
+  }
+  const port = () => new URL(standIn.origin).port;
+  const own = () => `127.0.0.1:${port()}`;
+  const attempt = JSON.stringify({ statusText: 'Hacked' });
+
+  it.each([
+    ['a plain-text POST from another local origin', () => ({ host: own(), origin: 'http://127.0.0.1:9999', 'sec-fetch-site': 'same-site', 'content-type': 'text/plain' }), 403],
+    ['a JSON POST from another local origin', () => ({ host: own(), origin: 'http://localhost:9999', 'content-type': 'application/json' }), 403],
+    ['a request marked cross-site without an Origin', () => ({ host: own(), 'sec-fetch-site': 'cross-site', 'content-type': 'application/json' }), 403],
+    ['an opaque origin', () => ({ host: own(), origin: 'null', 'content-type': 'application/json' }), 403],
+    ['a rebound DNS name as Host', () => ({ host: `evil.example:${port()}`, origin: `http://evil.example:${port()}`, 'content-type': 'application/json' }), 403],
+    ['a loopback Host with another port', () => ({ host: '127.0.0.1:1', 'content-type': 'application/json' }), 403],
+    ['a same-origin body that is not JSON', () => ({ host: own(), origin: `http://${own()}`, 'sec-fetch-site': 'same-origin', 'content-type': 'text/plain' }), 415],
+    ['a form body without an Origin', () => ({ host: own(), 'content-type': 'application/x-www-form-urlencoded' }), 415],
+  ])('refuses %s and changes nothing', async (_what, headers, status) => {
+    const res = await raw('/__control/state', 'POST', headers(), attempt);
+    expect(res.status).toBe(status);
+    expect(await (await form('checkstat', {})).json()).toBe('Connected');
+  });
+
+  it.each([
+    ['the test runner (no Origin, JSON)', () => ({ host: own(), 'content-type': 'application/json' })],
+    ['a page of this origin', () => ({ host: own(), origin: `http://${own()}`, 'sec-fetch-site': 'same-origin', 'content-type': 'application/json; charset=utf-8' })],
+    ['a page of this server named localhost', () => ({ host: `localhost:${port()}`, origin: `http://localhost:${port()}`, 'content-type': 'application/json' })],
+    ['the IPv6 loopback name', () => ({ host: `[::1]:${port()}`, 'content-type': 'application/json' })],
+  ])('accepts %s', async (_what, headers) => {
+    expect((await raw('/__control/state', 'POST', headers(), attempt)).status).toBe(200);
+    expect(await (await form('checkstat', {})).json()).toBe('Hacked');
+  });
+
+  it('guards the printer and a bodiless reset the same way', async () => {
+    const job = JSON.stringify({ address: 'x', bytesBase64: 'QQ==' });
+    expect((await raw('/__sim/printer/jobs', 'POST', { host: own(), origin: 'http://127.0.0.1:9999', 'content-type': 'text/plain' }, job)).status).toBe(403);
+    expect((await raw('/__sim/printer/jobs', 'GET', { host: `evil.example:${port()}` })).status).toBe(403);
+    expect(standIn.printerJobs()).toHaveLength(0);
+    await control('/__control/state', 'POST', { statusText: 'Updating' });
+    expect((await raw('/__control/reset', 'POST', { host: own(), origin: 'http://127.0.0.1:9999' })).status).toBe(403);
+    expect(await (await form('checkstat', {})).json()).toBe('Updating');
+    expect((await raw('/__control/reset', 'POST', { host: own() })).status).toBe(200);
+    expect(await (await form('checkstat', {})).json()).toBe('Connected');
   });
 });
 
