@@ -315,6 +315,70 @@ describe('uploads', () => {
     expect(all.payments.find((p) => p.tran_no === 'INV-1')).toMatchObject({ customer_code: 'CUS-00002' });
   });
 
+  // One collection on invoice 500001 paid with cash and two cheques: three payment rows that share
+  // the invoice and the time, told apart by their own keys, as the phone writes them.
+  const stamp = '2026-12-21 09:30:00';
+  const payment = (docNo: number, chequeNo: string, amount: string) => ({
+    doc_no: docNo, id: null, tran_no: 'SM1001-120126-0001', sales_invoice: '500001', posting_date: '', payment_date: stamp, amount, balance: '0',
+    cheque_no: chequeNo, jefe_code: 'SM1001', account_code: 'CUS-00002', created_at: stamp, exported_at: null, uploaded: 'false', tax: '0', bo_amount: '0',
+  });
+  const returnHead = (id: number, createdAt: string, amount: string) => ({
+    id, jepe_code: 'SM1001', account_code: 'CUS-00002', doc_no: 'SM1001-120126-0001', amount, type: 'BO', created_at: createdAt,
+    upload_stat: 'partial', tran_no: '500001', status: '0', BOAMOUNT: amount,
+  });
+  const collection = {
+    ...order('SM1001-122126-0002'),
+    payments: [payment(11, '', '300.00'), payment(12, 'CHK1', '200.00'), payment(13, 'CHK2', '200.00')],
+    cheques: [
+      { doc_no: 4, tran_no: 'SM1001-120126-0001', sm_code: 'SM1001', cheque_no: 'CHK1', amount: '200.00', uploaded: 'false' },
+      { doc_no: 5, tran_no: 'SM1001-120126-0001', sm_code: 'SM1001', cheque_no: 'CHK2', amount: '200.00', uploaded: 'false' },
+    ],
+    boHead: [returnHead(1, '2026-12-21 08:00:00', '50.00')],
+    balance: [{ doc_no: 1, hepe_code: 'SM1001', cash_onhand: '2800.00', cheque_onhand: '400.00', disc_amt: '0', tax_amt: '0' }],
+    cashLedger: [{ doc_no: 8, hepe_code: 'SM1001', date: stamp, qty_in: '300.00', qty_out: '', bal: '2800.00', type: 'cash in', details: 'COLLECTION', ref_no: '500001', status: '0', lastbal: '2800.00' }],
+  };
+  const download = async () => (await deciphered(await postJson('fetchAllData', { action: 'getAllData', id: 'SM1001', d1: '2026-12-01', d2: '2026-12-31' }))) as Record<string, Record<string, unknown>[]>;
+
+  it('keeps a collection of cash and two cheques on one invoice whole, once, and a second return on that invoice', async () => {
+    await control('/__control/faults', 'POST', { endpoint: 'uploadallDatanew', dropAfterStore: true, times: 1 });
+    const body = JSON.stringify(collection);
+    await expect(postText('uploadallDatanew', body)).rejects.toThrow();
+    expect(await (await postText('uploadallDatanew', body)).json()).toMatchObject({ success: true, added: { payments: 0, cheques: 0, boHeads: 0, cashLedger: 0 } });
+    // Later the same invoice takes a second return; the first return's head comes along again, marked sent.
+    const second = { ...order('SM1001-122126-0003'), payments: [], cheques: [], balance: [], boHead: [{ ...returnHead(1, '2026-12-21 08:00:00', '50.00'), upload_stat: 'upload' }, returnHead(2, '2026-12-21 11:00:00', '25.00')] };
+    expect(await (await postText('uploadallDatanew', JSON.stringify(second))).json()).toMatchObject({ success: true, added: { boHeads: 1 } });
+    const u = standIn.store().uploads;
+    expect([u.payments.size, u.cheques.size, u.boHeads.size, u.cashLedger.size]).toEqual([3, 2, 2, 1]);
+
+    const all = await download();
+    const paid = all.payments.filter((p) => p.sales_invoice === '500001' && p.payment_date === stamp);
+    expect(paid.map((p) => [p.cheque_no, p.amount, p.customer_code, p.uploaded])).toEqual([
+      ['', '300.00', 'CUS-00002', 'true'], ['CHK1', '200.00', 'CUS-00002', 'true'], ['CHK2', '200.00', 'CUS-00002', 'true'],
+    ]);
+    expect(all.balances).toEqual([{ hepe_code: 'SM1001', cash_onhand: '2800.00', cheque_onhand: '400.00', disc_amt: '0', tax_amt: '0' }]);
+    expect(all.ledgers.filter((l) => l.ref_no === '500001')).toEqual([
+      { hepe_code: 'SM1001', date: stamp, qty_in: '300.00', qty_out: '', bal: '2800.00', type: 'cash in', details: 'COLLECTION', ref_no: '500001' },
+    ]);
+    const heads = all.tran_heads.filter((h) => ['SM1001-122126-0002', 'SM1001-122126-0003'].includes(h.tran_no as string));
+    expect(heads.map((h) => [h.tran_no, h.sm_upload, h.doc_no])).toEqual([['SM1001-122126-0002', 'TRUE', undefined], ['SM1001-122126-0003', 'TRUE', undefined]]);
+    expect(all.tran_lines.filter((l) => l.tran_no === 'SM1001-122126-0002').map((l) => [l.itm_code, l.req_qty])).toEqual([['100400', '2']]);
+  });
+
+  it.each([
+    ['palawan', 'uploadpalawan', '0.00', true],
+    ['securitybank', 'securitybank', '1800.00', false],
+  ])('a %s remittance after the upload shows in the next download', async (_channel, endpoint, cashLeft, listed) => {
+    await postText('uploadallDatanew', JSON.stringify(collection));
+    const fields = { ref_no: 'RM-9', amount: '1000.00', date: '21.12.2026', user: 'SM1001' };
+    for (let i = 0; i < 2; i += 1) expect(await (await form(endpoint, fields)).json()).toBe('success');
+    const all = await download();
+    expect(all.balances[0]).toMatchObject({ cash_onhand: cashLeft, tax_amt: '0' });
+    expect(all.ledgers.filter((l) => l.ref_no === 'RM-9')).toEqual([
+      { hepe_code: 'SM1001', date: '21.12.2026', qty_in: '', qty_out: '1000.00', bal: '0', type: 'cash out', details: 'REMIT', ref_no: 'RM-9' },
+    ]);
+    expect(all.palawan_remit.some((r) => r.ref_no === 'RM-9')).toBe(listed);
+  });
+
   it.each([
     ['not JSON', '{"t_head":'],
     ['a list', '[]'],

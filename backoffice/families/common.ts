@@ -63,4 +63,7 @@ export function keyOf(row: Row, what: string, ...cols: string[]): string {
   return cols.map((c) => row[c]).join('|');
 }
 
+/** A key made longer by columns a row may lack (empty then). */
+export const withRest = (key: string, row: Row, ...cols: string[]): string => JSON.stringify([key, ...cols.map((c) => row[c] ?? '')]);
+
 export const withoutKey = ({ doc_no: _d, ...rest }: Row): Row => rest;

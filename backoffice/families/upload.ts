@@ -3,7 +3,8 @@ import { BadRequest, json } from '../api';
 import type { Row } from '../seed';
 import type { UploadedData } from '../store';
 import { safeBaseName } from '../names';
-import { form, jsonBody, keyOf, need, rowsOf, type Endpoints, type FamilyContext } from './common';
+import { applyRemittance } from './transactions';
+import { form, jsonBody, keyOf, need, rowsOf, withRest, type Endpoints, type FamilyContext } from './common';
 
 export const uploadLists = ['t_head', 't_line', 'ar_head', 'boHead', 'boLine', 'payments', 'cheques', 'balance', 'cashLedger', 'mcp'] as const;
 type UploadLists = Record<(typeof uploadLists)[number], Row[]>;
@@ -13,17 +14,21 @@ export function uploadEndpoints(ctx: FamilyContext): Endpoints {
 
   function storeUpload(u: UploadedData, lists: UploadLists): Record<string, number> {
     // Work out every key first, so a bad row refuses the whole upload and nothing is half stored.
+    // Records that may share their natural fields (a cash row and two cheque rows of one collection
+    // on one invoice, a second return on an invoice) are told apart by the row's own local key, which
+    // stays the same when the phone sends the row again.
     const keyed = {
       orders: lists.t_head.map((r) => [keyOf(r, 't_head', 'tran_no'), r] as const),
       orderLines: lists.t_line.map((r) => [keyOf(r, 't_line', 'tran_no', 'itm_code', 'uom'), r] as const),
       arHeads: lists.ar_head.map((r) => [keyOf(r, 'ar_head', 'tran_no'), r] as const),
-      boHeads: lists.boHead.map((r) => [keyOf(r, 'boHead', 'doc_no', 'jepe_code'), r] as const),
-      boLines: lists.boLine.map((r) => [`${keyOf(r, 'boLine', 'tran_no', 'itm_code')}|${r.uom ?? ''}|${r.date ?? ''}`, r] as const),
-      payments: lists.payments.map((r) => [keyOf(r, 'payments', 'tran_no', 'sales_invoice', 'payment_date'), r] as const),
-      cheques: lists.cheques.map((r) => [keyOf(r, 'cheques', 'tran_no', 'cheque_no'), r] as const),
+      boHeads: lists.boHead.map((r) => [withRest(keyOf(r, 'boHead', 'jepe_code', 'doc_no'), r, 'tran_no', 'created_at', 'id'), r] as const),
+      boLines: lists.boLine.map((r) => [withRest(keyOf(r, 'boLine', 'tran_no', 'itm_code'), r, 'uom', 'date', 'SI', 'doc_no'), r] as const),
+      payments: lists.payments.map((r) => [
+        withRest(keyOf(r, 'payments', 'tran_no', 'sales_invoice', 'payment_date'), r, 'jefe_code', 'cheque_no', 'amount', 'doc_no'), r] as const),
+      cheques: lists.cheques.map((r) => [withRest(keyOf(r, 'cheques', 'tran_no', 'cheque_no'), r, 'sm_code', 'doc_no'), r] as const),
       balances: lists.balance.map((r) => [keyOf(r, 'balance', 'hepe_code'), r] as const),
       cashLedger: lists.cashLedger.map((r) => [
-        `${keyOf(r, 'cashLedger', 'hepe_code', 'date')}|${r.type ?? ''}|${r.ref_no ?? ''}|${r.qty_in ?? ''}|${r.qty_out ?? ''}`, r] as const),
+        withRest(keyOf(r, 'cashLedger', 'hepe_code', 'date'), r, 'type', 'ref_no', 'qty_in', 'qty_out', 'doc_no'), r] as const),
       coverage: lists.mcp.map((r) => [keyOf(r, 'mcp', 'sm_code', 'customer_code', 'date_sched'), r] as const),
     };
     const added: Record<string, number> = {};
@@ -63,7 +68,10 @@ export function uploadEndpoints(ctx: FamilyContext): Endpoints {
     if (byCode(user) === undefined) return json('unknown collector');
     const key = `${channel}|${refNo}`;
     const remits = store().uploads.remittances;
-    if (!remits.has(key)) remits.set(key, { channel, ref_no: refNo, amount, date, user, received_at: stamp() });
+    if (!remits.has(key)) {
+      remits.set(key, { channel, ref_no: refNo, amount, date, user, received_at: stamp() });
+      applyRemittance(ctx, channel, user, amount);
+    }
     return json('success');
   });
 
