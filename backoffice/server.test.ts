@@ -390,6 +390,31 @@ describe('uploads', () => {
     expect(standIn.store().uploads.payments.size).toBe(0);
   });
 
+  it('builds a backed-up order\'s head from all its lines, and lets the order\'s own head replace it', async () => {
+    const tranNo = 'SM1001-122126-0007';
+    // Head columns then line columns, the line's value where both have one, as the phone's join gives them.
+    const head = { doc_no: 3, tran_no: tranNo, date_req: '2026-12-21 09:00:00', account_code: 'CUS-00002', store_name: 'Aling Nena Grocery', itm_count: '6', tot_amt: '330.50', tran_stat: 'Pending', sm_code: 'SM1001', div_code: 'MAS', order_by: 'Salesman', signature: 'sig', sm_upload: 'FALSE', hepe_upload: 'FALSE', whouse: 'RWT', balance: '330.50' };
+    const line = (docNo: number, itm: string, qty: string, tot: string) => ({ ...head, doc_no: docNo, itm_code: itm, item_desc: `ITEM ${itm}`, req_qty: qty, uom: 'PC', amt: '55.05', tot_amt: tot, itm_stat: 'Pending', flag: '0', balance: tot });
+    const rows = [line(21, '100401', '1', '55.05'), line(22, '100402', '2', '110.10'), line(23, '100403', '3', '165.35')];
+    const heads = async () => (await download()).tran_heads.filter((h) => h.tran_no === tranNo);
+    // A head read twice by the phone sends its lines twice: they count once.
+    expect(await (await postJson('uploadbackuplinehead', [...rows, rows[0]])).json()).toMatchObject({ status: 'success', added: 3 });
+    const built = await heads();
+    expect(built).toHaveLength(1);
+    expect(built[0]).toMatchObject({ tot_amt: '330.50', balance: '330.50', itm_count: '6', store_name: 'Aling Nena Grocery', whouse: 'RWT', sm_upload: 'TRUE' });
+    expect(built[0]).not.toHaveProperty('itm_code');
+    const lines = (await download()).tran_lines.filter((l) => l.tran_no === tranNo);
+    expect(lines.map((l) => [l.itm_code, l.tot_amt])).toEqual([['100401', '55.05'], ['100402', '110.10'], ['100403', '165.35']]);
+    expect(lines[0]).not.toHaveProperty('store_name');
+
+    // The full upload of that order brings its own head; a later backup leaves that head alone.
+    const full = { ...order(tranNo), t_head: [{ ...head, signature: 'final' }], t_line: rows.map(({ store_name: _s, itm_count: _c, ...l }) => l) };
+    expect(await (await postText('uploadallDatanew', JSON.stringify(full))).json()).toMatchObject({ success: true, added: { orderLines: 0 } });
+    await postJson('uploadbackuplinehead', rows.slice(0, 1));
+    expect(await heads()).toMatchObject([{ tot_amt: '330.50', signature: 'final' }]);
+    expect(standIn.store().uploads.orderLines.size).toBe(3);
+  });
+
   it('accepts a remittance once per reference and answers the JSON text "success"', async () => {
     const fields = { ref_no: 'PLW-77', amount: '1500.5', date: '21.12.2026', user: 'SM1001' };
     for (let i = 0; i < 2; i += 1) expect(await (await form('uploadpalawan', fields)).json()).toBe('success');

@@ -4,10 +4,23 @@ import type { Row } from '../seed';
 import type { UploadedData } from '../store';
 import { safeBaseName } from '../names';
 import { applyRemittance } from './transactions';
+import { tableColumns } from '../../src/db/schema';
+import { amountOf, fixed2 } from '../../src/lib/numtext';
 import { form, jsonBody, keyOf, need, rowsOf, withRest, type Endpoints, type FamilyContext } from './common';
 
 export const uploadLists = ['t_head', 't_line', 'ar_head', 'boHead', 'boLine', 'payments', 'cheques', 'balance', 'cashLedger', 'mcp'] as const;
 type UploadLists = Record<(typeof uploadLists)[number], Row[]>;
+
+const headColumns = tableColumns.tb_tran_head;
+const lineColumns = tableColumns.tb_tran_line;
+const pick = (r: Row, cols: readonly string[]): Row => Object.fromEntries(cols.filter((c) => c in r).map((c) => [c, r[c]]));
+const cents = (v: string | null | undefined) => Math.round(amountOf(v) * 100);
+
+/** The order's head from its backup rows: the head's columns, with the total (and balance) of all its lines. */
+function backupHead(lines: Row[]): Row {
+  const total = fixed2(lines.reduce((sum, l) => sum + cents(l.tot_amt), 0) / 100);
+  return { ...pick(lines[0], headColumns), tot_amt: total, balance: total };
+}
 
 export function uploadEndpoints(ctx: FamilyContext): Endpoints {
   const { store, data: s, byCode, stamp } = ctx;
@@ -39,6 +52,7 @@ export function uploadEndpoints(ctx: FamilyContext): Endpoints {
         // Balances and visits are states, so the newest wins; the rest are records, kept once.
         if (name === 'balances' || name === 'coverage') map.set(k, r);
         else if (!map.has(k)) { map.set(k, r); count += 1; }
+        else if (name === 'orders' && u.backupOrders.delete(k)) map.set(k, r);
       }
       added[name] = count;
     }
@@ -119,15 +133,25 @@ export function uploadEndpoints(ctx: FamilyContext): Endpoints {
     securitybank: remittance('securitybank'),
     uploadpalawan: remittance('palawan'),
     uploadbackuplinehead: jsonBody((req) => {
+      // Each row is one line of the order with its head's columns; where both have a column, the line's value.
       const rows = rowsOf(req.json, 'body');
       if (rows.length === 0) throw new BadRequest('no order rows');
       const keyed = rows.map((r) => [keyOf(r, 'row', 'tran_no', 'itm_code', 'uom'), r] as const);
       const u = store().uploads;
       let added = 0;
+      const orders = new Map<string, Map<string, Row>>();
       for (const [k, r] of keyed) {
+        const tranNo = r.tran_no as string;
+        const lines = orders.get(tranNo) ?? new Map<string, Row>();
+        if (!lines.has(k)) lines.set(k, r);
+        orders.set(tranNo, lines);
         if (!u.backupLines.has(k)) { u.backupLines.set(k, r); added += 1; }
-        if (!u.orderLines.has(k)) u.orderLines.set(k, r);
-        if (!u.orders.has(r.tran_no as string)) u.orders.set(r.tran_no as string, r);
+        if (!u.orderLines.has(k)) u.orderLines.set(k, pick(r, lineColumns));
+      }
+      for (const [tranNo, lines] of orders) {
+        if (u.orders.has(tranNo)) continue;
+        u.orders.set(tranNo, backupHead([...lines.values()]));
+        u.backupOrders.add(tranNo);
       }
       return json({ status: 'success', message: 'Backup received.', added });
     }),
