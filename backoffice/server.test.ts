@@ -14,6 +14,7 @@ const { cipherKey, cipherIv } = devSettings();
 const enc = fieldCipher(cipherKey, cipherIv);
 let standIn: StandIn;
 let api: string;
+const said: string[] = [];
 
 async function form(endpoint: string, fields: Record<string, string>, encipher = false): Promise<Response> {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, encipher ? enc.encrypt(v) : v]));
@@ -41,7 +42,7 @@ const deciphered = async (res: Response): Promise<unknown> => JSON.parse(enc.dec
 beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  standIn = await startStandIn({ port: 0, seed: 'demo', distDir: dist, now: () => now });
+  standIn = await startStandIn({ port: 0, seed: 'demo', distDir: dist, now: () => now, say: (line) => said.push(line) });
   api = `${standIn.origin}/api/`;
 });
 afterAll(async () => {
@@ -88,6 +89,20 @@ describe('serving', () => {
       expect(Object.keys(files)).toContain('no_image_item.jpg');
     }
     expect((await fetch(`${api}img/other.zip`)).status).toBe(404);
+  });
+
+  it('draws a picture for every principal of the items, where the principal page asks for it', async () => {
+    const codes = [...new Set(standIn.store().data.items.map((r) => r.company_code as string))];
+    expect(codes.length).toBeGreaterThan(1);
+    for (const code of codes) {
+      const res = await fetch(`${standIn.origin}/assets/principal-images/${encodeURIComponent(code)}.png`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    }
+    for (const other of ['P999.png', 'P001.jpg', '..%2F..%2Fpackage.json']) {
+      expect((await fetch(`${standIn.origin}/assets/principal-images/${other}`)).status).toBe(404);
+    }
   });
 });
 
@@ -141,6 +156,8 @@ describe('answer forms', () => {
     expect(await deciphered(await form('checksm', { username: 'nobody' }, true))).toBeNull();
     expect(await deciphered(await form('checksm', { username: 'demo' }, true))).toEqual({ mobile: '09171234567', user_code: 'SM1001' });
     expect(await deciphered(await form('addsmscode', { username: 'demo', smscode: '123456', mobile: '09171234567' }, true))).not.toBeNull();
+    // The demo user reads the code the text message would carry where the stand-in runs.
+    expect(said.filter((l) => l.includes('123456'))).toEqual(['Password reset code for "demo" (text message to 09171234567): 123456']);
     expect(await deciphered(await form('checksmscode', { username: 'demo', smscode: '654321' }, true))).toBeNull();
     expect(await deciphered(await form('checksmscode', { username: 'demo', smscode: '123456' }, true))).not.toBeNull();
   });
