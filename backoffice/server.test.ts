@@ -152,6 +152,18 @@ describe('answer forms', () => {
     expect(after[0].emoji).toBe('❤️');
   });
 
+  it('adds a back-office message to a salesman\'s conversation through the control API', async () => {
+    const read = async () => (await deciphered(await form('getmessagenew', { ref_no: 'Credit Desk', id: 'SM1002' }, true))) as { id: string; from: string; msg_body: string }[];
+    expect(await read()).toEqual([]);
+    const res = await control('/__control/chat', 'POST', { partner: 'Credit Desk', user_code: 'SM1002', msg_body: 'Please call the office.' });
+    expect(res.status).toBe(200);
+    expect(await read()).toMatchObject([{ from: 'admin', msg_body: 'Please call the office.', created_at: '2026-12-21 10:00:00' }]);
+    for (const [bad, status] of [[{ partner: 'Nobody', user_code: 'SM1002', msg_body: 'x' }, 404], [{ partner: 'Credit Desk', user_code: 'XX', msg_body: 'x' }, 404], [{ partner: 'Credit Desk', user_code: 'SM1002' }, 400]] as const) {
+      expect((await control('/__control/chat', 'POST', bad)).status).toBe(status);
+    }
+    expect(await read()).toHaveLength(1);
+  });
+
   it('runs the forgotten-password steps', async () => {
     expect(await deciphered(await form('checksm', { username: 'nobody' }, true))).toBeNull();
     expect(await deciphered(await form('checksm', { username: 'demo' }, true))).toEqual({ mobile: '09171234567', user_code: 'SM1001' });
@@ -223,8 +235,40 @@ describe('fault injection', () => {
     await expect(pending).rejects.toThrow();
   });
 
+  // Reads a body as it arrives: the bytes received, and whether it ended, failed or went quiet.
+  async function readBody(res: Response, quietMs: number): Promise<{ bytes: number; end: 'complete' | 'failed' | 'quiet' }> {
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    let bytes = 0;
+    for (;;) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const quiet = new Promise<'quiet'>((done) => { timer = setTimeout(() => done('quiet'), quietMs); });
+      const next = await Promise.race([reader.read(), quiet]).catch(() => 'failed' as const);
+      clearTimeout(timer);
+      if (next === 'quiet' || next === 'failed') {
+        if (next === 'quiet') await reader.cancel().catch(() => undefined);
+        return { bytes, end: next };
+      }
+      if (next.done) return { bytes, end: 'complete' };
+      bytes += next.value.length;
+    }
+  }
+
+  it.each([
+    [{ cutAt: 0.5 }, 'failed'],
+    [{ stallAt: 0.5 }, 'quiet'],
+  ])('sends the headers and half a pack under %j, then %s', async (fault, end) => {
+    const whole = (await (await fetch(`${api}img/imgPack1.zip`)).arrayBuffer()).byteLength;
+    await control('/__control/faults', 'POST', { endpoint: 'img/imgPack1.zip', ...fault, times: 1 });
+    const res = await fetch(`${api}img/imgPack1.zip`);
+    expect([res.status, Number(res.headers.get('content-length'))]).toEqual([200, whole]);
+    const got = await readBody(res, 500);
+    expect(got.end).toBe(end);
+    expect(got.bytes).toBe(Math.floor(whole * 0.5));
+    expect(await readBody(await fetch(`${api}img/imgPack1.zip`), 2000)).toEqual({ bytes: whole, end: 'complete' });
+  });
+
   it('refuses a fault that is not one', async () => {
-    for (const bad of [{}, { endpoint: 'x', status: 99 }, { endpoint: 'x', drop: 'yes' }, { endpoint: 'x', times: -1 }, { endpoint: 'x', times: 0 }]) {
+    for (const bad of [{}, { endpoint: 'x', status: 99 }, { endpoint: 'x', drop: 'yes' }, { endpoint: 'x', times: -1 }, { endpoint: 'x', times: 0 }, { endpoint: 'x', cutAt: 1 }, { endpoint: 'x', stallAt: -0.1 }]) {
       expect((await control('/__control/faults', 'POST', bad)).status).toBe(400);
     }
   });
@@ -321,7 +365,7 @@ describe('uploads', () => {
   it('keeps a repeated full upload once, also after the answer was lost', async () => {
     await control('/__control/faults', 'POST', { endpoint: 'uploadallDatanew', dropAfterStore: true, times: 1 });
     const body = JSON.stringify(order('SM1001-122126-0001'));
-    await expect(postText('uploadallDatanew', body)).rejects.toThrow();
+    await expect(postText('uploadallDatanew', body).then((r) => r.text())).rejects.toThrow();
     const res = await postText('uploadallDatanew', body);
     expect(await res.json()).toMatchObject({ success: true, added: { orders: 0, payments: 0, cheques: 0 } });
     const u = standIn.store().uploads;
@@ -359,7 +403,7 @@ describe('uploads', () => {
   it('keeps a collection of cash and two cheques on one invoice whole, once, and a second return on that invoice', async () => {
     await control('/__control/faults', 'POST', { endpoint: 'uploadallDatanew', dropAfterStore: true, times: 1 });
     const body = JSON.stringify(collection);
-    await expect(postText('uploadallDatanew', body)).rejects.toThrow();
+    await expect(postText('uploadallDatanew', body).then((r) => r.text())).rejects.toThrow();
     expect(await (await postText('uploadallDatanew', body)).json()).toMatchObject({ success: true, added: { payments: 0, cheques: 0, boHeads: 0, cashLedger: 0 } });
     // Later the same invoice takes a second return; the first return's head comes along again, marked sent.
     const second = { ...order('SM1001-122126-0003'), payments: [], cheques: [], balance: [], boHead: [{ ...returnHead(1, '2026-12-21 08:00:00', '50.00'), upload_stat: 'upload' }, returnHead(2, '2026-12-21 11:00:00', '25.00')] };
