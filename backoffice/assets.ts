@@ -51,6 +51,20 @@ export function imagePack(store: Store, pack: PackName): Uint8Array {
   return zip;
 }
 
+const principalCache = new WeakMap<Store, Map<string, Uint8Array>>();
+
+/** A picture for each principal of the items (by `company_code`); undefined for any other code. */
+export function principalPicture(store: Store, code: string): Uint8Array | undefined {
+  let cache = principalCache.get(store);
+  if (cache === undefined) {
+    cache = new Map();
+    const names = new Map(store.data.items.map((r) => [String(r.company_code ?? ''), String(r.principal ?? '')]));
+    for (const [c, name] of names) if (c !== '') cache.set(c, tilePng(`principal ${name}`, 96));
+    principalCache.set(store, cache);
+  }
+  return cache.get(code);
+}
+
 export function photoContentType(fileName: string): string {
   const ext = fileName.toLowerCase().split('.').pop();
   if (ext === 'png') return 'image/png';
