@@ -4,6 +4,7 @@ import { platform } from '../platform/platform';
 import {
   SqlError, type SqlDatabase, type SqlDriver, type SqlExecutor, type SqlStatement, type Row,
 } from '../platform/sql/types';
+import { collectionQueries, type CollectionQueries } from './collections';
 import { loaderStatements, loaders, type LoaderSpec, type ReceivedRow } from './loaders';
 import {
   DATABASE_NAME, SCHEMA_VERSION, createTableSql, indexes, insertAllProductsIfMissingSql, insertAllProductsSql,
@@ -224,3 +225,6 @@ function assertTable(table: string): asserts table is TableName {
 
 /** The process-wide helper. */
 export const databaseHelper = (): DatabaseHelper => DatabaseHelper._instance;
+
+export interface DatabaseHelper extends CollectionQueries {}
+Object.assign(DatabaseHelper.prototype, collectionQueries);
