@@ -21,7 +21,7 @@ import NoteAlt from '@mui/icons-material/NoteAlt';
 import PersonOff from '@mui/icons-material/PersonOff';
 import Search from '@mui/icons-material/Search';
 import Store from '@mui/icons-material/Store';
-import { DatabaseService } from '../services/index';
+import { DatabaseService } from '../services/DatabaseService';
 import { platform } from '../platform/platform';
 import type { Row } from '../platform/sql/types';
 import type { TimerId } from '../platform/clock/types';
@@ -327,6 +327,7 @@ function CustomerPage({ state }: { state: _CustomerState }): ReactNode {
           rowKey={(i) => `${textOf(rows[i], 'account_code')}#${i}`}
           renderRow={(i) => <CustomerCard state={state} row={rows[i]} />}
           onRefresh={() => state._getData()}
+          endRoom={NOTE_BUTTON_ROOM}
         />
       )}
       <Fab
@@ -340,6 +341,9 @@ function CustomerPage({ state }: { state: _CustomerState }): ReactNode {
     </>
   );
 }
+
+// The Note button's height and margins, and a little more: the last card scrolls clear of it.
+const NOTE_BUTTON_ROOM = 88;
 
 export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }): ReactNode {
   // Worked out for this row only: building cards leaves the selection alone.

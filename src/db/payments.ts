@@ -5,7 +5,7 @@ import type { Row, SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql/ty
 import { amountOf, centsText, doubleText, fixed2, moneyText, parseDecimal, toCents, tryParseDecimal } from '../lib/numtext';
 import { formatDate, STAMP } from '../lib/datetext';
 import { markReturnsPartial } from './returns';
-import { DatabaseHelper } from './DatabaseHelper';
+import type { DatabaseHelper } from './DatabaseHelper';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { phoneNow } from './localTime';
 
@@ -535,19 +535,15 @@ export function saveChequePayment(db: SqlDatabase, p: ChequePayment): Promise<Ch
 
 // ---------- DatabaseHelper operations ----------
 
-declare module './DatabaseHelper' {
-  interface DatabaseHelper {
-    /** Every bank for the cheque screen's picker. */
-    ofFetchAll(): Promise<Row[]>;
-    /** Sets one invoice's balance (the invoice view's hidden action); rate_status stays. */
-    updateBalance(invoiceNo: SqlValue, balance: number, tranNo: SqlValue): Promise<void>;
-  }
-}
-
-DatabaseHelper.prototype.ofFetchAll = async function (this: DatabaseHelper) {
-  return fetchBanks(await this.db());
+export const paymentQueries = {
+  /** Every bank for the cheque screen's picker. */
+  async ofFetchAll(this: DatabaseHelper): Promise<Row[]> {
+    return fetchBanks(await this.db());
+  },
+  /** Sets one invoice's balance (the invoice view's hidden action); rate_status stays. */
+  async updateBalance(this: DatabaseHelper, invoiceNo: SqlValue, balance: number, tranNo: SqlValue): Promise<void> {
+    await setInvoiceBalance(await this.db(), invoiceNo, balance, tranNo, GlobalVariables.userCode ?? '');
+  },
 };
+export type PaymentQueries = typeof paymentQueries;
 
-DatabaseHelper.prototype.updateBalance = async function (this: DatabaseHelper, invoiceNo: SqlValue, balance: number, tranNo: SqlValue) {
-  await setInvoiceBalance(await this.db(), invoiceNo, balance, tranNo, GlobalVariables.userCode ?? '');
-};

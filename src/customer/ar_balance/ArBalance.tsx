@@ -19,7 +19,7 @@ import type { Row } from '../../platform/sql/types';
 import type { ScreenContext } from '../../platform/ui/navigator';
 import { ScreenState } from '../../platform/ui/ScreenState';
 import { StatefulScreen } from '../../platform/ui/StatefulScreen';
-import { DatabaseService } from '../../services/index';
+import { DatabaseService } from '../../services/DatabaseService';
 import { GlobalVariables } from '../../userdata/GlobalVariables';
 import { OrderData } from '../../userdata/OrderData';
 import { cashData } from '../../userdata/cashData';

@@ -30,7 +30,7 @@ import type { ScreenContext } from '../../platform/ui/navigator';
 import { ScreenState } from '../../platform/ui/ScreenState';
 import { StatefulScreen } from '../../platform/ui/StatefulScreen';
 import { PaymentRefusedError, type ChequeEntry } from '../../db/payments';
-import { DatabaseService } from '../../services/index';
+import { DatabaseService } from '../../services/DatabaseService';
 import { GlobalVariables } from '../../userdata/GlobalVariables';
 import { OrderData } from '../../userdata/OrderData';
 import { cashData } from '../../userdata/cashData';

@@ -113,6 +113,7 @@ export class Navigator {
   private listeners = new Set<() => void>();
   private snackbarNow: Snackbar | null = null;
   private snackbarTimer: TimerId | null = null;
+  private snackbarPage: number | null = null;
   private version = 0;
 
   constructor(
@@ -135,6 +136,13 @@ export class Navigator {
   }
 
   private notify(): void {
+    // A notice belongs to the page it was shown on: leaving that page (or covering it with
+    // another) closes it, so it never sits over the next screen's title bar.
+    if (this.snackbarNow !== null && this.snackbarPage !== (this.topPage?.id ?? null)) {
+      if (this.snackbarTimer !== null) this.timers.clearTimeout(this.snackbarTimer);
+      this.snackbarNow = null;
+      this.snackbarTimer = null;
+    }
     this.version += 1;
     for (const l of [...this.listeners]) l();
   }
@@ -254,6 +262,7 @@ export class Navigator {
     if (this.snackbarTimer !== null) this.timers.clearTimeout(this.snackbarTimer);
     const bar: Snackbar = { ...spec, id: this.nextId++ };
     this.snackbarNow = bar;
+    this.snackbarPage = this.topPage?.id ?? null;
     this.snackbarTimer = this.timers.setTimeout(() => {
       if (this.snackbarNow?.id !== bar.id) return;
       this.snackbarNow = null;
