@@ -1,6 +1,7 @@
 // The one owner of "salesmandb.db": opens it once, creates or upgrades the
 // schema, and replaces masterfile and transaction tables from received rows.
 import { platform } from '../platform/platform';
+import { orderDetailQueries, type OrderDetailQueries } from './orderDetail';
 import {
   SqlError, type SqlDatabase, type SqlDriver, type SqlExecutor, type SqlStatement, type Row,
 } from '../platform/sql/types';
@@ -224,3 +225,7 @@ function assertTable(table: string): asserts table is TableName {
 
 /** The process-wide helper. */
 export const databaseHelper = (): DatabaseHelper => DatabaseHelper._instance;
+
+// Query families joined onto the helper.
+export interface DatabaseHelper extends OrderDetailQueries {}
+Object.assign(DatabaseHelper.prototype, orderDetailQueries);
