@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_LOGIN, devSettings } from '../backoffice/devConfig';
 import { fieldCipher } from '../backoffice/cipher';
-import { control, logIn as logInToMenu, loadRows, readAndCloseNotice, sql, tab, today } from './helpers';
+import { control, logIn as logInToMenu, loadRows, readAndCloseNotice, sql, submitLogin, tab, today } from './helpers';
 
 type Row = Record<string, string | null>;
 
@@ -127,8 +127,8 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-test("the calendar shows the plan's markers, and today's visit is marked with the phone's position", async ({ page }) => {
-  await logIn(page);
+/** The demo plan stored, the calendar opened on today; a visit not yet made and its account. */
+async function openTodaysPlan(page: Page) {
   const code = await userCode(page);
   const customers = await seedCustomers(page);
   const res = await page.request.post('/api/getMonthlyCoveragePlan', { form: { userCode: code } });
@@ -152,6 +152,35 @@ test("the calendar shows the plan's markers, and today's visit is marked with th
 
   const target = visits.filter({ has: page.getByTestId('visit-status').getByText('Not yet Visited') }).first();
   const account = await target.getAttribute('data-visit');
+  return { code, calendar, target, account };
+}
+
+test('a demo start has a position: the weather line shows and a visit is marked without scripting one', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start Here' }).click({ timeout: 20_000 });
+  await expect(page.getByTestId('weather')).toBeVisible({ timeout: 15_000 });
+  await page.getByLabel('Username').fill(DEMO_LOGIN.username);
+  await submitLogin(page);
+  await readAndCloseNotice(page);
+  const { code, calendar, target, account } = await openTodaysPlan(page);
+  await longPress(page, target);
+  await expect(page.getByText('Mark this as Visited?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(calendar.locator(`[data-visit="${account}"]`).getByTestId('visit-status')).toHaveText('Visited');
+  const stored = await sql(page, 'SELECT visit_status, latitude, longitude FROM monthly_coverage_plan WHERE customer_code = ? AND date_sched = ? AND sm_code = ?', [account, today(), code]);
+  expect(stored).toEqual([{ visit_status: '1', latitude: '14.5995', longitude: '120.9842' }]);
+});
+
+test("the calendar shows the plan's markers, and today's visit is marked with the phone's position", async ({ page }) => {
+  // A phone without a fix: nothing is delivered until the test pushes a position.
+  await page.goto('/');
+  await page.waitForFunction(() => window.__salesmanTest?.location !== undefined);
+  await page.evaluate(() => window.__salesmanTest!.location!.withhold());
+  await page.getByRole('button', { name: 'Start Here' }).click({ timeout: 20_000 });
+  await page.getByLabel('Username').fill(DEMO_LOGIN.username);
+  await submitLogin(page);
+  await readAndCloseNotice(page);
+  const { code, calendar, target, account } = await openTodaysPlan(page);
 
   // No position yet: the location notice.
   await longPress(page, target);

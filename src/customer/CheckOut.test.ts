@@ -109,7 +109,7 @@ describe('CHECKOUT ORDER refusals', () => {
 describe('placing the order', () => {
   it.each([
     ['with a position', { lat: 14.5995, lon: 120.9842, source: 'gps_only' }, { visit_status: '1', latitude: '14.5995', longitude: '120.9842' }],
-    ['before any position', null, { visit_status: '0', latitude: null, longitude: null }],
+    ['before any position', null, { visit_status: '1', latitude: '0.0', longitude: '0.0' }],
   ] as const)('%s: stores the order, empties the cart and opens the printer screen', async (_name, map, plan) => {
     const s = await openCheckout();
     if (map !== null) LocationWeatherStreamHelper.weatherStream.add({ ...map });

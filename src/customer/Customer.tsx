@@ -21,7 +21,7 @@ import NoteAlt from '@mui/icons-material/NoteAlt';
 import PersonOff from '@mui/icons-material/PersonOff';
 import Search from '@mui/icons-material/Search';
 import Store from '@mui/icons-material/Store';
-import { DatabaseService } from '../services/index';
+import { DatabaseService } from '../services/DatabaseService';
 import { platform } from '../platform/platform';
 import type { Row } from '../platform/sql/types';
 import type { TimerId } from '../platform/clock/types';

@@ -19,7 +19,7 @@ import Store from '@mui/icons-material/Store';
 import { DayPicker, type DayButtonProps } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import { DAY, formatDate } from '../lib/datetext';
-import { DatabaseService } from '../services/index';
+import { DatabaseService } from '../services/DatabaseService';
 import { platform } from '../platform/platform';
 import type { Row } from '../platform/sql/types';
 import { DialogFrame } from '../platform/ui/NavigatorView';

@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import Search from '@mui/icons-material/Search';
-import { DatabaseHelper } from '../db/index';
+import { DatabaseHelper } from '../db/DatabaseHelper';
 import { CartItemCounter, provide } from '../providers/index';
 import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
@@ -23,6 +23,12 @@ import { ColorsTheme } from '../variables/ColorsTheme';
 import { BLUE, LatestRequest, WHITE, copyRows, countValue, restartSessionTimer, textOf } from './catalogueState';
 import { FavoritesPage } from './FavoritesPage';
 import { CartButton } from './catalogueViews';
+
+/** Principals whose picture the app does not have: asked for once per session, not at every visit. */
+export const missingPrincipalPictures = new Set<string>();
+
+export const principalPicture = (code: string): string =>
+  missingPrincipalPictures.has(code) ? AssetsValues.noImageImg : `assets/principal-images/${encodeURIComponent(code)}.png`;
 
 export class _ProductPageState extends ScreenState {
   readonly dbHelper = DatabaseHelper._instance;
@@ -130,8 +136,9 @@ export class _ProductPageState extends ScreenState {
       <Card key={`${code}|${name}`} role="button" aria-label={name} onClick={() => this.openPrincipal(row)}
         sx={{ cursor: 'pointer', display: 'flex', flexDirection: 'column', height: 170 }}>
         <Box sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1, minHeight: 0 }}>
-          <Box component="img" alt="" src={`assets/principal-images/${encodeURIComponent(code)}.png`}
+          <Box component="img" alt="" src={principalPicture(code)}
             onError={(e) => {
+              missingPrincipalPictures.add(code);
               const img = e.currentTarget as HTMLImageElement;
               if (!img.src.endsWith(AssetsValues.noImageImg)) img.src = AssetsValues.noImageImg;
             }}

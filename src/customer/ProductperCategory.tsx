@@ -13,8 +13,8 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import FilterList from '@mui/icons-material/FilterList';
 import FilterListOff from '@mui/icons-material/FilterListOff';
-import { DatabaseHelper } from '../db/index';
-import { DatabaseService } from '../services/index';
+import { DatabaseHelper } from '../db/DatabaseHelper';
+import { DatabaseService } from '../services/DatabaseService';
 import { CartTotalCounter, useProvider } from '../providers/index';
 import { platform } from '../platform/platform';
 import type { TimerId } from '../platform/clock/types';
@@ -191,6 +191,22 @@ export class _ProductperCategoryState extends ScreenState {
   }
 
   private async openItem(row: Row, isCard: boolean): Promise<void> {
+    // The add flow puts the item's own family into cashData.principal for its cart line; the list
+    // it came from must not become that family's list when the flow ends without adding.
+    const listPrincipal = cashData.principal;
+    const isAllPromo = cashData.allPromo;
+    try {
+      await this.addFlow(row, isCard);
+    } finally {
+      if (isAllPromo && cashData.principal !== ALL && this.mounted) {
+        this.setState(() => {
+          cashData.principal = listPrincipal;
+        });
+      }
+    }
+  }
+
+  private async addFlow(row: Row, isCard: boolean): Promise<void> {
     const code = textOf(row.itemcode);
     const uom = textOf(row.uom);
     let matches: Row[];

@@ -13,7 +13,7 @@ import { openTestDatabase } from './testing';
 
 let helper: DatabaseHelper;
 let db: SqlDatabase;
-const straight = (d: SqlExecutor): SqlExecutor => ({ query: d.query, execute: d.execute, batch: d.batch });
+const straight = (d: SqlExecutor): SqlExecutor => ({ kind: 'transaction', query: d.query, execute: d.execute, batch: d.batch });
 const now = new Date(2024, 4, 17, 10, 0, 0);
 
 const items = [

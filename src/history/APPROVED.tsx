@@ -17,6 +17,7 @@ export const approvedText = (stamp: unknown): string => {
 };
 
 export class _HistoryaprovedState extends HistoryListState {
+  readonly emptyText = 'You have no completed transactions.';
   totalCents = 0;
 
   protected query(userCode: string, load: ListLoad): Promise<Row[]> {
@@ -71,7 +72,7 @@ export class _HistoryaprovedState extends HistoryListState {
           warehouses={this.warehouses} warehouse={this.selectedWarehouse} onWarehouse={(w) => void this.chooseWarehouse(w)}
         />
         {this.isLoading ? <Spinner /> : this.rows.length === 0
-          ? <EmptyState text="You have no completed transactions." notice={this.notice} />
+          ? <EmptyState text={this.emptyText} notice={this.notice} />
           : <VirtualList label="Approved orders" count={this.rows.length} rowHeight={88} rowKey={(i) => `${textOf(this.rows[i], 'doc_no')}#${i}`} renderRow={(i) => this.buildCard(this.rows[i])} />}
         <Box sx={{ borderTop: '1px solid #E0E0E0', flexShrink: 0 }}>
           <FooterLine label="Total Amount :" value={phpCents(this.totalCents)} testId="history-total" />

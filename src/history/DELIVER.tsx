@@ -17,6 +17,7 @@ const statusColour: Record<string, string> = { Delivered: '#3F51B5', Partial: '#
 export const cardAmountCents = (row: Row): number => centsOf(row.tran_stat === 'Delivered' ? row.tot_del_amt : row.tot_amt);
 
 export class _HistorydlvState extends HistoryListState {
+  readonly emptyText = 'No results found.';
   deliveredCents = 0;
   returnedCents = 0;
 
@@ -75,7 +76,7 @@ export class _HistorydlvState extends HistoryListState {
           warehouses={this.warehouses} warehouse={this.selectedWarehouse} onWarehouse={(w) => void this.chooseWarehouse(w)}
         />
         {this.isLoading ? <Spinner /> : this.rows.length === 0
-          ? <EmptyState text="No results found." notice={this.notice} />
+          ? <EmptyState text={this.emptyText} notice={this.notice} />
           : <VirtualList label="Delivered and returned orders" count={this.rows.length} rowHeight={96} rowKey={(i) => `${textOf(this.rows[i], 'doc_no')}#${i}`} renderRow={(i) => this.buildCard(this.rows[i])} />}
         <Box sx={{ borderTop: '1px solid #E0E0E0', flexShrink: 0 }}>
           <FooterLine label="Total Amount Delivered:" value={phpCents(this.deliveredCents)} testId="history-delivered-total" />

@@ -112,9 +112,9 @@ describe('order lists', () => {
     [_HistoryONGOINGState, 'You have no transaction history.'],
     [_HistoryaprovedState, 'You have no completed transactions.'],
     [_HistorydlvState, 'No results found.'],
-  ] as const)('%o with no orders: spinner gone, nothing listed, zero totals', async (Tab) => {
+  ] as const)('%o with no orders: spinner gone, nothing listed, its empty text', async (Tab, text) => {
     const { state } = await openScreen((ctx) => new Tab(ctx));
-    expect([state.isLoading, state.rows, state.notice]).toEqual([false, [], null]);
+    expect([state.isLoading, state.rows, state.notice, state.emptyText]).toEqual([false, [], null, text]);
   });
 
   it('a failed load clears the spinner and shows the empty state with a notice', async () => {

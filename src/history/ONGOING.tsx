@@ -11,6 +11,7 @@ import { EmptyState, FilterBar, FooterLine, phpCents, centsOf, Spinner, stampTex
 import { OrdersAndTracking } from './ordersandtracking';
 
 export class _HistoryONGOINGState extends HistoryListState {
+  readonly emptyText = 'You have no transaction history.';
   totalCents = 0;
 
   protected query(userCode: string, load: ListLoad): Promise<Row[]> {
@@ -73,7 +74,7 @@ export class _HistoryONGOINGState extends HistoryListState {
           warehouses={this.warehouses} warehouse={this.selectedWarehouse} onWarehouse={(w) => void this.chooseWarehouse(w)}
         />
         {this.isLoading ? <Spinner /> : this.rows.length === 0
-          ? <EmptyState text="You have no transaction history." notice={this.notice} />
+          ? <EmptyState text={this.emptyText} notice={this.notice} />
           : <VirtualList label="On-going orders" count={this.rows.length} rowHeight={104} rowKey={(i) => `${textOf(this.rows[i], 'doc_no')}#${i}`} renderRow={(i) => this.buildCard(this.rows[i])} onScroll={() => this.onListScroll()} />}
         <Box sx={{ borderTop: '1px solid #E0E0E0', flexShrink: 0 }}>
           <FooterLine label="Total Amount :" value={phpCents(this.totalCents)} testId="history-total" />

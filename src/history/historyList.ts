@@ -1,7 +1,6 @@
 // The state the three order-list tabs share: their filters, the loader pattern (each control runs
 // its own query and replaces the whole list), totals in cents, and the order tap.
-import { databaseHelper, type DatabaseHelper } from '../db/DatabaseHelper';
-import '../db/history';
+import { DatabaseHelper } from '../db/DatabaseHelper';
 import type { Row } from '../platform/sql/types';
 import { platform } from '../platform/platform';
 import { ScreenState } from '../platform/ui/ScreenState';
@@ -19,7 +18,7 @@ export type ListLoad =
 export const LOAD_FAILED = 'The orders could not be read. Open the tab again to retry.';
 
 export abstract class HistoryListState extends ScreenState {
-  readonly dbHelper: DatabaseHelper = databaseHelper();
+  readonly dbHelper: DatabaseHelper = DatabaseHelper._instance;
   rows: Row[] = [];
   isLoading = true;
   ascending = false;

@@ -17,7 +17,7 @@ const line = (item: string, extra: Record<string, SqlValue> = {}): Record<string
   tot_amt: '30.00', itm_stat: 'Pending', image: `img/${item}.jpg`, ...extra,
 });
 const item = (itemcode: string, uom: string, image: string | null) =>
-  ({ itemcode, uom, image, product_name: itemcode, company_code: 'V1', principal: 'P' });
+  ({ itemcode, uom, image: image as string, product_name: itemcode, company_code: 'V1', principal: 'P' });
 const unserved = (item: string, stat: string, qty: string | null, tot: string | null) =>
   ({ tran_no: 'T1', itm_code: item, item_desc: `Item ${item}`, uom: 'PC', amt: '5.00', qty, tot_amt: tot, itm_stat: stat });
 

@@ -9,12 +9,12 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { amountOf } from '../lib/numtext';
-import { databaseHelper, type DatabaseHelper } from '../db/DatabaseHelper';
+import { DatabaseHelper } from '../db/DatabaseHelper';
 import { pictureKey } from '../db/orderDetail';
 import { safeBaseName } from '../platform/documents/types';
 import type { Row } from '../platform/sql/types';
 import { ScreenState } from '../platform/ui/ScreenState';
-import { DatabaseService } from '../services/index';
+import { DatabaseService } from '../services/DatabaseService';
 import { restartSessionTimer } from '../customer/customerListRules';
 import { ItemPicture } from '../customer/catalogueViews';
 import { GlobalVariables } from '../userdata/GlobalVariables';
@@ -48,7 +48,7 @@ export const lineAmountCents = (amt: unknown, qty: unknown): number =>
   Math.round(centsOf(amt) * amountOf(typeof qty === 'string' || typeof qty === 'number' ? qty : null));
 
 export abstract class OrderDetailState extends ScreenState {
-  readonly dbHelper: DatabaseHelper = databaseHelper();
+  readonly dbHelper: DatabaseHelper = DatabaseHelper._instance;
   readonly service = new DatabaseService();
 
   /**

@@ -7,7 +7,6 @@ import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { OrderData } from '../userdata/OrderData';
 import { bold, DetailFrame, LineCard, LinePage, LinePicture, lineAmountCents, money, OrderDetailState, type LineList } from './orderDetailShared';
 import { centsOf, textOf } from './historyShared';
-import '../services/historyQueries';
 
 export class _OrdersAndTrackingState extends OrderDetailState {
   lines: LineList = { rows: [], qty: 0, failed: false };

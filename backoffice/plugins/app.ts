@@ -1,0 +1,35 @@
+// The built app under / and its config.json; any other GET that is not a file gives the app's page.
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { FastifyPluginAsync } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { StandInState } from '../state';
+
+const appPlugin: FastifyPluginAsync<{ state: StandInState; distDir: string }> = async (app, { state, distDir }) => {
+  app.get('/config.json', async (_request, reply) => {
+    reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(JSON.stringify(state.settings()));
+  });
+
+  const indexPath = resolve(distDir, 'index.html');
+  if (!existsSync(indexPath)) {
+    app.get('/', async (_request, reply) => {
+      reply.type('text/plain; charset=utf-8').send(`The app is not built: no ${indexPath}. Run "npx vite build".\n`);
+    });
+    return;
+  }
+  await app.register(fastifyStatic, { root: distDir, index: ['index.html'], wildcard: true });
+  // Routes are never URLs, so an unknown GET outside the API falls back to the app.
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    // A missing file (with an extension) stays a 404 so a broken asset is not masked by the page.
+    if (request.method === 'GET' && !path.startsWith('/api/') && !path.startsWith('/__') && !/\.[A-Za-z0-9]+$/.test(path)) {
+      reply.type('text/html; charset=utf-8').send(readFileSync(indexPath));
+      return;
+    }
+    reply.code(404).send({ error: 'not found' });
+  });
+};
+// The fallback page answers for the whole server, so this plugin is not encapsulated.
+(appPlugin as unknown as Record<symbol, boolean>)[Symbol.for('skip-override')] = true;
+
+export { appPlugin };
