@@ -9,6 +9,7 @@ import {
   DATABASE_NAME, SCHEMA_VERSION, createTableSql, indexes, insertAllProductsIfMissingSql, insertAllProductsSql,
   insertPrincipalSeedSql, schemaStatements, tableColumns, tableNames, upgradeAddedColumns, upgradeCreatedTables, isTableName, type TableName,
 } from './schema';
+import { remittanceQueries, type RemittanceQueries } from './remittanceQueries';
 
 export type { ReceivedRow } from './loaders';
 
@@ -224,3 +225,6 @@ function assertTable(table: string): asserts table is TableName {
 
 /** The process-wide helper. */
 export const databaseHelper = (): DatabaseHelper => DatabaseHelper._instance;
+
+export interface DatabaseHelper extends RemittanceQueries {}
+Object.assign(DatabaseHelper.prototype, remittanceQueries);
