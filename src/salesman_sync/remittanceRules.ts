@@ -65,10 +65,11 @@ export const totalCents = (entries: readonly FormEntry[]): number => entries.red
 
 /**
  * The checks before a submission, in order; the first that fails is answered. recorded holds the
- * trimmed numbers already recorded on the phone for the chosen channel.
+ * trimmed numbers already recorded on the phone for the chosen channel; bookedCents what an
+ * earlier, partly refused try of this remittance already booked (it counts towards the total).
  */
 export function checkRemittance(
-  type: RemittanceType, cashCents: number, entries: readonly FormEntry[], recorded: ReadonlySet<string> = new Set(),
+  type: RemittanceType, cashCents: number, entries: readonly FormEntry[], recorded: ReadonlySet<string> = new Set(), bookedCents = 0,
 ): CheckFailure | null {
   if (entries.some((e) => e.remittance.trim() === '')) {
     return { icon: 'error', colour: RED_ACCENT, title: 'Missing Remittance #', message: 'Please input remittance number for all entries before submitting.' };
@@ -87,7 +88,7 @@ export function checkRemittance(
       message: `Remittance # ${known} was already uploaded from this phone. Please check the number.`,
     };
   }
-  const total = totalCents(entries);
+  const total = totalCents(entries) + bookedCents;
   // Each amount is checked alone while typing; together they still must not pass the cash held.
   if (total > cashCents) {
     return {
@@ -119,12 +120,12 @@ export function checkRemittance(
 }
 
 /** What is left to remit after the entries, or null when nothing is ("No remaining balance left!"). */
-export function remainingCents(cashCents: number, entries: readonly FormEntry[]): number | null {
-  const left = cashCents - totalCents(entries);
+export function remainingCents(cashCents: number, entries: readonly FormEntry[], bookedCents = 0): number | null {
+  const left = cashCents - bookedCents - totalCents(entries);
   return left > 0 ? left : null;
 }
 
-/** An amount typed into an entry: null when it is refused (above the cash on hand, or zero). */
+/** An amount typed into an entry is refused above the cash still held, or at zero. */
 export function isAmountAllowed(cents: number, cashCents: number): boolean {
   return cents > 0 && cents <= cashCents;
 }
