@@ -42,7 +42,8 @@ import { WarehousePage } from './WarehousePage';
 import {
   addressText, classify, defaultPaymentType, hasArTab, restartSessionTimer, selectCustomer, SYNC_REMINDER, textOf, wrapName,
 } from './customerListRules';
-import { RefreshableVirtualList, TitleOnlyScreen } from './customerListViews';
+import { RefreshableVirtualList } from './customerListViews';
+import { ArBalance } from './ar_balance/ArBalance';
 import { withoutBidiControls } from '../lib/text';
 
 export const FADE_MS = 800;
@@ -67,11 +68,6 @@ function shownCopy(row: Row): Row {
   return copy;
 }
 
-/** Stand-in of the AR balance screen until it lands. */
-function ArBalance(): ReactNode {
-  return <TitleOnlyScreen title="ArBalance" />;
-}
-
 export class _CustomerState extends ScreenState {
   readonly db = new DatabaseService();
   isDescending = false;
@@ -82,6 +78,8 @@ export class _CustomerState extends ScreenState {
   todayAccounts: string[] = [];
   pendingUploads: Row[] = [];
   tabIndex = 0;
+  /** The AR tab, once shown, stays mounted (hidden) so its search and sort survive a tab switch. */
+  hasShownArTab = false;
   /** While the "Place an Order" buttons fade in; the moment it began. */
   fadeStartedAt: number | null = null;
   // Loads, searches and the toggle share the list: only the newest request may fill it.
@@ -192,6 +190,7 @@ export class _CustomerState extends ScreenState {
     if (index === this.tabIndex) return;
     this.setState(() => {
       this.tabIndex = index;
+      if (index === 1) this.hasShownArTab = true;
     });
     void this.loadInShownOrder();
   }
@@ -271,7 +270,12 @@ function CustomerView({ state }: { state: _CustomerState }): ReactNode {
         </Tabs>
       </Box>
       <Box sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {state.tabIndex === 0 || !state.isArTab ? <CustomerPage state={state} /> : <ArBalance />}
+        {(state.tabIndex === 0 || !state.isArTab) && <CustomerPage state={state} />}
+        {state.isArTab && state.hasShownArTab && (
+          <Box sx={{ flexGrow: 1, minHeight: 0, display: state.tabIndex === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
+            <ArBalance ctx={state.context} />
+          </Box>
+        )}
       </Box>
     </Box>
   );

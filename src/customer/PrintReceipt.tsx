@@ -42,21 +42,16 @@ export function deviceOf(entry: string): { name: string; address: string } {
   return { name: entry.slice(0, i), address: j < 0 ? rest : rest.slice(0, j) };
 }
 
-export class _PrintReceiptState extends ScreenState {
+/** "Select Printer" of either road; a road says where CONTINUE TO PREVIEW leads. */
+export abstract class PrinterSelectionState extends ScreenState {
   devices: string[] = [];
   isRefreshing = false;
   private readonly holds = new Map<string, HoldGesture>();
 
-  constructor(
-    context: ScreenContext,
-    readonly items: readonly Row[],
-    readonly tranNo: string,
-  ) {
-    super(context);
-  }
+  abstract continueToPreview(): void;
 
   override initState(): void {
-    // The order is stored: going back to checkout would invite a second order.
+    // What opened this screen is stored: going back would invite a second one.
     this.navigator.setBackPolicy(this.context.handle, 'refuse');
     void this.requestPermissions();
     void this.loadBluetoothDevices();
@@ -181,16 +176,6 @@ export class _PrintReceiptState extends ScreenState {
     return cashData.printerConnected && deviceOf(entry).address === cashData.printerAddress;
   }
 
-  continueToPreview(): void {
-    if (!cashData.printerConnected) return;
-    const accountName = cashData.accountName ?? '';
-    const totalAmount = cashData.totAmt;
-    this.navigator.push(
-      (c) => <PrintPreviewc ctx={c} tranNo={this.tranNo} items={this.items} accountName={accountName} totalAmount={totalAmount} />,
-      { transition: 'slide' },
-    );
-  }
-
   async skip(): Promise<void> {
     const answer = await WarningDialogs.openDialog(this.context, 'Information', 'Are you sure you want to skip printing receipt?', 'OK');
     if (answer !== DialogAction.yes || !this.mounted) return;
@@ -245,8 +230,28 @@ export class _PrintReceiptState extends ScreenState {
   }
 }
 
+export class _PrintReceiptState extends PrinterSelectionState {
+  constructor(
+    context: ScreenContext,
+    readonly items: readonly Row[],
+    readonly tranNo: string,
+  ) {
+    super(context);
+  }
+
+  continueToPreview(): void {
+    if (!cashData.printerConnected) return;
+    const accountName = cashData.accountName ?? '';
+    const totalAmount = cashData.totAmt;
+    this.navigator.push(
+      (c) => <PrintPreviewc ctx={c} tranNo={this.tranNo} items={this.items} accountName={accountName} totalAmount={totalAmount} />,
+      { transition: 'slide' },
+    );
+  }
+}
+
 /** The device list with pull-to-refresh at its top (touch; a mouse drag does the same). */
-function DeviceList({ state }: { state: _PrintReceiptState }): ReactNode {
+function DeviceList({ state }: { state: PrinterSelectionState }): ReactNode {
   const pull = useRef<{ startY: number; scrollTop: number } | null>(null);
   const start = (y: number, el: HTMLElement) => {
     pull.current = { startY: y, scrollTop: el.scrollTop };
@@ -279,7 +284,7 @@ function DeviceList({ state }: { state: _PrintReceiptState }): ReactNode {
   );
 }
 
-function DeviceTile({ state, entry, index }: { state: _PrintReceiptState; entry: string; index: number }): ReactNode {
+function DeviceTile({ state, entry, index }: { state: PrinterSelectionState; entry: string; index: number }): ReactNode {
   const { name, address } = deviceOf(entry);
   const isConnected = state.isConnectedTile(entry);
   const colour = isConnected ? INDIGO : GREY;

@@ -280,7 +280,7 @@ export class _ForgetPassState extends ScreenState {
 /** The account's mobile from the user check, as text. */
 function mobileOf(answer: JsonValue): string {
   const m = isJsonObject(answer) ? answer.mobile : undefined;
-  return typeof m === 'string' ? m : m === undefined || m === null ? '' : String(m);
+  return typeof m === 'string' ? m : typeof m === 'number' || typeof m === 'boolean' ? String(m) : '';
 }
 
 export function UsernameNotFoundDialog({ ctx }: { ctx: ScreenContext }): ReactNode {

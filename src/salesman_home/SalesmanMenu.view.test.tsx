@@ -99,8 +99,8 @@ describe('notice read by scrolling', () => {
   const box = (el: Element) => el instanceof HTMLElement && el.dataset.testid === 'privacy-notice-list';
   beforeEach(() => {
     // A box of 560 px holding 2,400 px of text.
-    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { configurable: true, get() { return box(this) ? 2400 : 0; } });
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get() { return box(this) ? 560 : 0; } });
+    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { configurable: true, get(this: HTMLElement) { return box(this) ? 2400 : 0; } });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get(this: HTMLElement) { return box(this) ? 560 : 0; } });
   });
   afterEach(() => {
     Reflect.deleteProperty(HTMLElement.prototype, 'scrollHeight');

@@ -11,7 +11,6 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import { DatabaseService } from '../services/DatabaseService';
-import '../services/orderRoad';
 import { DAY, STAMP, formatDate, parseDate } from '../lib/datetext';
 import { fixedText, formatMoney, tryParseDecimal, tryParseInteger } from '../lib/numtext';
 import { platform } from '../platform/platform';

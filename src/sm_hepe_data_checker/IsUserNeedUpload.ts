@@ -2,7 +2,6 @@
 // Local only; failures reach the caller.
 import { appPreferences } from '../services/appPreferences';
 import type { DatabaseService } from '../services/DatabaseService';
-import '../services/money';
 import { cashData } from '../userdata/cashData';
 
 export class IsUserNeedUpload {

@@ -32,7 +32,7 @@ async function mountCard() {
     <div id="card" {...hold.handlers} onClick={() => seen.push('tap')} style={{ color: 'red' }}>card</div>,
   ));
   const card = host.querySelector<HTMLElement>('#card')!;
-  const fire = (e: Event) => act(() => { card.dispatchEvent(e); });
+  const fire = (e: Event) => act(async () => { card.dispatchEvent(e); });
   return { clock, hold, card, seen, fire, unmount: () => act(async () => root.unmount()) };
 }
 
