@@ -50,6 +50,7 @@ export function logEntry(state: StandInState, name: string, request: FastifyRequ
     json: undefined,
     text: null,
     files: [],
+    parts: null,
     time: new Date().toISOString(),
   };
   const log = state.log;
