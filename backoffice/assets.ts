@@ -53,7 +53,7 @@ export function imagePack(store: Store, pack: PackName): Uint8Array {
 
 /** The file names a pack holds: its items' pictures and, for packs 1 and 2, the marker file. */
 function packPictureNames(store: Store, pack: PackName): string[] {
-  const names = [...new Set(store.data.items.map((r) => String(r.image ?? '').split('/').pop() ?? ''))].filter((n) => n !== '');
+  const names = [...new Set(store.data.items.map((r) => (r.image ?? '').split('/').pop() ?? ''))].filter((n) => n !== '');
   const half = Math.ceil(names.length / 2);
   const chosen = pack === 'img10k.zip' ? names : pack === 'imgPack1.zip' ? names.slice(0, half) : names.slice(half);
   // The image screen tells which packs are present by these marker files.

@@ -218,7 +218,7 @@ describe('fault injection', () => {
   it.each([
     [{ status: 503 }, async (r: Response) => { expect(r.status).toBe(503); expect(await r.text()).toContain('<html>'); }],
     [{ status: 302 }, async (r: Response) => expect(r.status).toBe(302)],
-    [{ malformed: true }, async (r: Response) => { const t = await r.text(); expect(() => JSON.parse(t)).toThrow(); expect(() => enc.decrypt(t)).toThrow(); }],
+    [{ malformed: true }, async (r: Response) => { const t = await r.text(); expect(() => { JSON.parse(t); }).toThrow(); expect(() => enc.decrypt(t)).toThrow(); }],
     [{ plainInsteadOfCipher: true }, async (r: Response) => expect(await r.json()).toEqual([{ tvar: 'TRQEX', tdesc: '1.4.5' }])],
   ])('applies %j', async (fault, check) => {
     await control('/__control/faults', 'POST', { endpoint: 'checkappversion', ...fault, times: 1 });

@@ -1,6 +1,7 @@
 // The one owner of "salesmandb.db": opens it once and creates or upgrades the schema. The local
 // queries (loaders, catalogue, cart, ...) live in their own modules as method objects joined below.
 import { platform } from '../platform/platform';
+import { orderDetailQueries, type OrderDetailQueries } from './orderDetail';
 import {
   SqlError, type SqlDatabase, type SqlDriver, type SqlExecutor, type Row,
 } from '../platform/sql/types';
@@ -15,6 +16,7 @@ import { paymentQueries, type PaymentQueries } from './payments';
 import { returnQueries, type ReturnQueries } from './returns';
 import { uploadMarkingQueries, type UploadMarkingQueries } from './uploadMarking';
 import { uploadReadQueries, type UploadReadQueries } from './uploadReads';
+import { collectionQueries, type CollectionQueries } from './collections';
 import {
   DATABASE_NAME, SCHEMA_VERSION, createTableSql, indexes, insertAllProductsIfMissingSql, insertAllProductsSql,
   insertPrincipalSeedSql, schemaStatements, tableColumns, tableNames, upgradeAddedColumns, upgradeCreatedTables, isTableName, type TableName,
@@ -177,11 +179,11 @@ function assertTable(table: string): asserts table is TableName {
 }
 
 // The local-query families join the class here, so importing this file is enough to have them all.
-export interface DatabaseHelper
-  extends LoaderQueries, CatalogueQueries, CartQueries, OrderWriteQueries, CustomerQueries, AccountQueries,
-    PaymentQueries, ReturnQueries, UploadReadQueries, UploadMarkingQueries, HistoryQueries {}
-Object.assign(
-  DatabaseHelper.prototype,
-  loaderQueries, catalogueQueries, cartQueries, orderWriteQueries, customerQueries, accountQueries,
-  paymentQueries, returnQueries, uploadReadQueries, uploadMarkingQueries, historyQueries,
-);
+// `satisfies` ties the two lines: a family left out of either fails the type check.
+type HelperFamilies = LoaderQueries & CatalogueQueries & CartQueries & OrderWriteQueries & CustomerQueries & AccountQueries
+  & PaymentQueries & ReturnQueries & UploadReadQueries & UploadMarkingQueries & HistoryQueries & CollectionQueries & OrderDetailQueries;
+export interface DatabaseHelper extends HelperFamilies {}
+Object.assign(DatabaseHelper.prototype, {
+  ...loaderQueries, ...catalogueQueries, ...cartQueries, ...orderWriteQueries, ...customerQueries, ...accountQueries,
+  ...paymentQueries, ...returnQueries, ...uploadReadQueries, ...uploadMarkingQueries, ...historyQueries, ...collectionQueries, ...orderDetailQueries,
+} satisfies HelperFamilies);

@@ -156,7 +156,7 @@ export class _MyOptionPageState extends ScreenState {
       console.log(`Connection check failed: ${e instanceof Error ? e.message : String(e)}`);
       answer = 'ERROR2';
     }
-    console.log(`ang stats ${String(answer)}`);
+    console.log(`ang stats ${typeof answer === 'string' ? answer : JSON.stringify(answer)}`);
     if (!this.mounted) return;
     if (answer === 'Connected') {
       GlobalVariables.isConnected = true;

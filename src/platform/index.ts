@@ -130,7 +130,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
   const announce = options.announce ?? (() => undefined);
   const lifecycle = createSimLifecycle();
   // Real timers in a browser are held back on a hidden page, so the real page's return counts too.
-  if (isBrowser) createWebLifecycle().onVisible(lifecycle.show);
+  if (isBrowser) createWebLifecycle().onVisible(() => lifecycle.show());
   // In a browser, the user's data must survive a reload even with a simulated device.
   const storage: Required<SimOverrides> = isBrowser
     ? {
