@@ -179,6 +179,11 @@ describe('remittance', () => {
     expect((await fetchPalawanHistory(db, 'U1')).map((r) => r.date_remitted)).toEqual(['06.03.2026', '05.03.2026', '28.02.2026', '01.01.2025']);
   });
 
+  it('lowers cash on hand in whole cents', async () => {
+    await lowerCashOnHand(db, 'U1', '100.01');
+    expect((await db.query("SELECT cash_onhand FROM tbl_hepe_balance WHERE hepe_code = 'U1'"))[0].cash_onhand).toBe('49.99');
+  });
+
   it('lowering cash on hand without a balance row changes nothing', async () => {
     expect(await lowerCashOnHand(db, 'U9', 5)).toBe(0);
     expect(await db.query("SELECT * FROM tbl_hepe_balance WHERE hepe_code = 'U9'")).toEqual([]);

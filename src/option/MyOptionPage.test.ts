@@ -119,7 +119,7 @@ describe('opening sequence', () => {
 });
 
 describe('version check', () => {
-  it('a newer server version blocks the start under "Update Required"; each "Update Now" opens a fresh address', async () => {
+  it('a newer server version blocks the start under "Update Required"; each "Update Now" asks for an update with a fresh address', async () => {
     await control(standIn, 'state', { appVersion: '99.0.0' });
     cashData.isUpdated = true;
     const shown = open();
@@ -137,10 +137,13 @@ describe('version check', () => {
     h.clock.advance(1500);
     await shown.state._launchUrl();
     const base = `${standIn.origin}/api/downloads/peltarok_salesman.apk?`;
-    const opened = sim().launcher.opened();
+    const opened = sim().update.requests;
     expect(opened).toHaveLength(2);
     expect(opened.every((u) => u.startsWith(base))).toBe(true);
     expect(Number(opened[1].slice(base.length)) - Number(opened[0].slice(base.length))).toBe(1500);
+    // Nothing newer is served: the dialog says so and stays, rather than restarting into itself.
+    expect(shown.state.updateFlow.notice).toBe('No newer version is available yet. Please try again later.');
+    expect([shown.state.updateDialog?.isOpen, sim().update.reloads]).toEqual([true, 0]);
   });
 
   it.each<[string, string, boolean]>([
