@@ -24,7 +24,6 @@ import Store from '@mui/icons-material/Store';
 import { DatabaseService } from '../services/DatabaseService';
 import { platform } from '../platform/platform';
 import type { Row } from '../platform/sql/types';
-import type { TimerId } from '../platform/clock/types';
 import { DialogFrame } from '../platform/ui/NavigatorView';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ValueNotifier } from '../platform/ui/notifier';
@@ -82,29 +81,19 @@ export class _CustomerState extends ScreenState {
   hasShownArTab = false;
   /** While the "Place an Order" buttons fade in; the moment it began. */
   fadeStartedAt: number | null = null;
-  private fadeTimer: TimerId | null = null;
   // Loads, searches and the toggle share the list: only the newest request may fill it.
   private listRequest = 0;
 
   override initState(): void {
-    const clock = platform().clock;
-    this.fadeStartedAt = clock.now();
-    this.fadeTimer = clock.setTimeout(() => {
-      this.fadeTimer = null;
-      this.setState(() => {
-        this.fadeStartedAt = null;
-      });
-    }, FADE_MS);
+    this.fadeStartedAt = platform().clock.now();
+    this.timers.setTimer('fade', () => this.setState(() => {
+      this.fadeStartedAt = null;
+    }), FADE_MS);
     void this.gettransaction();
     void this.loadCustomers();
     void this.loadForUpload();
     cashData.boAmount = '';
     this.isArTab = hasArTab(GlobalVariables.division);
-  }
-
-  override dispose(): void {
-    if (this.fadeTimer !== null) platform().clock.clearTimeout(this.fadeTimer);
-    this.fadeTimer = null;
   }
 
   /** Fills both lists from one query; a failure keeps the old lists, a stale answer is dropped. */

@@ -16,6 +16,7 @@ import { platform } from '../platform/platform';
 import type { RuntimePermission } from '../platform/permissions/types';
 import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
+import { HoldGesture } from '../platform/ui/gestures';
 import { ScreenState } from '../platform/ui/ScreenState';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { GlobalVariables } from '../userdata/GlobalVariables';
@@ -45,6 +46,7 @@ export function deviceOf(entry: string): { name: string; address: string } {
 export abstract class PrinterSelectionState extends ScreenState {
   devices: string[] = [];
   isRefreshing = false;
+  private readonly holds = new Map<string, HoldGesture>();
 
   abstract continueToPreview(): void;
 
@@ -53,6 +55,25 @@ export abstract class PrinterSelectionState extends ScreenState {
     this.navigator.setBackPolicy(this.context.handle, 'refuse');
     void this.requestPermissions();
     void this.loadBluetoothDevices();
+  }
+
+  override dispose(): void {
+    this.cancelHolds();
+  }
+
+  /** The press-and-hold of one tile; a hold removes that device. */
+  holdOf(index: number, entry: string): HoldGesture {
+    const key = `${index}:${entry}`;
+    let hold = this.holds.get(key);
+    if (hold === undefined) {
+      hold = new HoldGesture({ clock: platform().clock, holdMs: LONG_PRESS_MS, onHold: () => void this.removeDevice(index) });
+      this.holds.set(key, hold);
+    }
+    return hold;
+  }
+
+  cancelHolds(): void {
+    for (const hold of this.holds.values()) hold.cancel();
   }
 
   async requestPermissions(): Promise<void> {
@@ -244,6 +265,7 @@ function DeviceList({ state }: { state: PrinterSelectionState }): ReactNode {
     <Box
       role="list"
       aria-label="Devices"
+      onScroll={() => state.cancelHolds()}
       sx={{ flexGrow: 1, overflowY: 'auto', px: 2, minHeight: 0 }}
       // Touch events still arrive when the browser takes the gesture for scrolling; pointer events do not.
       onTouchStart={(e) => start(e.touches[0]?.clientY ?? 0, e.currentTarget)}
@@ -266,32 +288,12 @@ function DeviceTile({ state, entry, index }: { state: PrinterSelectionState; ent
   const { name, address } = deviceOf(entry);
   const isConnected = state.isConnectedTile(entry);
   const colour = isConnected ? INDIGO : GREY;
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; isLong: boolean }>({ timer: null, isLong: false });
-  const cancelPress = () => {
-    if (press.current.timer !== null) clearTimeout(press.current.timer);
-    press.current.timer = null;
-  };
   return (
     <Box
       role="listitem"
       aria-label={name}
-      onPointerDown={() => {
-        cancelPress();
-        press.current.isLong = false;
-        press.current.timer = setTimeout(() => {
-          press.current.isLong = true;
-          press.current.timer = null;
-          void state.removeDevice(index);
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancelPress}
-      onPointerLeave={cancelPress}
-      onPointerCancel={cancelPress}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (press.current.isLong) return;
-        void state.setConnect(address);
-      }}
+      {...state.holdOf(index, entry).handlers}
+      onClick={() => void state.setConnect(address)}
       sx={{
         display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1, bgcolor: '#FFFFFF', borderRadius: '12px',
         border: `1px solid ${colour}`, cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none',

@@ -1,6 +1,7 @@
 // The one owner of "salesmandb.db": opens it once and creates or upgrades the schema. The local
 // queries (loaders, catalogue, cart, ...) live in their own modules as method objects joined below.
 import { platform } from '../platform/platform';
+import { orderDetailQueries, type OrderDetailQueries } from './orderDetail';
 import {
   SqlError, type SqlDatabase, type SqlDriver, type SqlExecutor, type Row,
 } from '../platform/sql/types';
@@ -20,6 +21,7 @@ import {
   DATABASE_NAME, SCHEMA_VERSION, createTableSql, indexes, insertAllProductsIfMissingSql, insertAllProductsSql,
   insertPrincipalSeedSql, schemaStatements, tableColumns, tableNames, upgradeAddedColumns, upgradeCreatedTables, isTableName, type TableName,
 } from './schema';
+import { remittanceQueries, type RemittanceQueries } from './remittanceQueries';
 
 export type { ReceivedRow } from './loaders';
 
@@ -178,11 +180,11 @@ function assertTable(table: string): asserts table is TableName {
 }
 
 // The local-query families join the class here, so importing this file is enough to have them all.
-export interface DatabaseHelper
-  extends LoaderQueries, CatalogueQueries, CartQueries, OrderWriteQueries, CustomerQueries, AccountQueries,
-    PaymentQueries, ReturnQueries, UploadReadQueries, UploadMarkingQueries, HistoryQueries, CollectionQueries {}
-Object.assign(
-  DatabaseHelper.prototype,
-  loaderQueries, catalogueQueries, cartQueries, orderWriteQueries, customerQueries, accountQueries,
-  paymentQueries, returnQueries, uploadReadQueries, uploadMarkingQueries, historyQueries, collectionQueries,
-);
+// `satisfies` ties the two lines: a family left out of either fails the type check.
+type HelperFamilies = LoaderQueries & CatalogueQueries & CartQueries & OrderWriteQueries & CustomerQueries & AccountQueries
+  & PaymentQueries & ReturnQueries & UploadReadQueries & UploadMarkingQueries & HistoryQueries & CollectionQueries & OrderDetailQueries & RemittanceQueries;
+export interface DatabaseHelper extends HelperFamilies {}
+Object.assign(DatabaseHelper.prototype, {
+  ...loaderQueries, ...catalogueQueries, ...cartQueries, ...orderWriteQueries, ...customerQueries, ...accountQueries,
+  ...paymentQueries, ...returnQueries, ...uploadReadQueries, ...uploadMarkingQueries, ...historyQueries, ...collectionQueries, ...orderDetailQueries, ...remittanceQueries,
+} satisfies HelperFamilies);

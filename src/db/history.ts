@@ -2,6 +2,7 @@
 // by what became of them; payments grouped per invoice.
 import type { Row, SqlExecutor } from '../platform/sql/types';
 import type { DatabaseHelper } from './DatabaseHelper';
+import { tableColumns } from './schema';
 
 export type SortOrder = 'DESC' | 'ASC';
 export type HistoryTab = 'ongoing' | 'approved' | 'delivered';
@@ -18,7 +19,11 @@ const rangeColumn: Record<HistoryTab, string> = { ongoing: 'h.date_req', approve
 // One returned record per order (the latest), so an order returned twice is listed once.
 const deliveredFrom = `FROM tb_tran_head h
   LEFT JOIN (SELECT tran_no, MAX(date) AS date FROM tb_returned_tran GROUP BY tran_no) r ON r.tran_no = h.tran_no`;
-const deliveryKey = 'COALESCE(h.date_del, r.date)';
+// An empty stamp is no stamp: such an order sorts by its returned date, or with those that have none.
+const deliveryKey = "COALESCE(NULLIF(h.date_del, ''), NULLIF(r.date, ''))";
+
+// A list carries no signature picture (a long Base64 text per order); the order that needs it reads it alone.
+const headList = tableColumns.tb_tran_head.map((c) => (c === 'signature' ? `NULL AS signature` : `h.${c}`)).join(', ');
 
 export type HistoryFilter =
   | { kind: 'all' }
@@ -35,8 +40,8 @@ function orderKey(tab: HistoryTab, filter: HistoryFilter): string {
 export function fetchOrderHistory(ex: SqlExecutor, userCode: string, tab: HistoryTab, filter: HistoryFilter, order: SortOrder = 'DESC'): Promise<Row[]> {
   const direction = order === 'ASC' ? 'ASC' : 'DESC';
   const select = tab === 'delivered'
-    ? `SELECT h.*, r.tran_no AS returned_tran_no, r.date AS returned_date, '' AS newdate ${deliveredFrom}`
-    : `SELECT h.*, '' AS newdate FROM tb_tran_head h`;
+    ? `SELECT ${headList}, r.tran_no AS returned_tran_no, r.date AS returned_date, '' AS newdate ${deliveredFrom}`
+    : `SELECT ${headList}, '' AS newdate FROM tb_tran_head h`;
   const where = [`h.sm_code = ?`, tabStates[tab]];
   const args: string[] = [userCode];
   switch (filter.kind) {
