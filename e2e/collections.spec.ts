@@ -110,7 +110,7 @@ function expectPaymentSlip(jobs: string[], payment: { selection: { totbal: numbe
   const bits = Uint8Array.from(Buffer.from(hex, 'hex'));
   const slip = buildPaymentSlip({
     ...payment, printDate: printDate!, accountCode: ACCOUNT, customerName: STORE,
-    firstName: String(demo?.first_name ?? ''), lastName: String(demo?.last_name ?? ''),
+    firstName: demo?.first_name ?? '', lastName: demo?.last_name ?? '',
     raster: { bits, rowBytes: Number(rowBytes), height: Number(height) },
   });
   expect([label, eg, hex.length, closing]).toEqual([slip.label, slip.bitmap?.header, Number(rowBytes) * Number(height) * 2, slip.closing]);
