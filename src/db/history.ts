@@ -2,6 +2,8 @@
 // by what became of them; payments grouped per invoice.
 import type { Row, SqlExecutor } from '../platform/sql/types';
 import type { DatabaseHelper } from './DatabaseHelper';
+import { keepingDatabase, keptList } from './keptLists';
+import { foldStored, likeTest } from './like';
 import { tableColumns } from './schema';
 
 export type SortOrder = 'DESC' | 'ASC';
@@ -37,7 +39,44 @@ function orderKey(tab: HistoryTab, filter: HistoryFilter): string {
   return 'h.date_req';
 }
 
-export function fetchOrderHistory(ex: SqlExecutor, userCode: string, tab: HistoryTab, filter: HistoryFilter, order: SortOrder = 'DESC'): Promise<Row[]> {
+// Every table a list reads: a write to any of them makes a kept list stale.
+const HISTORY_TABLES: readonly string[] = ['tb_tran_head', 'tb_returned_tran'];
+
+interface KeptHeads {
+  rows: readonly Row[];
+  stores: readonly (string | null)[];
+  tranNos: readonly (string | null)[];
+}
+
+/**
+ * The tab's whole list, newest first, kept until its tables are written: a keystroke then filters
+ * it on the page instead of having SQLite walk every head again.
+ */
+function keptHeads(ex: SqlExecutor, userCode: string, tab: HistoryTab): Promise<KeptHeads> | null {
+  const keeping = keepingDatabase(ex);
+  if (keeping === null) return null;
+  return keptList(keeping, `history|${tab}|${userCode}`, HISTORY_TABLES, async () => {
+    const rows = await queryOrderHistory(keeping, userCode, tab, { kind: 'all' }, 'DESC');
+    return { rows, stores: rows.map((r) => foldStored(r.store_name)), tranNos: rows.map((r) => foldStored(r.tran_no)) };
+  });
+}
+
+export async function fetchOrderHistory(ex: SqlExecutor, userCode: string, tab: HistoryTab, filter: HistoryFilter, order: SortOrder = 'DESC'): Promise<Row[]> {
+  if (filter.kind === 'all' || filter.kind === 'search') {
+    const test = filter.kind === 'search' ? likeTest(`%${filter.text}%`) : null;
+    const list = filter.kind === 'all' || test !== null ? keptHeads(ex, userCode, tab) : null;
+    if (list !== null) {
+      const { rows, stores, tranNos } = await list;
+      const out: Row[] = [];
+      for (let i = 0; i < rows.length; i++) if (test === null || test(stores[i]) || test(tranNos[i])) out.push({ ...rows[i] });
+      // Oldest first is the exact reverse: both orders break ties on doc_no the same way round.
+      return filter.kind === 'all' && order === 'ASC' ? out.reverse() : out;
+    }
+  }
+  return queryOrderHistory(ex, userCode, tab, filter, order);
+}
+
+function queryOrderHistory(ex: SqlExecutor, userCode: string, tab: HistoryTab, filter: HistoryFilter, order: SortOrder): Promise<Row[]> {
   const direction = order === 'ASC' ? 'ASC' : 'DESC';
   const select = tab === 'delivered'
     ? `SELECT ${headList}, r.tran_no AS returned_tran_no, r.date AS returned_date, '' AS newdate ${deliveredFrom}`
@@ -196,6 +235,11 @@ export const historyQueries = {
   },
   async searchdeliverHistory(this: DatabaseHelper, userCode: string, text: string): Promise<Row[]> {
     return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'search', text }, 'DESC');
+  },
+  /** Starts reading the three tabs' kept lists, so a tab chosen next finds its list read or on the way. */
+  async warmHistoryLists(this: DatabaseHelper, userCode: string): Promise<void> {
+    const db = await this.db();
+    await Promise.all((['ongoing', 'approved', 'delivered'] as const).map((tab) => keptHeads(db, userCode, tab)));
   },
   /** The lines of one unsent, on-going order of the salesman, head and line columns together (backup upload). */
   async fetchforupload(this: DatabaseHelper, userCode: string, tranNo: string): Promise<Row[]> {
