@@ -2,6 +2,7 @@
 // queries (loaders, catalogue, cart, ...) live in their own modules as method objects joined below.
 import { platform } from '../platform/platform';
 import { orderDetailQueries, type OrderDetailQueries } from './orderDetail';
+import { orderMaintenanceQueries, type OrderMaintenanceQueries } from './orderMaintenance';
 import {
   SqlError, type SqlDatabase, type SqlDriver, type SqlExecutor, type Row,
 } from '../platform/sql/types';
@@ -180,9 +181,11 @@ function assertTable(table: string): asserts table is TableName {
 // The local-query families join the class here, so importing this file is enough to have them all.
 export interface DatabaseHelper
   extends LoaderQueries, CatalogueQueries, CartQueries, OrderWriteQueries, CustomerQueries, AccountQueries,
-    PaymentQueries, ReturnQueries, UploadReadQueries, UploadMarkingQueries, HistoryQueries, OrderDetailQueries {}
+    PaymentQueries, ReturnQueries, UploadReadQueries, UploadMarkingQueries, HistoryQueries, OrderDetailQueries,
+    OrderMaintenanceQueries {}
 Object.assign(
   DatabaseHelper.prototype,
   loaderQueries, catalogueQueries, cartQueries, orderWriteQueries, customerQueries, accountQueries,
   paymentQueries, returnQueries, uploadReadQueries, uploadMarkingQueries, historyQueries, orderDetailQueries,
+  orderMaintenanceQueries,
 );

@@ -143,9 +143,11 @@ export function fetchOrderLinesForBackup(ex: SqlExecutor, tranNo: string): Promi
  * the line's value kept where both tables have the column.
  */
 export function fetchOrderForBackupUpload(ex: SqlExecutor, userCode: string, tranNo: string): Promise<Row[]> {
+  // One head only: an order whose head was stored twice must not send its lines twice.
   return ex.query(
     `SELECT h.*, l.* FROM tb_tran_head h JOIN tb_tran_line l ON l.tran_no = h.tran_no
-     WHERE h.sm_code = ? AND h.tran_no = ? AND h.sm_upload = 'FALSE' AND h.tran_stat IN ('Pending', 'On-Process')
+     WHERE h.doc_no = (SELECT MIN(doc_no) FROM tb_tran_head
+       WHERE sm_code = ? AND tran_no = ? AND sm_upload = 'FALSE' AND tran_stat IN ('Pending', 'On-Process'))
      ORDER BY h.date_req DESC, l.doc_no ASC`,
     [userCode, tranNo],
   );
