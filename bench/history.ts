@@ -60,7 +60,7 @@ for (let i = 0; i < HEADS; i += 1) {
     hepe_code: '', div_code: 'MAS', order_by: 'Salesman', flag: '1', signature, auth_signature: '', isExported: '', export_date: '', rate_status: '',
     sm_upload: 'TRUE', hepe_upload: 'TRUE', whouse,
   });
-  if (state === 'Returned') returned.push({ tran_no: tranNo, date: stamp(day + 3, 0), reason: 'Damaged' } as never);
+  if (state === 'Returned') returned.push({ tran_no: tranNo, date: stamp(day + 3, 0), reason: 'Damaged' });
   if (isDone) {
     for (let k = 0; k < 2; k += 1) {
       payments.push({

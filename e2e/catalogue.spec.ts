@@ -110,7 +110,7 @@ test('an item list of the large set draws only the rows in view, also at its end
 
 test('"No" to an item already in the cart keeps the ALL PRODUCTS list; the "ALL PRODUCTS" row is never an item', async ({ page }) => {
   const [first] = twoCdcItems(seed);
-  const name = String(seed.items.find((i) => i.itemcode === first)?.product_name ?? '');
+  const name = seed.items.find((i) => i.itemcode === first)?.product_name ?? '';
   await page.goto('/');
   await loadMasterfiles(page, seed);
   await logInPastNotice(page);

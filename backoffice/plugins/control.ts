@@ -2,6 +2,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { parseFault, type FaultSpec } from '../control';
 import type { StandInState } from '../state';
+import { partnerConversation } from '../families/chat';
+import { formatDate, STAMP } from '../../src/lib/datetext';
 import { controlGuard, jsonBody } from './guard';
 
 export const controlPlugin: FastifyPluginAsync<{ state: StandInState }> = async (control, { state }) => {
@@ -43,6 +45,21 @@ export const controlPlugin: FastifyPluginAsync<{ state: StandInState }> = async 
     if (typeof v.appVersion === 'string') store.appVersion = v.appVersion;
     if (typeof v.statusText === 'string') store.statusText = v.statusText;
     return { ok: true, appVersion: store.appVersion, statusText: store.statusText };
+  });
+  // A message from the back office in a salesman's conversation with a partner, as a back-office user would write it.
+  control.post('/__control/chat', async (request, reply) => {
+    const v = jsonBody(request) as { partner?: unknown; user_code?: unknown; msg_body?: unknown; from?: unknown } | null | undefined;
+    if (typeof v?.partner !== 'string' || typeof v.user_code !== 'string' || typeof v.msg_body !== 'string' || v.msg_body === '') {
+      return reply.code(400).send({ error: 'expected { partner, user_code, msg_body, from? }' });
+    }
+    if (v.from !== undefined && typeof v.from !== 'string') return reply.code(400).send({ error: 'from must be text' });
+    const store = state.store;
+    const list = store.data.salesmen.some((s) => s.user_code === v.user_code) ? partnerConversation(store.data, v.partner, v.user_code) : undefined;
+    if (list === undefined) return reply.code(404).send({ error: 'no such partner or salesman' });
+    const at = formatDate(state.now(), STAMP);
+    const message = { id: String(store.nextMessageId++), from: v.from ?? 'admin', msg_body: v.msg_body, created_at: at, msg_datetime: at, emoji: '' };
+    list.push(message);
+    return { ok: true, message };
   });
   control.post('/__control/approve-serial', async (request, reply) => {
     const code = (jsonBody(request) as { sm_code?: unknown } | null | undefined)?.sm_code;

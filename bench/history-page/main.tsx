@@ -60,7 +60,7 @@ const cardSelector = (kind: TabKind) => `[data-screen="${screenOf[kind]}"] [data
 
 // The list tabs' states as History makes them, caught as they start.
 const listStates: HistoryListState[] = [];
-const start = HistoryListState.prototype.initState;
+const start = Reflect.get<HistoryListState, 'initState'>(HistoryListState.prototype, 'initState');
 HistoryListState.prototype.initState = function (this: HistoryListState) {
   listStates.push(this);
   start.call(this);
@@ -69,7 +69,10 @@ HistoryListState.prototype.initState = function (this: HistoryListState) {
 /** Resolves once a card is in the document. */
 function firstCard(kind: TabKind): Promise<void> {
   return new Promise((resolve) => {
-    if (document.querySelector(cardSelector(kind)) !== null) return resolve();
+    if (document.querySelector(cardSelector(kind)) !== null) {
+      resolve();
+      return;
+    }
     const o = new MutationObserver(() => {
       if (document.querySelector(cardSelector(kind)) === null) return;
       o.disconnect();

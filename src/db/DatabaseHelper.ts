@@ -17,10 +17,12 @@ import { paymentQueries, type PaymentQueries } from './payments';
 import { returnQueries, type ReturnQueries } from './returns';
 import { uploadMarkingQueries, type UploadMarkingQueries } from './uploadMarking';
 import { uploadReadQueries, type UploadReadQueries } from './uploadReads';
+import { collectionQueries, type CollectionQueries } from './collections';
 import {
   DATABASE_NAME, SCHEMA_VERSION, createTableSql, indexes, insertAllProductsIfMissingSql, insertAllProductsSql,
   insertPrincipalSeedSql, schemaStatements, tableColumns, tableNames, upgradeAddedColumns, upgradeCreatedTables, isTableName, type TableName,
 } from './schema';
+import { remittanceQueries, type RemittanceQueries } from './remittanceQueries';
 
 export type { ReceivedRow } from './loaders';
 
@@ -179,13 +181,13 @@ function assertTable(table: string): asserts table is TableName {
 }
 
 // The local-query families join the class here, so importing this file is enough to have them all.
-export interface DatabaseHelper
-  extends LoaderQueries, CatalogueQueries, CartQueries, OrderWriteQueries, CustomerQueries, AccountQueries,
-    PaymentQueries, ReturnQueries, UploadReadQueries, UploadMarkingQueries, HistoryQueries, OrderDetailQueries,
-    OrderMaintenanceQueries {}
-Object.assign(
-  DatabaseHelper.prototype,
-  loaderQueries, catalogueQueries, cartQueries, orderWriteQueries, customerQueries, accountQueries,
-  paymentQueries, returnQueries, uploadReadQueries, uploadMarkingQueries, historyQueries, orderDetailQueries,
-  orderMaintenanceQueries,
-);
+// `satisfies` ties the two lines: a family left out of either fails the type check.
+type HelperFamilies = LoaderQueries & CatalogueQueries & CartQueries & OrderWriteQueries & CustomerQueries & AccountQueries
+  & PaymentQueries & ReturnQueries & UploadReadQueries & UploadMarkingQueries & HistoryQueries & CollectionQueries & OrderDetailQueries & RemittanceQueries
+  & OrderMaintenanceQueries;
+export interface DatabaseHelper extends HelperFamilies {}
+Object.assign(DatabaseHelper.prototype, {
+  ...loaderQueries, ...catalogueQueries, ...cartQueries, ...orderWriteQueries, ...customerQueries, ...accountQueries,
+  ...paymentQueries, ...returnQueries, ...uploadReadQueries, ...uploadMarkingQueries, ...historyQueries, ...collectionQueries, ...orderDetailQueries, ...remittanceQueries,
+  ...orderMaintenanceQueries,
+} satisfies HelperFamilies);

@@ -241,7 +241,7 @@ export const historyQueries = {
   /** Starts reading the three tabs' kept lists, so a tab chosen next finds its list read or on the way. */
   async warmHistoryLists(this: DatabaseHelper, userCode: string): Promise<void> {
     const db = await this.db();
-    await Promise.all((['ongoing', 'approved', 'delivered'] as const).map((tab) => keptHeads(db, userCode, tab)));
+    await Promise.all((['ongoing', 'approved', 'delivered'] as const).map((tab) => keptHeads(db, userCode, tab) ?? Promise.resolve(null)));
   },
   /** The lines of one unsent, on-going order of the salesman, head and line columns together (backup upload). */
   async fetchforupload(this: DatabaseHelper, userCode: string, tranNo: string): Promise<Row[]> {

@@ -2,7 +2,7 @@
 // the remittance records and the collector's cash on hand, and the deletion of a pending order.
 // Every list is limited to the logged-in user's rows.
 import type { Row, SqlDatabase, SqlExecutor } from '../platform/sql/types';
-import { amountOf, doubleText } from '../lib/numtext';
+import { centsText, toCents } from '../lib/numtext';
 import { givenValue, type AmountValue } from './payments';
 import type { DatabaseHelper } from './DatabaseHelper';
 import { GlobalVariables } from '../userdata/GlobalVariables';
@@ -154,10 +154,11 @@ export async function lowerCashOnHand(ex: SqlExecutor, userCode: string, amount:
     return 0;
   }
   const stored = first[0].cash_onhand;
-  const next = amountOf(typeof stored === 'string' || typeof stored === 'number' ? stored : null)
-    - amountOf(typeof amount === 'string' || typeof amount === 'number' ? amount : null);
-  const r = await ex.execute(`UPDATE tbl_hepe_balance SET cash_onhand = ?, tax_amt = '0' WHERE hepe_code = ?`, [doubleText(next), userCode]);
-  console.info(`✅ Updated balance for hepe_code=${userCode} → ₱${doubleText(next)}`);
+  // In whole cents: 10,000 less 6,000.10 is 3,999.9, not 3999.8999999999996.
+  const next = centsText(toCents(typeof stored === 'string' || typeof stored === 'number' ? stored : null)
+    - toCents(typeof amount === 'string' || typeof amount === 'number' ? amount : null));
+  const r = await ex.execute(`UPDATE tbl_hepe_balance SET cash_onhand = ?, tax_amt = '0' WHERE hepe_code = ?`, [next, userCode]);
+  console.info(`✅ Updated balance for hepe_code=${userCode} → ₱${next}`);
   return r.changes;
 }
 
