@@ -13,7 +13,7 @@ import { HoldGesture } from '../platform/ui/gestures';
 import { platform } from '../platform/platform';
 import { DatabaseService } from '../services/DatabaseService';
 import { GlobalVariables } from '../userdata/GlobalVariables';
-import { backupUpload, HOLD_MS } from './maintenance';
+import { backupUpload, HOLD_MS, LONG_PRESS_MS } from './maintenance';
 
 export class _HistoryONGOINGState extends HistoryListState {
   readonly emptyText = 'You have no transaction history.';
@@ -45,6 +45,7 @@ export class _HistoryONGOINGState extends HistoryListState {
   /** True while a backup upload runs: a second hold does nothing meanwhile. */
   isBackingUp = false;
   private readonly holds = new Map<string, HoldGesture>();
+  private pressedAt: number | null = null;
 
   /** The card's gestures: a tap opens the order, a 15 s hold offers its backup upload. */
   cardHandlers(row: Row): Record<string, unknown> {
@@ -54,7 +55,25 @@ export class _HistoryONGOINGState extends HistoryListState {
       hold = new HoldGesture({ clock: platform().clock, holdMs: HOLD_MS, onHold: () => void this.backupupload(tranNo) });
       this.holds.set(tranNo, hold);
     }
-    return { ...hold.handlers, onClick: () => void this.tapOrder(row) };
+    const h = hold.handlers;
+    const clock = platform().clock;
+    // A press held past the long-press time is the start of a hold, not a tap, even when let go early.
+    return {
+      ...h,
+      onPointerDown: (e: Parameters<typeof h.onPointerDown>[0]) => {
+        this.pressedAt = clock.now();
+        h.onPointerDown(e);
+      },
+      onTouchStart: (e: Parameters<typeof h.onTouchStart>[0]) => {
+        this.pressedAt = clock.now();
+        h.onTouchStart(e);
+      },
+      onClick: () => {
+        const isLong = this.pressedAt !== null && clock.now() - this.pressedAt >= LONG_PRESS_MS;
+        this.pressedAt = null;
+        if (!isLong) void this.tapOrder(row);
+      },
+    };
   }
 
   onListScroll(): void {

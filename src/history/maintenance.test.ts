@@ -90,7 +90,9 @@ async function ongoing() {
   expect(screen.state.rows).toHaveLength(1);
   return screen.state;
 }
-const handlersOf = (state: _HistoryONGOINGState) => state.cardHandlers(state.rows[0]) as { onPointerDown: (e: never) => void; onPointerUp: (e: never) => void };
+const handlersOf = (state: _HistoryONGOINGState) =>
+  state.cardHandlers(state.rows[0]) as { onPointerDown: (e: never) => void; onPointerUp: (e: never) => void; onClick: () => void };
+const pages = () => h.nav.entries.filter((e) => e.kind === 'page').length;
 
 describe('backup upload of one order', () => {
   it('a release at 14 s does nothing; 15.5 s asks; the right password sends the lines once and marks the head', async () => {
@@ -115,6 +117,24 @@ describe('backup upload of one order', () => {
     h.clock.advance(15_500);
     await settle();
     expect(dialogOnTop()).toBeNull();
+  });
+
+  it('a long press let go early is no tap; a quick tap opens the order', async () => {
+    const state = await ongoing();
+    const before = pages();
+    const card = handlersOf(state);
+    card.onPointerDown(press);
+    h.clock.advance(3_000);
+    card.onPointerUp(press);
+    card.onClick();
+    await settle();
+    expect([pages(), dialogOnTop()]).toEqual([before, null]);
+    card.onPointerDown(press);
+    h.clock.advance(120);
+    card.onPointerUp(press);
+    card.onClick();
+    await settle();
+    expect(pages()).toBe(before + 1);
   });
 
   it.each([['a wrong', 'nope'], ['an empty', '']])('%s password sends nothing', async (_name, typed) => {

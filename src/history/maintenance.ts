@@ -10,6 +10,8 @@ import { DialogAction } from '../widgets/DialogAction';
 import { askAdminPassword } from '../widgets/AdminPasswordDialog';
 
 export const HOLD_MS = 15_000;
+/** A press this long is a long press, never a tap. */
+export const LONG_PRESS_MS = 500;
 export const REVERT_TAPS = 30;
 export const TAP_GAP_MS = 3_000;
 
