@@ -10,6 +10,8 @@ import {
   insertPrincipalSeedSql, schemaStatements, tableColumns, tableNames, upgradeAddedColumns, upgradeCreatedTables, isTableName, type TableName,
 } from './schema';
 
+import { syncQueries, type SyncQueries } from './syncQueries';
+
 export type { ReceivedRow } from './loaders';
 
 export class DatabaseHelper {
@@ -224,3 +226,6 @@ function assertTable(table: string): asserts table is TableName {
 
 /** The process-wide helper. */
 export const databaseHelper = (): DatabaseHelper => DatabaseHelper._instance;
+
+export interface DatabaseHelper extends SyncQueries {}
+Object.assign(DatabaseHelper.prototype, syncQueries);
