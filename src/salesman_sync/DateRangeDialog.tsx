@@ -13,7 +13,6 @@ import { phoneNow } from '../db/localTime';
 import { DialogFrame } from '../platform/ui/NavigatorView';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { navigatorOf, type DialogContext } from '../widgets/dialogContext';
-import { showGlobalSnackbar } from '../widgets/Dialogs';
 
 const INDIGO = '#3F51B5';
 const GREEN = '#4CAF50';
@@ -61,7 +60,7 @@ function RangeDialog({ ctx }: { ctx: ScreenContext<DayRange> }): ReactNode {
     if (picked !== undefined) setRange(picked);
   };
   const sync = () => {
-    if (range === null) showGlobalSnackbar('No Date Selected', 'Please tap Pick Date Range.', INDIGO, '#FFFFFF');
+    if (range === null) ctx.navigator.showSnackbar({ title: 'No Date Selected', message: 'Please tap Pick Date Range.', background: INDIGO, color: '#FFFFFF' });
     else ctx.handle.close(range);
   };
   return (

@@ -33,7 +33,7 @@ import { checkConnected, failureDescription } from '../services/syncUpload';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
 import { DialogAction } from '../widgets/DialogAction';
-import { Dialogs, showErrorDialog, showGlobalSnackbar } from '../widgets/Dialogs';
+import { Dialogs, showErrorDialog } from '../widgets/Dialogs';
 import { ProgressDialog } from '../widgets/ProgressDialog';
 import { showUpdatedSuccessfully } from '../dialogs/UpdatedSuccessfully';
 import { restartSessionTimer } from '../customer/customerListRules';
@@ -211,8 +211,12 @@ export class _SyncSalesmanState extends ScreenState {
       await syncLock.run(what, work);
     } catch (e) {
       if (!(e instanceof SyncBusyError)) throw e;
-      showGlobalSnackbar('Please wait', `${e.holder} is still running.`, RED_900, '#FFFFFF');
+      this.snackbar('Please wait', `${e.holder} is still running.`);
     }
+  }
+
+  snackbar(title: string, message: string): void {
+    this.navigator.showSnackbar({ title, message, background: RED_900, color: '#FFFFFF' });
   }
 
   /** Work in progress: neither the back key nor a tap outside closes it; only its handle does. */
@@ -238,7 +242,7 @@ export class _SyncSalesmanState extends ScreenState {
       dialog.close();
       console.log(`Sync Error: ${failureDescription(e)}`);
       if (kind === 'Transactions') showErrorDialog(this.context, `${SERVER_ERROR} ${failureDescription(e)}`);
-      else showGlobalSnackbar('Error', 'Something went wrong', RED_900, '#FFFFFF');
+      else this.snackbar('Error', 'Something went wrong');
       return;
     }
     dialog.close();
@@ -250,7 +254,7 @@ export class _SyncSalesmanState extends ScreenState {
         showUpdatedSuccessfully(this.context);
         return;
       case 'no-data':
-        showGlobalSnackbar('!', 'No Data Found', RED_900, '#FFFFFF');
+        this.snackbar('!', 'No Data Found');
         return;
       case 'server-error':
         showErrorDialog(this.context, SERVER_ERROR);

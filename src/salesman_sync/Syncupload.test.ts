@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { HttpResponse, HttpTransport, RequestOptions } from '../platform/http/types';
 import { TransportError } from '../platform/http/types';
 import type { SqlDatabase } from '../platform/sql/types';
 import type { Navigator } from '../platform/ui/navigator';
@@ -22,31 +21,7 @@ import { DialogAction } from '../widgets/DialogAction';
 import { UPLOAD_BOUND_MS } from '../services/syncUpload';
 import { resultDialogText } from '../dialogs/testing';
 import { _SyncuploadState } from './Syncupload';
-
-type Reply = (body: string, opts: RequestOptions | undefined) => Promise<HttpResponse>;
-
-/** The back office as a table of endpoint → reply; every request is logged. */
-function backOffice(replies: Record<string, Reply>): HttpTransport & { asked: { endpoint: string; body: string }[] } {
-  const asked: { endpoint: string; body: string }[] = [];
-  const reply = (url: string, body: string, opts?: RequestOptions): Promise<HttpResponse> => {
-    const endpoint = url.slice(url.lastIndexOf('/') + 1);
-    asked.push({ endpoint, body });
-    const r = replies[endpoint];
-    return r === undefined ? Promise.reject(new TransportError('no-connection', 'not scripted')) : r(body, opts);
-  };
-  return {
-    asked,
-    postForm: (url, fields, o) => reply(url, JSON.stringify(fields), o),
-    postJson: (url, value, o) => reply(url, JSON.stringify(value), o),
-    postText: (url, text, o) => reply(url, text, o),
-    get: (url, o) => reply(url, '', o),
-    postMultipart: (url, _f, _files, o) => reply(url, '', o),
-    download: () => Promise.reject(new Error('not scripted')),
-  };
-}
-
-const answer = (body: string, status = 200): Reply => () => Promise.resolve({ status, body, headers: {} });
-const connected = answer('"Connected"');
+import { answer, backOffice, connected, type Reply } from './testing';
 
 let db: SqlDatabase;
 let nav: Navigator;
