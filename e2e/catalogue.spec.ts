@@ -107,3 +107,57 @@ test('an item list of the large set draws only the rows in view, also at its end
   }).toPass({ timeout: 5000 });
   expect(total).toBeGreaterThan(10_000 * 100);
 });
+
+test('"No" to an item already in the cart keeps the ALL PRODUCTS list; the "ALL PRODUCTS" row is never an item', async ({ page }) => {
+  const [first] = twoCdcItems(seed);
+  const name = seed.items.find((i) => i.itemcode === first)?.product_name ?? '';
+  await page.goto('/');
+  await loadMasterfiles(page, seed);
+  await logInPastNotice(page);
+  await page.getByRole('button', { name: 'Customer', exact: true }).click();
+  await screen(page, 'Customer').getByRole('button', { name: /Place an Order/ }).first().click();
+  await page.getByRole('button', { name: 'confirm' }).click();
+  const warehouse = screen(page, 'WarehousePage');
+  await warehouse.getByRole('button', { name: 'CDC', exact: true }).click({ timeout: 10_000 });
+  await warehouse.getByRole('button', { name: 'Proceed' }).click();
+  await screen(page, 'ProductPage').getByRole('button', { name: 'ALL PRODUCTS' }).click({ timeout: 10_000 });
+  const items = screen(page, 'ProductperCategory');
+  await addItem(page, first);
+
+  // Search by a word of its name, + on it, "No", then clear the search.
+  const word = name.split(/\s+/).find((w) => w.length > 2) ?? first;
+  await items.getByLabel('Search Products').fill(word);
+  await items.getByRole('button', { name: `Add ${first}` }).click();
+  await expect(page.getByRole('dialog')).toContainText('is already added with');
+  await page.getByRole('button', { name: 'No' }).click();
+  await items.getByLabel('Search Products').fill('');
+  await expect(items.getByRole('heading', { name: 'ALL PRODUCTS' })).toBeVisible();
+  await expect(items.getByTestId('item-list').locator('[data-index]').nth(3)).toBeVisible({ timeout: 10_000 });
+  await expect(items.getByRole('button', { name: 'Add 0000' })).toHaveCount(0);
+  const cart = await sql(page, "SELECT item_code FROM tb_salesman_cart WHERE item_code = '0000'");
+  expect(cart).toEqual([]);
+});
+
+test('a principal picture that is missing is asked for once per session, not at every visit of the page', async ({ page }) => {
+  const failed = new Map<string, number>();
+  page.on('response', (r) => {
+    if (r.url().includes('/principal-images/') && r.status() >= 400) failed.set(r.url(), (failed.get(r.url()) ?? 0) + 1);
+  });
+  await page.goto('/');
+  await loadMasterfiles(page, seed);
+  await logInPastNotice(page);
+  await page.getByRole('button', { name: 'Customer', exact: true }).click();
+  await screen(page, 'Customer').getByRole('button', { name: /Place an Order/ }).first().click();
+  await page.getByRole('button', { name: 'confirm' }).click();
+  const warehouse = screen(page, 'WarehousePage');
+  await warehouse.getByRole('button', { name: 'CDC', exact: true }).click({ timeout: 10_000 });
+  for (let visit = 0; visit < 2; visit += 1) {
+    await warehouse.getByRole('button', { name: 'Proceed' }).click();
+    const principals = screen(page, 'ProductPage');
+    await expect(principals.getByRole('button', { name: 'ALL PRODUCTS' })).toBeVisible({ timeout: 10_000 });
+    await page.waitForLoadState('networkidle');
+    await page.goBack();
+    await expect(principals).toHaveCount(0);
+  }
+  expect([...failed.values()].filter((n) => n > 1)).toEqual([]);
+});

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEMO_LOGIN, devSettings } from '../backoffice/devConfig';
 import { fieldCipher } from '../backoffice/cipher';
-import { control, logIn as logInToMenu, loadRows, readAndCloseNotice, sql, tab, today } from './helpers';
+import { control, logIn as logInToMenu, loadRows, readAndCloseNotice, sql, submitLogin, tab, today } from './helpers';
 
 type Row = Record<string, string | null>;
 
@@ -127,8 +127,8 @@ async function longPress(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
-test("the calendar shows the plan's markers, and today's visit is marked with the phone's position", async ({ page }) => {
-  await logIn(page);
+/** The demo plan stored, the calendar opened on today; a visit not yet made and its account. */
+async function openTodaysPlan(page: Page) {
   const code = await userCode(page);
   const customers = await seedCustomers(page);
   const res = await page.request.post('/api/getMonthlyCoveragePlan', { form: { userCode: code } });
@@ -152,6 +152,64 @@ test("the calendar shows the plan's markers, and today's visit is marked with th
 
   const target = visits.filter({ has: page.getByTestId('visit-status').getByText('Not yet Visited') }).first();
   const account = await target.getAttribute('data-visit');
+  return { code, calendar, target, account };
+}
+
+/** Press and hold with a finger: Chromium's own touch input, as a phone sends it. */
+async function touchHold(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('target not shown');
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + 20, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(900);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a finger held on any visit card asks to mark that visit', async ({ page }) => {
+  await logIn(page);
+  const { calendar } = await openTodaysPlan(page);
+  const visits = calendar.getByRole('list', { name: 'Visits' }).getByRole('listitem');
+  const count = await visits.count();
+  expect(count).toBeGreaterThan(1);
+  for (let i = 0; i < count; i += 1) {
+    await touchHold(page, visits.nth(i));
+    await expect(page.getByText('Mark this as Visited?'), `card ${i + 1}`).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Mark this as Visited?')).toHaveCount(0);
+    // The hold is not also a tap: the calendar is still the screen shown.
+    await expect(calendar).toBeVisible();
+  }
+});
+
+test('a demo start has a position: the weather line shows and a visit is marked without scripting one', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Start Here' }).click({ timeout: 20_000 });
+  await expect(page.getByTestId('weather')).toBeVisible({ timeout: 15_000 });
+  await page.getByLabel('Username').fill(DEMO_LOGIN.username);
+  await submitLogin(page);
+  await readAndCloseNotice(page);
+  const { code, calendar, target, account } = await openTodaysPlan(page);
+  await longPress(page, target);
+  await expect(page.getByText('Mark this as Visited?')).toBeVisible();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  await expect(calendar.locator(`[data-visit="${account}"]`).getByTestId('visit-status')).toHaveText('Visited');
+  const stored = await sql(page, 'SELECT visit_status, latitude, longitude FROM monthly_coverage_plan WHERE customer_code = ? AND date_sched = ? AND sm_code = ?', [account, today(), code]);
+  expect(stored).toEqual([{ visit_status: '1', latitude: '14.5995', longitude: '120.9842' }]);
+});
+
+test("the calendar shows the plan's markers, and today's visit is marked with the phone's position", async ({ page }) => {
+  // A phone without a fix: nothing is delivered until the test pushes a position.
+  await page.goto('/');
+  await page.waitForFunction(() => window.__salesmanTest?.location !== undefined);
+  await page.evaluate(() => window.__salesmanTest!.location!.withhold());
+  await page.getByRole('button', { name: 'Start Here' }).click({ timeout: 20_000 });
+  await page.getByLabel('Username').fill(DEMO_LOGIN.username);
+  await submitLogin(page);
+  await readAndCloseNotice(page);
+  const { code, calendar, target, account } = await openTodaysPlan(page);
 
   // No position yet: the location notice.
   await longPress(page, target);

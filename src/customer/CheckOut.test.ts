@@ -109,7 +109,7 @@ describe('CHECKOUT ORDER refusals', () => {
 describe('placing the order', () => {
   it.each([
     ['with a position', { lat: 14.5995, lon: 120.9842, source: 'gps_only' }, { visit_status: '1', latitude: '14.5995', longitude: '120.9842' }],
-    ['before any position', null, { visit_status: '0', latitude: null, longitude: null }],
+    ['before any position', null, { visit_status: '1', latitude: '0.0', longitude: '0.0' }],
   ] as const)('%s: stores the order, empties the cart and opens the printer screen', async (_name, map, plan) => {
     const s = await openCheckout();
     if (map !== null) LocationWeatherStreamHelper.weatherStream.add({ ...map });
@@ -121,7 +121,7 @@ describe('placing the order', () => {
     expect(await heads()).toEqual([
       { tran_no: '05172412-C0001', tran_stat: 'Pending', sm_upload: 'FALSE', itm_count: '3', tot_amt: '25.50', signature: 'iVBORw0KGgo=' },
     ]);
-    expect((await orderLines()).map((l) => `${l.itm_code} ${l.req_qty} ${l.tot_amt} ${l.itm_stat}`)).toEqual(['I1 2 20.00 Pending', 'I2 1 5.50 Pending']);
+    expect((await orderLines()).map((l) => [l.itm_code, l.req_qty, l.tot_amt, l.itm_stat].join(' '))).toEqual(['I1 2 20.00 Pending', 'I2 1 5.50 Pending']);
     expect(await cartCodes()).toEqual(['I3']);
     expect(await visit()).toEqual(plan);
 

@@ -15,7 +15,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import LocationOn from '@mui/icons-material/LocationOn';
-import { DatabaseHelper } from '../db/index';
+import { DatabaseHelper } from '../db/DatabaseHelper';
 import type { Position } from '../db/orderWrite';
 import { LocationWeatherStreamHelper, type StreamSubscription } from '../home/geolocation/LocationWeatherStreamHelper';
 import { fixed2 } from '../lib/numtext';
@@ -24,7 +24,7 @@ import type { EntryHandle, ScreenContext } from '../platform/ui/navigator';
 import { DialogFrame } from '../platform/ui/NavigatorView';
 import { ScreenState } from '../platform/ui/ScreenState';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
-import { DatabaseService } from '../services/index';
+import { DatabaseService } from '../services/DatabaseService';
 import { SignatureScreen } from '../signature/SignatureScreen';
 import { ViewSignature } from '../signature/ViewSignature';
 import { GlobalVariables } from '../userdata/GlobalVariables';
@@ -51,6 +51,8 @@ function coordinate(v: unknown): number | null {
   }
   return null;
 }
+
+const NO_FIX: Position = { latitude: 0, longitude: 0 };
 
 /** The phone's position from the last map, or null when the stream gave none. */
 export function positionOf(map: Readonly<Record<string, unknown>>): Position | null {
@@ -169,12 +171,13 @@ export class _CheckOutState extends ScreenState {
   }
 
   /**
-   * Stores the order: head and lines, today's visit mark (only with a known position) and the
-   * emptied cart in one transaction. A failure leaves none of them and is passed on.
+   * Stores the order: head and lines, today's visit mark and the emptied cart in one transaction.
+   * A failure leaves none of them and is passed on.
    */
   async addTransaction(): Promise<{ tranNo: string; lines: Row[] }> {
-    // Taken at the press: a position arriving later is not this order's.
-    const position = positionOf(this.position);
+    // Taken at the press: a position arriving later is not this order's. Without a fix the visit
+    // is still marked, with 0, 0: what the back office already receives for "no fix".
+    const position = positionOf(this.position) ?? NO_FIX;
     try {
       const placed = await this.dbHelper.placeOrder(GlobalVariables.warehouse, position);
       this.setState(() => {

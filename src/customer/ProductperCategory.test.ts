@@ -173,6 +173,21 @@ describe('item tap', () => {
     expect(codes(state)).toEqual(['A1', 'B1', 'D1', 'C1']);
   });
 
+  it.each(['ALL PRODUCTS', 'PROMO ITEMS'])('"No" in a %s list keeps that list and its title', async (principal) => {
+    cashData.principal = principal;
+    await insertRows(f.db, 'tb_salesman_cart', [cartLine('E1', 1, 10)]);
+    const { state } = await open();
+    const before = codes(state);
+    const done = state.itemTap(state.items.find((r) => r.itemcode === 'E1')!, false);
+    await settle();
+    topDialog(f.nav).close(DialogAction.abort);
+    await done;
+    expect(cashData.principal).toBe(principal);
+    await state.searchItems();
+    await state.loadProducts();
+    expect(codes(state)).toEqual(before);
+  });
+
   it('"Yes" then closing the dialog in an ALL PRODUCTS list keeps that title', async () => {
     cashData.principal = 'ALL PRODUCTS';
     await insertRows(f.db, 'tb_salesman_cart', [cartLine('C1', 1, 10)]);

@@ -5,8 +5,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { DialogFrame } from '../platform/ui/NavigatorView';
-import type { TimerId } from '../platform/clock/types';
-import { platform } from '../platform/platform';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
 
@@ -21,25 +19,15 @@ export abstract class _ResultDialogState extends ScreenState {
   /** 1 while shown; 0 once OK has started the way out. */
   scale = 1;
   isClosing = false;
-  private timers: TimerId[] = [];
 
   abstract get texts(): readonly [string, string];
   abstract icon(): ReactNode;
   abstract get borderColour(): string;
 
   override initState(): void {
-    this.after(SHOW_DELAY_MS, () => this.setState(() => {
+    this.timers.setTimer('show', () => this.setState(() => {
       this.opacity = 1;
-    }));
-  }
-
-  override dispose(): void {
-    for (const t of this.timers) platform().clock.clearTimeout(t);
-    this.timers = [];
-  }
-
-  private after(ms: number, fn: () => void): void {
-    this.timers.push(platform().clock.setTimeout(fn, ms));
+    }), SHOW_DELAY_MS);
   }
 
   /** OK: fade and scale out, then close. */
@@ -50,7 +38,7 @@ export abstract class _ResultDialogState extends ScreenState {
       this.opacity = 0;
       this.scale = 0;
     });
-    this.after(SCALE_MS, () => this.context.handle.close());
+    this.timers.setTimer('close', () => this.context.handle.close(), SCALE_MS);
   }
 
   build(): ReactNode {

@@ -5,7 +5,7 @@ import { GlobalVariables } from '../userdata/GlobalVariables';
 import { _UpdatedSuccessfullyState, showUpdatedSuccessfully, updatedTexts } from './UpdatedSuccessfully';
 import { _deleteSuccessfullyState } from './deleteSuccessfully';
 import { showConfirmUpload } from './ConfirmUpload';
-import { SCALE_MS } from './resultCard';
+import { SCALE_MS, type _ResultDialogState } from './resultCard';
 
 describe('result dialog texts', () => {
   it.each([
@@ -19,10 +19,11 @@ describe('result dialog texts', () => {
 });
 
 describe('closing', () => {
-  it.each([
-    ['UpdatedSuccessfully', (ctx: ScreenContext) => new _UpdatedSuccessfullyState(ctx)],
-    ['deleteSuccessfully', (ctx: ScreenContext) => new _deleteSuccessfullyState(ctx)],
-  ])('%s: OK closes only after the card has scaled out, and a second OK changes nothing', (_name, create) => {
+  const makers: [string, (ctx: ScreenContext) => _ResultDialogState][] = [
+    ['UpdatedSuccessfully', (ctx) => new _UpdatedSuccessfullyState(ctx)],
+    ['deleteSuccessfully', (ctx) => new _deleteSuccessfullyState(ctx)],
+  ];
+  it.each(makers)('%s: OK closes only after the card has scaled out, and a second OK changes nothing', (_name, create) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { clock } = installTestPlatform();
     const nav = createTestNavigator();

@@ -84,3 +84,25 @@ export function amountOf(text: string | number | null | undefined): number {
   if (typeof text === 'number') return Number.isFinite(text) ? text : 0;
   return tryParseDecimal(text) ?? 0;
 }
+
+/**
+ * Whole cents of an amount, half up (away from zero) on its decimal value: 1.005 → 101, "99.995" →
+ * 10000. Unreadable, infinite or NaN amounts count 0. Money is computed on these integers.
+ */
+export function toCents(value: string | number | null | undefined): number {
+  const n = amountOf(value);
+  if (!Number.isFinite(n)) return 0;
+  // 15 significant digits drop the binary tail (1.005 * 100 = 100.49999999999999) before rounding.
+  const c = Math.round(Number((Math.abs(n) * 100).toPrecision(15)));
+  return n < 0 && c !== 0 ? -c : c;
+}
+
+/** Whole cents in the stored text form of a double: 9991 → "99.91", 95000 → "950.0", never "99.91000000000001". */
+export function centsText(cents: number): string {
+  return doubleText(Math.round(cents) / 100);
+}
+
+/** A computed amount written as money: rounded half up to cents first, then the double text form. */
+export function moneyText(n: number): string {
+  return centsText(toCents(n));
+}

@@ -2,6 +2,7 @@
 // "web" is the real device; "sim" simulates the device (printer, location, picker, device
 // information, permissions, calls, browser) over real storage in the browser, and over
 // memory in Node tests.
+import { globalNavigator } from './ui/globalNavigator';
 import { installPlatform, type Platform } from './platform';
 import type { InstallationSettings } from './settings';
 import type { SqlDriver } from './sql/types';
@@ -43,6 +44,8 @@ import { createWebSignature } from './signature/web';
 import { createSimSignature } from './signature/sim';
 import { createWebLifecycle } from './lifecycle/web';
 import { createSimLifecycle, type SimLifecycle } from './lifecycle/sim';
+import { createWebUpdater } from './update/web';
+import { createSimUpdater, type SimUpdater } from './update/sim';
 
 /** Loads the in-memory SQL driver on first use, so the browser bundle does not carry a second engine. */
 function lazyMemorySqlDriver(): SqlDriver {
@@ -78,6 +81,7 @@ export function createWebPlatform(_settings: InstallationSettings): Platform {
     images: createImageCodec(),
     signature: createWebSignature(),
     lifecycle: createWebLifecycle(),
+    update: createWebUpdater(),
   } satisfies Platform;
 }
 
@@ -95,6 +99,8 @@ export interface SimPlatformOptions {
   seed?: number;
   /** Origin of a stand-in that should receive a copy of every print job. */
   printerReportOrigin?: string;
+  /** Tells the user what a real device would have done (a call, an opened address, a pairing). */
+  announce?: (text: string) => void;
   overrides?: SimOverrides;
 }
 
@@ -109,20 +115,26 @@ export interface SimPlatform extends Platform {
   permissions: SimPermissions;
   printer: SimPrinter;
   lifecycle: SimLifecycle;
+  update: SimUpdater;
   /** The clock to advance when the default fake clock is in use; null otherwise. */
   fakeClock: FakeClock | null;
 }
+
+/** Near the stand-in's demo customers. */
+export const DEMO_POSITION = { latitude: 14.5995, longitude: 120.9842 } as const;
 
 export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform {
   const isBrowser = options.storage === 'browser';
   const http = options.http ?? createFetchTransport();
   const fakeClock = options.clock === undefined && !isBrowser ? createFakeClock() : null;
   const clock = options.clock ?? fakeClock ?? createWebClock();
-  const location = createSimLocation();
+  // A browser start is a demo or a browser test: it gets a fix near the demo customers.
+  const location = createSimLocation(isBrowser ? { demoPosition: DEMO_POSITION } : {});
   const report = options.printerReportOrigin === undefined ? undefined : { origin: options.printerReportOrigin, http };
+  const announce = options.announce ?? (() => undefined);
   const lifecycle = createSimLifecycle();
   // Real timers in a browser are held back on a hidden page, so the real page's return counts too.
-  if (isBrowser) createWebLifecycle().onVisible(lifecycle.show);
+  if (isBrowser) createWebLifecycle().onVisible(() => lifecycle.show());
   // In a browser, the user's data must survive a reload even with a simulated device.
   const storage: Required<SimOverrides> = isBrowser
     ? {
@@ -151,16 +163,23 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     http,
     clock,
     device: createSimDevice(),
-    launcher: createSimLauncher(),
-    phone: createSimPhone(),
+    launcher: createSimLauncher(announce),
+    phone: createSimPhone(announce),
     orientation: createSimOrientation(),
     picker: createSimPicker(),
     location,
     permissions: createSimPermissions({}, location),
-    printer: createSimPrinter({ report }),
+    printer: createSimPrinter({ report, announce }),
     lifecycle,
+    // In a browser the app's service worker is real, so an update request goes to it.
+    update: createSimUpdater(isBrowser ? createWebUpdater() : undefined),
     fakeClock,
   } satisfies SimPlatform;
+}
+
+/** A demo's notice of what a real device would have done. */
+function announceOnScreen(text: string): void {
+  globalNavigator().showSnackbar({ title: 'Demo', message: text, background: '#3F51B5', color: '#FFFFFF' });
 }
 
 /** Builds the adapters that the settings choose and installs them. */
@@ -168,7 +187,7 @@ export async function startPlatform(settings: InstallationSettings): Promise<Pla
   const p =
     settings.platform === 'web'
       ? createWebPlatform(settings)
-      : createSimPlatform({ storage: 'browser', printerReportOrigin: new URL(settings.baseUrl).origin });
+      : createSimPlatform({ storage: 'browser', printerReportOrigin: new URL(settings.baseUrl).origin, announce: announceOnScreen });
   installPlatform(p);
   return p;
 }

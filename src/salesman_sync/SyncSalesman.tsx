@@ -12,7 +12,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import SyncIcon from '@mui/icons-material/Sync';
 import NotificationsActive from '@mui/icons-material/NotificationsActive';
-import { DatabaseService } from '../services/index';
+import { DatabaseService } from '../services/DatabaseService';
 import { formatDate, STAMP } from '../lib/datetext';
 import { phoneNow } from '../db/localTime';
 import type { Row } from '../platform/sql/types';

@@ -9,7 +9,7 @@ import { setUpBackOffice } from '../services/testing';
 import { registerProviders, resetProviders, provide } from '../providers/registry';
 import { UploadLength } from '../providers/stateObjects';
 import { syncLock } from '../services/syncLock';
-import { DatabaseService } from '../services/index';
+import { DatabaseService } from '../services/DatabaseService';
 import { IsUserNeedUpload } from '../sm_hepe_data_checker/IsUserNeedUpload';
 import { platform } from '../platform/platform';
 import { resetUserData } from '../userdata/index';

@@ -16,7 +16,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import DatasetLinked from '@mui/icons-material/DatasetLinked';
 import Receipt from '@mui/icons-material/Receipt';
 import Warehouse from '@mui/icons-material/Warehouse';
-import { DatabaseService } from '../services/index';
+import { DatabaseService } from '../services/DatabaseService';
 import { amountOf, formatMoney } from '../lib/numtext';
 import { formatDate, STAMP } from '../lib/datetext';
 import { phoneNow } from '../db/localTime';
@@ -336,7 +336,7 @@ export class _SyncuploadState extends ScreenState {
             size="small"
             value={this.warehouseFilter}
             inputProps={{ 'aria-label': 'Warehouse' }}
-            onChange={(e) => void this.loadForUploadfilter(String(e.target.value))}
+            onChange={(e) => void this.loadForUploadfilter(e.target.value)}
           >
             {this.warehouseChoices.map((w) => <MenuItem key={w} value={w}>{w}</MenuItem>)}
           </Select>

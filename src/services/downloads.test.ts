@@ -7,7 +7,7 @@ import { insertRows } from '../db/orderRoadFixtures';
 import type { DatabaseHelper } from '../db/DatabaseHelper';
 import type { SqlDatabase } from '../platform/sql/types';
 import { GlobalVariables } from '../userdata/GlobalVariables';
-import { DatabaseService } from './index';
+import { DatabaseService } from './DatabaseService';
 import { downloadCustomerMasterfile, downloadItemMasterfile, downloadTransactions, progressSink, type DownloadEnv } from './downloads';
 import { runFullUpload } from './syncUpload';
 import { drive, setUpBackOffice, type BackOfficeHarness } from './testing';

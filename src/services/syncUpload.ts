@@ -38,7 +38,7 @@ export function bounded<T>(ms: number, request: (signal: AbortSignal) => Promise
       },
       (e: unknown) => {
         clock.clearTimeout(timer);
-        reject(e);
+        reject(e instanceof Error ? e : new Error(String(e)));
       },
     );
   });
@@ -61,7 +61,8 @@ export async function checkConnected(): Promise<boolean> {
 export function checkUploadAnswer(text: string): void {
   const answer = decodeJson(text);
   if (isJsonObject(answer) && answer.success === true) return;
-  const message = isJsonObject(answer) && answer.message !== undefined && answer.message !== null ? String(answer.message) : UNSTABLE_TEXT;
+  const given = isJsonObject(answer) ? answer.message : undefined;
+  const message = given === undefined || given === null ? UNSTABLE_TEXT : typeof given === 'string' ? given : JSON.stringify(given);
   throw new UploadRefusedError(`Exception: ${message}`);
 }
 

@@ -57,4 +57,23 @@ describe('sim location', () => {
     loc.push({ latitude: 1, longitude: 2 });
     expect(await loc.currentPosition()).toMatchObject({ latitude: 1, longitude: 2 });
   });
+
+  it('gives every new stream the demo position once, until withheld', async () => {
+    const loc = createSimLocation({ demoPosition: { latitude: 14.6, longitude: 121 } });
+    const got: number[] = [];
+    loc.watchPosition({ isHighAccuracy: true, distanceFilterMeters: 10 }, (p) => got.push(p.latitude));
+    expect(got).toEqual([]);
+    await Promise.resolve();
+    expect(got).toEqual([14.6]);
+    expect((await loc.currentPosition()).longitude).toBe(121);
+    loc.withhold();
+    const later: number[] = [];
+    loc.watchPosition({ isHighAccuracy: true, distanceFilterMeters: 10 }, (p) => later.push(p.latitude));
+    await Promise.resolve();
+    expect(later).toEqual([]);
+    await expect(loc.currentPosition()).rejects.toMatchObject({ code: 'unavailable' });
+    // A scripted position still arrives after withholding.
+    loc.push({ latitude: 10, longitude: 123 });
+    expect(later).toEqual([10]);
+  });
 });

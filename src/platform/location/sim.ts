@@ -15,6 +15,8 @@ export interface SimLocation extends LocationService {
   setRequestAnswer(status: PermissionStatus): void;
   /** Delivers a position to every live subscription (through its distance filter) and makes it the current one. */
   push(position: { latitude: number; longitude: number; accuracy?: number; timestamp?: number }): void;
+  /** No position from now on (a phone without a fix): the demo position is no longer delivered. */
+  withhold(): void;
   /** Delivers a stream error to every live subscription. */
   pushError(error: LocationError): void;
   /** Live subscriptions with the options they were made with. */
@@ -29,6 +31,11 @@ export interface SimLocationOptions {
   /** Answer of a permission request; "granted" when not given. */
   requestAnswer?: PermissionStatus;
   position?: Position;
+  /**
+   * A position every new stream receives at once, as a phone with a fix would deliver its first
+   * reading; the demo uses it so the weather line and visit marks work without scripting.
+   */
+  demoPosition?: { latitude: number; longitude: number };
 }
 
 interface Stream {
@@ -41,7 +48,10 @@ export function createSimLocation(o: SimLocationOptions = {}): SimLocation {
   let isEnabled = o.isServiceEnabled ?? true;
   let permission: PermissionStatus = o.permission ?? 'granted';
   let requestAnswer: PermissionStatus = o.requestAnswer ?? 'granted';
-  let current: Position | null = o.position ?? null;
+  const demo = o.demoPosition;
+  const demoFix = (): Position | null => (demo === undefined ? null : { latitude: demo.latitude, longitude: demo.longitude, accuracy: 5, timestamp: Date.now() });
+  let current: Position | null = o.position ?? demoFix();
+  let isDemoLive = demo !== undefined;
   let opened = 0;
   let requests = 0;
   const streams = new Set<Stream>();
@@ -67,6 +77,13 @@ export function createSimLocation(o: SimLocationOptions = {}): SimLocation {
     watchPosition(options, onPosition, onError) {
       const s: Stream = { options, pass: distanceFiltered(options.distanceFilterMeters, onPosition), onError };
       streams.add(s);
+      if (isDemoLive && current !== null) {
+        // Delivered after the caller holds its subscription, as a real first reading would be.
+        const first = { ...current };
+        queueMicrotask(() => {
+          if (streams.has(s) && isDemoLive && isEnabled && permission === 'granted') s.pass(first);
+        });
+      }
       return { cancel: () => streams.delete(s) };
     },
     distanceBetween: haversineMeters,
@@ -84,6 +101,10 @@ export function createSimLocation(o: SimLocationOptions = {}): SimLocation {
       current = pos;
       if (!isEnabled || permission !== 'granted') return;
       for (const s of [...streams]) s.pass({ ...pos });
+    },
+    withhold() {
+      isDemoLive = false;
+      current = null;
     },
     pushError(e) {
       for (const s of [...streams]) s.onError?.(e);

@@ -7,6 +7,8 @@ import type { SimLocation } from './sim';
 export interface LocationTestHook {
   /** Delivers one position to every live position stream. */
   push(latitude: number, longitude: number): void;
+  /** From now on no position arrives (the demo's default one included). */
+  withhold(): void;
 }
 
 declare global {
@@ -21,6 +23,9 @@ const isSimLocation = (l: LocationService): l is SimLocation => 'push' in l && t
 export function installLocationTestHook(): void {
   const location = platform().location;
   if (!isSimLocation(location)) return;
-  const hook: LocationTestHook = { push: (latitude, longitude) => location.push({ latitude, longitude }) };
+  const hook: LocationTestHook = {
+    push: (latitude, longitude) => location.push({ latitude, longitude }),
+    withhold: () => location.withhold(),
+  };
   window.__salesmanTest = { ...window.__salesmanTest, location: hook };
 }
