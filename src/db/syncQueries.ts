@@ -34,7 +34,9 @@ export function tableLoad(loader: LoaderName, rows: readonly ReceivedRow[]): Tab
 async function replace(ex: SqlExecutor, load: TableLoad | undefined, after: readonly SqlStatement[] = []): Promise<boolean> {
   // An empty list keeps what the table holds.
   if (load === undefined || load.count === 0) return false;
-  await ex.batch([{ sql: `DELETE FROM ${load.table} WHERE doc_no != ' '` }, ...load.statements, ...after]);
+  // Every table's key is an integer, so no row has the blank doc_no the loaders' WHERE spares; a
+  // DELETE without WHERE lets SQLite drop the table's pages at once instead of row by row.
+  await ex.batch([{ sql: `DELETE FROM ${load.table}` }, ...load.statements, ...after]);
   return true;
 }
 
