@@ -39,7 +39,7 @@ export function imagePack(store: Store, pack: PackName): Uint8Array {
   }
   const cached = cache.get(pack);
   if (cached !== undefined) return cached;
-  const names = [...new Set(store.data.items.map((r) => String(r.image ?? '').split('/').pop() ?? ''))].filter((n) => n !== '');
+  const names = [...new Set(store.data.items.map((r) => (r.image ?? '').split('/').pop() ?? ''))].filter((n) => n !== '');
   const half = Math.ceil(names.length / 2);
   const chosen = pack === 'img10k.zip' ? names : pack === 'imgPack1.zip' ? names.slice(0, half) : names.slice(half);
   const files: Zippable = {};
@@ -49,6 +49,20 @@ export function imagePack(store: Store, pack: PackName): Uint8Array {
   const zip = zipSync(files);
   cache.set(pack, zip);
   return zip;
+}
+
+const principalCache = new WeakMap<Store, Map<string, Uint8Array>>();
+
+/** A picture for each principal of the items (by `company_code`); undefined for any other code. */
+export function principalPicture(store: Store, code: string): Uint8Array | undefined {
+  let cache = principalCache.get(store);
+  if (cache === undefined) {
+    cache = new Map();
+    const names = new Map(store.data.items.map((r) => [String(r.company_code ?? ''), String(r.principal ?? '')]));
+    for (const [c, name] of names) if (c !== '') cache.set(c, tilePng(`principal ${name}`, 96));
+    principalCache.set(store, cache);
+  }
+  return cache.get(code);
 }
 
 export function photoContentType(fileName: string): string {

@@ -11,8 +11,12 @@ export interface FaultSpec {
   malformed?: boolean;
   /** The plain JSON where the endpoint answers cipher text. */
   plainInsteadOfCipher?: boolean;
-  /** Run the endpoint (so the upload is stored), then destroy the connection. */
+  /** Run the endpoint (so the upload is stored), then lose the answer: the headers and half the body, then the connection drops. */
   dropAfterStore?: boolean;
+  /** Send the headers and this share (0 to below 1) of the body, then drop the connection: a download cut part way. */
+  cutAt?: number;
+  /** Send the headers and this share (0 to below 1) of the body, then nothing more: a stalled transfer. */
+  stallAt?: number;
   /** How many requests the fault applies to; all when not given. */
   times?: number;
 }
@@ -68,6 +72,12 @@ export function parseFault(value: unknown): FaultSpec | string {
   }
   if (spec.status !== undefined && (spec.status < 100 || spec.status > 599)) return 'status must be 100..599';
   if (spec.times === 0) return 'times must be at least 1';
+  for (const k of ['cutAt', 'stallAt'] as const) {
+    if (v[k] === undefined) continue;
+    const n = v[k];
+    if (typeof n !== 'number' || !(n >= 0 && n < 1)) return `${k} must be a share from 0 to below 1`;
+    spec[k] = n;
+  }
   for (const k of ['drop', 'malformed', 'plainInsteadOfCipher', 'dropAfterStore'] as const) {
     if (v[k] === undefined) continue;
     if (typeof v[k] !== 'boolean') return `${k} must be a boolean`;

@@ -110,7 +110,7 @@ test('an item list of the large set draws only the rows in view, also at its end
 
 test('"No" to an item already in the cart keeps the ALL PRODUCTS list; the "ALL PRODUCTS" row is never an item', async ({ page }) => {
   const [first] = twoCdcItems(seed);
-  const name = String(seed.items.find((i) => i.itemcode === first)?.product_name ?? '');
+  const name = seed.items.find((i) => i.itemcode === first)?.product_name ?? '';
   await page.goto('/');
   await loadMasterfiles(page, seed);
   await logInPastNotice(page);
@@ -136,4 +136,28 @@ test('"No" to an item already in the cart keeps the ALL PRODUCTS list; the "ALL 
   await expect(items.getByRole('button', { name: 'Add 0000' })).toHaveCount(0);
   const cart = await sql(page, "SELECT item_code FROM tb_salesman_cart WHERE item_code = '0000'");
   expect(cart).toEqual([]);
+});
+
+test('a principal picture that is missing is asked for once per session, not at every visit of the page', async ({ page }) => {
+  const failed = new Map<string, number>();
+  page.on('response', (r) => {
+    if (r.url().includes('/principal-images/') && r.status() >= 400) failed.set(r.url(), (failed.get(r.url()) ?? 0) + 1);
+  });
+  await page.goto('/');
+  await loadMasterfiles(page, seed);
+  await logInPastNotice(page);
+  await page.getByRole('button', { name: 'Customer', exact: true }).click();
+  await screen(page, 'Customer').getByRole('button', { name: /Place an Order/ }).first().click();
+  await page.getByRole('button', { name: 'confirm' }).click();
+  const warehouse = screen(page, 'WarehousePage');
+  await warehouse.getByRole('button', { name: 'CDC', exact: true }).click({ timeout: 10_000 });
+  for (let visit = 0; visit < 2; visit += 1) {
+    await warehouse.getByRole('button', { name: 'Proceed' }).click();
+    const principals = screen(page, 'ProductPage');
+    await expect(principals.getByRole('button', { name: 'ALL PRODUCTS' })).toBeVisible({ timeout: 10_000 });
+    await page.waitForLoadState('networkidle');
+    await page.goBack();
+    await expect(principals).toHaveCount(0);
+  }
+  expect([...failed.values()].filter((n) => n > 1)).toEqual([]);
 });

@@ -108,7 +108,7 @@ export function twoCdcItems(seed: SeedData): string[] {
     (['tbl_warehouse_commissary', 'tbl_warehouse_fresh_market', 'tbl_warehouse_slaughter'] as const)
       .flatMap((t) => seed.warehouseTags[t].map((r) => r.item_code)),
   );
-  const codes = seed.items.map((i) => String(i.itemcode ?? ''));
+  const codes = seed.items.map((i) => (i.itemcode ?? ''));
   return [...new Set(codes)]
     .filter((c) => c !== '0000' && !dedicated.has(c) && codes.filter((x) => x === c).length === 1)
     .filter((c) => seed.items.find((i) => i.itemcode === c)?.status === '1')

@@ -104,7 +104,7 @@ window.__queryBench = {
   async check(kind, warehouse, companyCode, texts) {
     const db = await helper.db();
     // An executor without write stamps cannot keep lists: every call goes to SQLite.
-    const straight: SqlExecutor = { query: db.query, execute: db.execute, batch: db.batch };
+    const straight: SqlExecutor = { kind: 'transaction', query: (sql, args) => db.query(sql, args), execute: (sql, args) => db.execute(sql, args), batch: (s) => db.batch(s) };
     const same = (a: Row[], b: Row[]) => JSON.stringify(a.map((r) => Object.entries(r))) === JSON.stringify(b.map((r) => Object.entries(r)));
     const differing: string[] = [];
     if (!same(await opening(db, kind, warehouse, companyCode), await opening(straight, kind, warehouse, companyCode))) differing.push('(opening list)');

@@ -21,10 +21,9 @@ import NoteAlt from '@mui/icons-material/NoteAlt';
 import PersonOff from '@mui/icons-material/PersonOff';
 import Search from '@mui/icons-material/Search';
 import Store from '@mui/icons-material/Store';
-import { DatabaseService } from '../services/index';
+import { DatabaseService } from '../services/DatabaseService';
 import { platform } from '../platform/platform';
 import type { Row } from '../platform/sql/types';
-import type { TimerId } from '../platform/clock/types';
 import { DialogFrame } from '../platform/ui/NavigatorView';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ValueNotifier } from '../platform/ui/notifier';
@@ -43,7 +42,8 @@ import { WarehousePage } from './WarehousePage';
 import {
   addressText, classify, defaultPaymentType, hasArTab, restartSessionTimer, selectCustomer, SYNC_REMINDER, textOf, wrapName,
 } from './customerListRules';
-import { RefreshableVirtualList, TitleOnlyScreen } from './customerListViews';
+import { RefreshableVirtualList } from './customerListViews';
+import { ArBalance } from './ar_balance/ArBalance';
 
 export const FADE_MS = 800;
 export const CARD_HEIGHT = 100;
@@ -67,11 +67,6 @@ function shownCopy(row: Row): Row {
   return copy;
 }
 
-/** Stand-in of the AR balance screen until it lands. */
-function ArBalance(): ReactNode {
-  return <TitleOnlyScreen title="ArBalance" />;
-}
-
 export class _CustomerState extends ScreenState {
   readonly db = new DatabaseService();
   isDescending = false;
@@ -82,31 +77,23 @@ export class _CustomerState extends ScreenState {
   todayAccounts: string[] = [];
   pendingUploads: Row[] = [];
   tabIndex = 0;
+  /** The AR tab, once shown, stays mounted (hidden) so its search and sort survive a tab switch. */
+  hasShownArTab = false;
   /** While the "Place an Order" buttons fade in; the moment it began. */
   fadeStartedAt: number | null = null;
-  private fadeTimer: TimerId | null = null;
   // Loads, searches and the toggle share the list: only the newest request may fill it.
   private listRequest = 0;
 
   override initState(): void {
-    const clock = platform().clock;
-    this.fadeStartedAt = clock.now();
-    this.fadeTimer = clock.setTimeout(() => {
-      this.fadeTimer = null;
-      this.setState(() => {
-        this.fadeStartedAt = null;
-      });
-    }, FADE_MS);
+    this.fadeStartedAt = platform().clock.now();
+    this.timers.setTimer('fade', () => this.setState(() => {
+      this.fadeStartedAt = null;
+    }), FADE_MS);
     void this.gettransaction();
     void this.loadCustomers();
     void this.loadForUpload();
     cashData.boAmount = '';
     this.isArTab = hasArTab(GlobalVariables.division);
-  }
-
-  override dispose(): void {
-    if (this.fadeTimer !== null) platform().clock.clearTimeout(this.fadeTimer);
-    this.fadeTimer = null;
   }
 
   /** Fills both lists from one query; a failure keeps the old lists, a stale answer is dropped. */
@@ -202,6 +189,7 @@ export class _CustomerState extends ScreenState {
     if (index === this.tabIndex) return;
     this.setState(() => {
       this.tabIndex = index;
+      if (index === 1) this.hasShownArTab = true;
     });
     void this.loadInShownOrder();
   }
@@ -281,7 +269,12 @@ function CustomerView({ state }: { state: _CustomerState }): ReactNode {
         </Tabs>
       </Box>
       <Box sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {state.tabIndex === 0 || !state.isArTab ? <CustomerPage state={state} /> : <ArBalance />}
+        {(state.tabIndex === 0 || !state.isArTab) && <CustomerPage state={state} />}
+        {state.isArTab && state.hasShownArTab && (
+          <Box sx={{ flexGrow: 1, minHeight: 0, display: state.tabIndex === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
+            <ArBalance ctx={state.context} />
+          </Box>
+        )}
       </Box>
     </Box>
   );
@@ -323,6 +316,7 @@ function CustomerPage({ state }: { state: _CustomerState }): ReactNode {
           rowKey={(i) => `${textOf(rows[i], 'account_code')}#${i}`}
           renderRow={(i) => <CustomerCard state={state} row={rows[i]} />}
           onRefresh={() => state._getData()}
+          endRoom={NOTE_BUTTON_ROOM}
         />
       )}
       <Fab
@@ -336,6 +330,9 @@ function CustomerPage({ state }: { state: _CustomerState }): ReactNode {
     </>
   );
 }
+
+// The Note button's height and margins, and a little more: the last card scrolls clear of it.
+const NOTE_BUTTON_ROOM = 88;
 
 export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }): ReactNode {
   // Worked out for this row only: building cards leaves the selection alone.

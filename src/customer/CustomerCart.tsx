@@ -16,13 +16,11 @@ import FilterListOff from '@mui/icons-material/FilterListOff';
 import Remove from '@mui/icons-material/Remove';
 import RemoveShoppingCart from '@mui/icons-material/RemoveShoppingCart';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
-import { DatabaseHelper } from '../db/index';
+import { DatabaseHelper } from '../db/DatabaseHelper';
 import type { CartAddition } from '../db/cart';
-import { DatabaseService } from '../services/index';
+import { DatabaseService } from '../services/DatabaseService';
 import { CartItemCounter, CartTotalCounter, provide } from '../providers/index';
 import { fixed2 } from '../lib/numtext';
-import { platform } from '../platform/platform';
-import type { TimerId } from '../platform/clock/types';
 import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
@@ -64,21 +62,11 @@ export class _CustomerCartState extends ScreenState {
   /** The line the bottom notice can bring back, while it shows. */
   undoLine: RemovedLine | null = null;
   isCancelling = false;
-  private undoTimer: TimerId | null = null;
-  private reloadTimer: TimerId | null = null;
   private readonly loads = new LatestRequest();
 
   override initState(): void {
     void this.loadTemp();
     void this.checkOrders();
-  }
-
-  override dispose(): void {
-    const clock = platform().clock;
-    if (this.undoTimer !== null) clock.clearTimeout(this.undoTimer);
-    if (this.reloadTimer !== null) clock.clearTimeout(this.reloadTimer);
-    this.undoTimer = null;
-    this.reloadTimer = null;
   }
 
   private get account(): string {
@@ -225,23 +213,16 @@ export class _CustomerCartState extends ScreenState {
   }
 
   showSnackBar(saved: RemovedLine): void {
-    const clock = platform().clock;
-    if (this.undoTimer !== null) clock.clearTimeout(this.undoTimer);
     this.setState(() => {
       this.undoLine = saved;
     });
-    this.undoTimer = clock.setTimeout(() => {
-      this.undoTimer = null;
-      this.setState(() => {
-        this.undoLine = null;
-      });
-    }, UNDO_MS);
+    this.timers.setTimer('undo', () => this.setState(() => {
+      this.undoLine = null;
+    }), UNDO_MS);
   }
 
   async unDoDelete(saved: RemovedLine): Promise<void> {
-    const clock = platform().clock;
-    if (this.undoTimer !== null) clock.clearTimeout(this.undoTimer);
-    this.undoTimer = null;
+    this.timers.clear('undo');
     this.setState(() => {
       this.undoLine = null;
     });
@@ -261,15 +242,8 @@ export class _CustomerCartState extends ScreenState {
   }
 
   /** Waits 1 s, then lists the whole cart ascending. */
-  refreshList(): Promise<void> {
-    return new Promise((resolve) => {
-      const clock = platform().clock;
-      if (this.reloadTimer !== null) clock.clearTimeout(this.reloadTimer);
-      this.reloadTimer = clock.setTimeout(() => {
-        this.reloadTimer = null;
-        resolve(this.mounted ? this.loadTemp() : undefined);
-      }, UNDO_RELOAD_MS);
-    });
+  async refreshList(): Promise<void> {
+    await this.timers.delayed('reload', UNDO_RELOAD_MS, () => this.loadTemp());
   }
 
   async checkout(): Promise<void> {

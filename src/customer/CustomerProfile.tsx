@@ -8,7 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
-import { DatabaseService } from '../services/index';
+import { DatabaseService } from '../services/DatabaseService';
 import { amountOf, formatMoney } from '../lib/numtext';
 import { platform } from '../platform/platform';
 import type { Row } from '../platform/sql/types';
@@ -24,6 +24,10 @@ import { DialogAction } from '../widgets/DialogAction';
 import { WarehousePage } from './WarehousePage';
 import { classify, restartSessionTimer, SYNC_REMINDER, textOf } from './customerListRules';
 import { TitleOnlyScreen } from './customerListViews';
+import { openOrder, type DetailScreen } from '../history/historyShared';
+import { OrdersAndTracking } from '../history/ordersandtracking';
+import { OrdersAndTrackingaprov } from '../history/ordersandtracking_approved';
+import { OrdersAndTrackingdlvr } from '../history/ordersandtracking_deliver';
 
 /** Besides the AR divisions, this one account always shows its AR balance. */
 export const AR_ACCOUNT = 'INA-00092';
@@ -37,11 +41,11 @@ export const php = (n: number): string => formatMoney(n, 'Php ');
 /** The status as the profile's list names it: only "Pending" reads "Submitted". */
 export const statusText = (tranStat: string): string => (tranStat === 'Pending' ? 'Submitted' : tranStat);
 
-/** The order-detail screen that fits the order's state; they land with their own work. */
-export function orderDetailTitle(tranStat: string): string {
-  if (tranStat === 'Approved') return 'OrdersAndTrackingaprov';
-  if (tranStat === 'Delivered') return 'OrdersAndTrackingdlvr';
-  return 'OrdersAndTracking';
+/** The order-detail screen that fits the order's state. */
+export function orderDetailScreen(tranStat: string): DetailScreen {
+  if (tranStat === 'Approved') return OrdersAndTrackingaprov;
+  if (tranStat === 'Delivered') return OrdersAndTrackingdlvr;
+  return OrdersAndTracking;
 }
 
 const text = (v: string | null): string => v ?? '';
@@ -135,19 +139,10 @@ export class _CustomerProfileState extends ScreenState {
     }
   }
 
-  openOrder(row: Row): void {
-    const tranNo = textOf(row, 'tran_no');
-    const tranStat = textOf(row, 'tran_stat');
-    GlobalVariables.trackTranNo = tranNo;
-    GlobalVariables.storeName = textOf(row, 'store_name');
-    OrderData.tranNo = tranNo;
-    OrderData.tranStat = tranStat;
-    OrderData.signature = typeof row.signature === 'string' ? row.signature : null;
-    OrderData.dateReq = textOf(row, 'date_req');
-    OrderData.dateApp = typeof row.date_app === 'string' ? row.date_app : null;
+  /** Selects the order (every selected-order value) and opens the detail screen its state calls for. */
+  async openOrder(row: Row): Promise<void> {
     void this.checkifDiscounted();
-    const title = orderDetailTitle(tranStat);
-    this.navigator.push((ctx) => <TitleOnlyScreen title={title} ctx={ctx} />, { transition: 'slide' });
+    await openOrder(this.db.dbHelper, this.navigator, row, orderDetailScreen(textOf(row, 'tran_stat')));
   }
 
   /** The title bar's arrow; the back key closes without these. */
@@ -262,7 +257,7 @@ export class _CustomerProfileState extends ScreenState {
           <Card
             key={`${textOf(r, 'tran_no')}#${i}`}
             role="listitem"
-            onClick={() => this.openOrder(r)}
+            onClick={() => void this.openOrder(r)}
             sx={{ p: 1.25, display: 'flex', justifyContent: 'space-between', gap: 1, cursor: 'pointer' }}
           >
             <Box sx={{ minWidth: 0 }}>

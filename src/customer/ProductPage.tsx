@@ -10,7 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import Search from '@mui/icons-material/Search';
-import { DatabaseHelper } from '../db/index';
+import { DatabaseHelper } from '../db/DatabaseHelper';
 import { CartItemCounter, provide } from '../providers/index';
 import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
@@ -20,9 +20,15 @@ import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
 import { AssetsValues } from '../variables/AssetsValues';
 import { ColorsTheme } from '../variables/ColorsTheme';
-import { BLUE, LatestRequest, WHITE, copyRows, countValue, restartSessionTimer, textOf } from './catalogueState';
+import { LatestRequest, WHITE, copyRows, countValue, restartSessionTimer, textOf } from './catalogueState';
 import { FavoritesPage } from './FavoritesPage';
 import { CartButton } from './catalogueViews';
+
+/** Principals whose picture the app does not have: asked for once per session, not at every visit. */
+export const missingPrincipalPictures = new Set<string>();
+
+export const principalPicture = (code: string): string =>
+  missingPrincipalPictures.has(code) ? AssetsValues.noImageImg : `assets/principal-images/${encodeURIComponent(code)}.png`;
 
 export class _ProductPageState extends ScreenState {
   readonly dbHelper = DatabaseHelper._instance;
@@ -130,9 +136,10 @@ export class _ProductPageState extends ScreenState {
       <Card key={`${code}|${name}`} role="button" aria-label={name} onClick={() => this.openPrincipal(row)}
         sx={{ cursor: 'pointer', display: 'flex', flexDirection: 'column', height: 170 }}>
         <Box sx={{ flexGrow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 1, minHeight: 0 }}>
-          <Box component="img" alt="" src={`assets/principal-images/${encodeURIComponent(code)}.png`}
+          <Box component="img" alt="" src={principalPicture(code)}
             onError={(e) => {
-              const img = e.currentTarget as HTMLImageElement;
+              missingPrincipalPictures.add(code);
+              const img = e.currentTarget;
               if (!img.src.endsWith(AssetsValues.noImageImg)) img.src = AssetsValues.noImageImg;
             }}
             sx={{ maxWidth: '100%', maxHeight: 100, objectFit: 'contain' }} />

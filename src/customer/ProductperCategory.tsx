@@ -13,11 +13,9 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import FilterList from '@mui/icons-material/FilterList';
 import FilterListOff from '@mui/icons-material/FilterListOff';
-import { DatabaseHelper } from '../db/index';
-import { DatabaseService } from '../services/index';
+import { DatabaseHelper } from '../db/DatabaseHelper';
+import { DatabaseService } from '../services/DatabaseService';
 import { CartTotalCounter, useProvider } from '../providers/index';
-import { platform } from '../platform/platform';
-import type { TimerId } from '../platform/clock/types';
 import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
@@ -54,24 +52,14 @@ export class _ProductperCategoryState extends ScreenState {
   items: Row[] = [];
   favorites: Row[] = [];
   cartMatches: Row[] = [];
-  searchTimer: TimerId | null = null;
   readonly dbHelper = DatabaseHelper._instance;
   readonly db = new DatabaseService(this.dbHelper);
   hasLoadError = false;
   private readonly loads = new LatestRequest();
-  private refreshTimer: TimerId | null = null;
   private isTapping = false;
 
   override initState(): void {
     void this.loadProducts();
-  }
-
-  override dispose(): void {
-    const clock = platform().clock;
-    if (this.searchTimer !== null) clock.clearTimeout(this.searchTimer);
-    if (this.refreshTimer !== null) clock.clearTimeout(this.refreshTimer);
-    this.searchTimer = null;
-    this.refreshTimer = null;
   }
 
   loadProducts(): Promise<void> {
@@ -148,15 +136,8 @@ export class _ProductperCategoryState extends ScreenState {
   }
 
   /** Waits 1 s, then reloads in the default order. */
-  refreshList(): Promise<void> {
-    return new Promise((resolve) => {
-      const clock = platform().clock;
-      if (this.refreshTimer !== null) clock.clearTimeout(this.refreshTimer);
-      this.refreshTimer = clock.setTimeout(() => {
-        this.refreshTimer = null;
-        resolve(this.mounted ? this.loadProducts() : undefined);
-      }, REFRESH_DELAY_MS);
-    });
+  async refreshList(): Promise<void> {
+    await this.timers.delayed('refresh', REFRESH_DELAY_MS, () => this.loadProducts());
   }
 
   toggleSort(): void {
@@ -170,12 +151,7 @@ export class _ProductperCategoryState extends ScreenState {
     this.setState(() => {
       this.searchText = text;
     });
-    const clock = platform().clock;
-    if (this.searchTimer !== null) clock.clearTimeout(this.searchTimer);
-    this.searchTimer = clock.setTimeout(() => {
-      this.searchTimer = null;
-      void this.searchItems();
-    }, SEARCH_DELAY_MS);
+    this.timers.setTimer('search', () => void this.searchItems(), SEARCH_DELAY_MS);
   }
 
   /** Card tap (with the company code) and add button (without): the item goes to the add-item dialog. */

@@ -18,7 +18,7 @@ import CheckBox from '@mui/icons-material/CheckBox';
 import CheckBoxOutlineBlank from '@mui/icons-material/CheckBoxOutlineBlank';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
 import Sync from '@mui/icons-material/Sync';
-import { DatabaseHelper } from '../db/index';
+import { DatabaseHelper } from '../db/DatabaseHelper';
 import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { DialogFrame } from '../platform/ui/NavigatorView';

@@ -1,6 +1,6 @@
 // Test support for the customer, catalogue and cart screens: a fresh database and session per
 // test, small fixtures, and ways to answer the dialog on top and to wait for a screen's async work.
-import type { DatabaseHelper } from '../db/index';
+import type { DatabaseHelper } from '../db/DatabaseHelper';
 import { insertRows, itemRow, tag, type ItemFixture } from '../db/orderRoadFixtures';
 import { openTestDatabase } from '../db/testing';
 import { registerProviders, resetProviders } from '../providers/index';
@@ -11,7 +11,6 @@ import { createTestNavigator, installTestPlatform, mountTestScreen, type TestPla
 import { resetUserData } from '../userdata/index';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
-import '../services/index';
 
 export interface Fixture {
   p: TestPlatform;

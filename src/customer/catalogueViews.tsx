@@ -82,7 +82,7 @@ export function ItemPicture({ name, isPresent, width, height, alt }: {
       src={src}
       alt={alt}
       onError={(e) => {
-        const img = e.currentTarget as HTMLImageElement;
+        const img = e.currentTarget;
         if (!img.src.endsWith(AssetsValues.noImageImg)) img.src = AssetsValues.noImageImg;
       }}
       sx={{ width, height, objectFit: url !== null ? 'cover' : 'contain', borderRadius: 1, bgcolor: '#FFFFFF', flexShrink: 0 }}

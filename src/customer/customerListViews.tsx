@@ -11,8 +11,10 @@ import type { ScreenContext } from '../platform/ui/navigator';
 const PULL_REFRESH_PX = 70;
 
 /** Draws only the rows in view, so 5,000 customers scroll as smoothly as 50; a pull down at the top refreshes. */
-export function RefreshableVirtualList({ count, rowHeight, rowKey, renderRow, onRefresh, testId }: {
+export function RefreshableVirtualList({ count, rowHeight, rowKey, renderRow, onRefresh, testId, endRoom = 0 }: {
   count: number;
+  /** Room after the last row, so a floating button never covers it. */
+  endRoom?: number;
   rowHeight: number;
   rowKey: (index: number) => string;
   renderRow: (index: number) => ReactNode;
@@ -37,7 +39,7 @@ export function RefreshableVirtualList({ count, rowHeight, rowKey, renderRow, on
     if (!isFar || isRefreshing) return;
     setRefreshing(true);
     // The indicator goes whatever the refresh does.
-    onRefresh().finally(() => setRefreshing(false));
+    void onRefresh().finally(() => setRefreshing(false));
   };
   return (
     <Box
@@ -67,7 +69,7 @@ export function RefreshableVirtualList({ count, rowHeight, rowKey, renderRow, on
           />
         </Box>
       )}
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+      <Box sx={{ height: virtualizer.getTotalSize() + endRoom, position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((v) => (
           <Box
             key={v.key}

@@ -131,7 +131,7 @@ describe('printTicketzebrapos', () => {
     expect(ls).toContain('TEXT 7 0 10 350 BeefFORM ?');
     expect(ls).toContain('TEXT 7 0 10 325 I1');
     expect(ls.filter((l) => l === 'PRINT')).toEqual([]);
-    expect([...slip.label].every((c) => c.charCodeAt(0) <= 0xff)).toBe(true);
+    expect(Array.from(slip.label).every((c) => c.charCodeAt(0) <= 0xff)).toBe(true);
   });
 
   it.each([

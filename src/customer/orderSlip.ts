@@ -56,27 +56,51 @@ export function slipText(value: string): string {
 
 const cell = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v));
 
-function textLine(label: LabelText, prefix: string, text: string): void {
+export const CPCL_LINE_END = CRLF;
+
+/** One CPCL text line at the running position. */
+export function textLine(label: LabelText, prefix: string, text: string): void {
   label.text += `${prefix}${label.y} ${text}${CRLF}`;
 }
 
+/** A 2-dot rule across the label at the given position. */
+export function ruleAt(label: LabelText, y: number): void {
+  label.text += `LINE 0 ${y} 600 ${y} 2${CRLF}`;
+}
+
 function rule(label: LabelText): void {
-  label.text += `LINE 0 ${label.y} 600 ${label.y} 2${CRLF}`;
+  ruleAt(label, label.y);
 }
 
 /** A double-struck line, then one step down. */
-export function addLine(label: LabelText, text: string): void {
+export function addLine(label: LabelText, text: string, step = STEP): void {
   textLine(label, 'TEXT 5 0 10 ', text);
   textLine(label, 'TEXT 5 0 11 ', text);
-  label.y += STEP;
+  label.y += step;
 }
 
-/** Label and value apart by max(35 − both lengths, 1) + 10 blanks, double-struck, then one step down. */
-export function addTotalLine(label: LabelText, name: string, value: string): void {
-  const text = name + ' '.repeat(Math.max(STEP - name.length - value.length, 1) + 10) + value;
+/** Label and value apart by max(35 − both lengths, 1) + 10 blanks. */
+export function totalLineText(name: string, value: string): string {
+  return name + ' '.repeat(Math.max(35 - name.length - value.length, 1) + 10) + value;
+}
+
+/** A double-struck total line in font 7, then one step down (no step: the position stays). */
+export function addTotalLine(label: LabelText, name: string, value: string, step = STEP): void {
+  const text = totalLineText(name, value);
   textLine(label, 'TEXT 7 0 10 ', text);
   textLine(label, 'TEXT 7 0 11 ', text);
-  label.y += STEP;
+  label.y += step;
+}
+
+/** The EG line and the raster as hex at the given top, or null without a usable raster. */
+export function bitmapAt(raster: SignatureRaster | null, top: number): { header: string; hex: string } | null {
+  if (raster === null || raster.rowBytes <= 0 || raster.height <= 0) return null;
+  return { header: `EG ${raster.rowBytes} ${raster.height} 150 ${top}${CRLF}`, hex: bytesToHex(raster.bits) };
+}
+
+/** The closing lines: the centred sentence, double-struck, at v, then PRINT. */
+export function closingText(v: number, sentence: string): string {
+  return `CENTER${CRLF}TEXT 7 0 0 ${v} ${sentence}${CRLF}TEXT 7 0 1 ${v} ${sentence}${CRLF}PRINT${CRLF}`;
 }
 
 /** Pieces of at most width characters, cut at a blank where one is in reach. */
@@ -163,14 +187,12 @@ export function printTicketzebrapos(input: OrderSlipInput): OrderSlip {
   label.y += STEP;
 
   const bottom = label.y;
-  const r = input.raster;
-  const hasBitmap = r !== null && r.rowBytes > 0 && r.height > 0;
-  const rasterHeight = hasBitmap ? r.height : 0;
-  const closingY = bottom + rasterHeight + 40;
+  const bitmap = bitmapAt(input.raster, bottom + 2);
+  const rasterHeight = bitmap === null || input.raster === null ? 0 : input.raster.height;
   return {
     label: label.text.replace('{HEIGHT}', String(bottom + rasterHeight + 120)),
-    bitmap: hasBitmap ? { header: `EG ${r.rowBytes} ${r.height} 150 ${bottom + 2}${CRLF}`, hex: bytesToHex(r.bits) } : null,
-    closing: `CENTER${CRLF}TEXT 7 0 0 ${closingY} ${CRLF}TEXT 7 0 1 ${closingY} ${CRLF}PRINT${CRLF}`,
+    bitmap,
+    closing: closingText(bottom + rasterHeight + 40, ''),
     bottom,
   };
 }

@@ -1,10 +1,22 @@
-// The one owner of "salesmandb.db": opens it once, creates or upgrades the
-// schema, and replaces masterfile and transaction tables from received rows.
+// The one owner of "salesmandb.db": opens it once and creates or upgrades the schema. The local
+// queries (loaders, catalogue, cart, ...) live in their own modules as method objects joined below.
 import { platform } from '../platform/platform';
+import { orderDetailQueries, type OrderDetailQueries } from './orderDetail';
 import {
-  SqlError, type SqlDatabase, type SqlDriver, type SqlExecutor, type SqlStatement, type Row,
+  SqlError, type SqlDatabase, type SqlDriver, type SqlExecutor, type Row,
 } from '../platform/sql/types';
-import { loaderStatements, loaders, type LoaderSpec, type ReceivedRow } from './loaders';
+import { accountQueries, type AccountQueries } from './account';
+import { cartQueries, type CartQueries } from './cart';
+import { catalogueQueries, type CatalogueQueries } from './catalogue';
+import { customerQueries, type CustomerQueries } from './customers';
+import { historyQueries, type HistoryQueries } from './history';
+import { loaderQueries, type LoaderQueries } from './loaders';
+import { orderWriteQueries, type OrderWriteQueries } from './orderWrite';
+import { paymentQueries, type PaymentQueries } from './payments';
+import { returnQueries, type ReturnQueries } from './returns';
+import { uploadMarkingQueries, type UploadMarkingQueries } from './uploadMarking';
+import { uploadReadQueries, type UploadReadQueries } from './uploadReads';
+import { collectionQueries, type CollectionQueries } from './collections';
 import {
   DATABASE_NAME, SCHEMA_VERSION, createTableSql, indexes, insertAllProductsIfMissingSql, insertAllProductsSql,
   insertPrincipalSeedSql, schemaStatements, tableColumns, tableNames, upgradeAddedColumns, upgradeCreatedTables, isTableName, type TableName,
@@ -124,62 +136,6 @@ export class DatabaseHelper {
     await db.execute(`DELETE FROM ${table} WHERE doc_no != ' '`);
   }
 
-  /** Empties table and loads rows in one transaction: a failed insert keeps the old rows. */
-  async #reload(spec: LoaderSpec, rows: readonly ReceivedRow[], after: readonly SqlStatement[] = []): Promise<void> {
-    // An empty answer keeps what the table holds (rows written on the phone stay).
-    if (rows.length === 0) return;
-    const db = await this.db();
-    await db.batch([
-      { sql: `DELETE FROM ${spec.table} WHERE doc_no != ' '` },
-      ...loaderStatements(spec, rows),
-      ...after,
-    ]);
-  }
-
-  // Each loader replaces its whole table: callers do not empty it first.
-  insertSalesmanList(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.salesmanList, rows); }
-  /** Also puts the "ALL PRODUCTS" row back, last, in the same transaction. */
-  insertItemList(rows: readonly ReceivedRow[]): Promise<void> {
-    return this.#reload(loaders.itemList, rows, [{ sql: insertAllProductsSql }]);
-  }
-  updateCategList(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.categList, rows); }
-  insertTablewarehouserwt(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.warehouseRwt, rows); }
-  insertTablewarehousecdc(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.warehouseCdc, rows); }
-  insertTablewarehouseudc(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.warehouseUdc, rows); }
-  insertTablewarehousecomissary(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.warehouseCommissary, rows); }
-  insertTablewarehouseFMARKET(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.warehouseFreshMarket, rows); }
-  insertTablewarehouseSLAUGTHER(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.warehouseSlaughter, rows); }
-  insertCustomersList(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.customersList, rows); }
-  insertBankList(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.bankList, rows); }
-  insertDiscountList(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.discountList, rows); }
-  insertTableTbTranHead(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.tranHead, rows); }
-  insertTablearTranHead(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.arTranHead, rows); }
-  insertTableTbTranLine(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.tranLine, rows); }
-  insertTablearTranLine(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.arTranLine, rows); }
-  insertTableTbUnservedItems(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.unservedItems, rows); }
-  insertTableTbReturnedTran(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.returnedTran, rows); }
-  insertTablepaymentTran(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.payments, rows); }
-  insertTableledger(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.ledger, rows); }
-  insertTablesalemanbalance(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.salesmanBalance, rows); }
-  insertTablepalawanTremit(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.palawanRemit, rows); }
-  inserttargetsale(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.targetSale, rows); }
-  insertTableUBA(rows: readonly ReceivedRow[]): Promise<void> { return this.#reload(loaders.uba, rows); }
-
-  /** Replaces one salesman's coverage plan (other salesmen's rows stay) in one transaction. */
-  async insertMonthlyCoveragePlan(rows: readonly ReceivedRow[], userCode: string): Promise<void> {
-    if (rows.length === 0) return;
-    const db = await this.db();
-    await db.batch([
-      { sql: 'DELETE FROM monthly_coverage_plan WHERE sm_code = ?', args: [userCode] },
-      ...loaderStatements(loaders.monthlyCoveragePlan, rows),
-    ]);
-  }
-
-  async deleteSQFliteMonthlyCoveragePlan(userCode: string): Promise<void> {
-    const db = await this.db();
-    await db.execute('DELETE FROM monthly_coverage_plan WHERE sm_code = ?', [userCode]);
-  }
-
   /** Puts the "ALL PRODUCTS" row into item_masterfiles unless it is there (insertItemList already adds it). */
   async insertData(): Promise<void> {
     try {
@@ -223,8 +179,14 @@ function assertTable(table: string): asserts table is TableName {
   if (!isTableName(table)) throw new SqlError('sql', `unknown table ${table}`);
 }
 
-/** The process-wide helper. */
-export const databaseHelper = (): DatabaseHelper => DatabaseHelper._instance;
-
-export interface DatabaseHelper extends RemittanceQueries {}
-Object.assign(DatabaseHelper.prototype, remittanceQueries);
+// The local-query families join the class here, so importing this file is enough to have them all.
+// `satisfies` ties the two lines: a family left out of either fails the type check.
+type HelperFamilies = LoaderQueries & CatalogueQueries & CartQueries & OrderWriteQueries & CustomerQueries & AccountQueries
+  & PaymentQueries & ReturnQueries & UploadReadQueries & UploadMarkingQueries & HistoryQueries & CollectionQueries & OrderDetailQueries
+  & RemittanceQueries;
+export interface DatabaseHelper extends HelperFamilies {}
+Object.assign(DatabaseHelper.prototype, {
+  ...loaderQueries, ...catalogueQueries, ...cartQueries, ...orderWriteQueries, ...customerQueries, ...accountQueries,
+  ...paymentQueries, ...returnQueries, ...uploadReadQueries, ...uploadMarkingQueries, ...historyQueries, ...collectionQueries, ...orderDetailQueries,
+  ...remittanceQueries,
+} satisfies HelperFamilies);

@@ -2,7 +2,7 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { Row, SqlExecutor } from '../platform/sql/types';
-import { DatabaseHelper } from './DatabaseHelper';
+import type { DatabaseHelper } from './DatabaseHelper';
 
 /** The stored password form: MD5 of the UTF-8 bytes as lower-case hex, the password untrimmed. */
 export const passwordDigest = (password: string): string => bytesToHex(md5(utf8ToBytes(password)));
@@ -40,12 +40,10 @@ export async function updateCodeinSlsmnPrncpl(db: SqlExecutor, userCode: string)
   return r.changes;
 }
 
-declare module './DatabaseHelper' {
-  interface DatabaseHelper {
-    updateCodeinSlsmnPrncpl(userCode: string): Promise<number>;
-  }
-}
-
-DatabaseHelper.prototype.updateCodeinSlsmnPrncpl = async function (this: DatabaseHelper, userCode: string) {
-  return updateCodeinSlsmnPrncpl(await this.db(), userCode);
+export const accountQueries = {
+  async updateCodeinSlsmnPrncpl(this: DatabaseHelper, userCode: string): Promise<number> {
+    return updateCodeinSlsmnPrncpl(await this.db(), userCode);
+  },
 };
+export type AccountQueries = typeof accountQueries;
+

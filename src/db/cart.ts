@@ -3,7 +3,7 @@ import { doubleText, parseDecimal, parseInteger } from '../lib/numtext';
 import type { Row, RunResult, SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql/types';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { likePattern } from './catalogue';
-import { DatabaseHelper } from './DatabaseHelper';
+import type { DatabaseHelper } from './DatabaseHelper';
 
 /** What the add-item dialogs hand to the cart; every value as text. */
 export interface CartAddition {
@@ -190,70 +190,49 @@ export const deleteCartbo = (db: SqlExecutor, accountCode: string): Promise<RunR
 
 // On the helper, with the callers' argument order.
 
-declare module './DatabaseHelper' {
-  interface DatabaseHelper {
-    addItemtoCartwh(
-      salesmanCode: string, accountCode: string, itemCode: string, itemDesc: string, uom: string, itemAmt: string,
-      itemQty: string, itemTotal: string, itemCat: string, isMust: string, isPromo: string, image: string, warehouse: string,
-    ): Promise<number>;
-    searchCart(accountCode: string, itemCode: string, uom: string): Promise<Row[]>;
-    /** The line in the open cart's warehouse (GlobalVariables.warehouse). */
-    updateCart(accountCode: string, itemCode: string, uom: string, qty: string, total: string): Promise<number>;
-    ofFetchCartwh(accountCode: string, warehouse: string): Promise<Row[]>;
-    ofFetchCartdescwh(accountCode: string, warehouse: string): Promise<Row[]>;
-    ofFetchCartsearchwh(accountCode: string, text: string, warehouse: string): Promise<Row[]>;
-    fetchCartTotalQty(userCode: string): Promise<Row[]>;
-    addItemtoCartbo(
-      salesmanCode: string, accountCode: string, itemCode: string, itemDesc: string, uom: string, itemAmt: string,
-      itemQty: string, itemTotal: string, itemCat: string, isMust: string, isPromo: string, image: string,
-    ): Promise<number>;
-    updateCartbo(accountCode: string, itemCode: string, uom: string, qty: string, total: string): Promise<number>;
-    ofFetchCartbo(accountCode: string): Promise<Row[]>;
-    ofFetchCartsearchbo(accountCode: string, text: string): Promise<Row[]>;
-  }
-}
-
-const addition = (a: readonly string[]): CartAddition => ({
-  salesmanCode: a[0], accountCode: a[1], itemCode: a[2], itemDesc: a[3], uom: a[4], itemAmt: a[5],
-  itemQty: a[6], itemTotal: a[7], itemCat: a[8], isMust: a[9], isPromo: a[10], image: a[11],
-});
-
-DatabaseHelper.prototype.addItemtoCartwh = async function (this: DatabaseHelper, ...a: string[]) {
-  return addItemtoCartwh(await this.db(), addition(a), a[12]);
+export const cartQueries = {
+  async addItemtoCartwh(
+    this: DatabaseHelper, salesmanCode: string, accountCode: string, itemCode: string, itemDesc: string, uom: string,
+    itemAmt: string, itemQty: string, itemTotal: string, itemCat: string, isMust: string, isPromo: string, image: string,
+    warehouse: string,
+  ): Promise<number> {
+    const line = { salesmanCode, accountCode, itemCode, itemDesc, uom, itemAmt, itemQty, itemTotal, itemCat, isMust, isPromo, image };
+    return addItemtoCartwh(await this.db(), line, warehouse);
+  },
+  async searchCart(this: DatabaseHelper, accountCode: string, itemCode: string, uom: string): Promise<Row[]> {
+    return searchCart(await this.db(), accountCode, itemCode, uom);
+  },
+  /** The line in the open cart's warehouse (GlobalVariables.warehouse). */
+  async updateCart(this: DatabaseHelper, accountCode: string, itemCode: string, uom: string, qty: string, total: string): Promise<number> {
+    return updateCart(await this.db(), accountCode, itemCode, uom, qty, total, GlobalVariables.warehouse);
+  },
+  async ofFetchCartwh(this: DatabaseHelper, accountCode: string, warehouse: string): Promise<Row[]> {
+    return ofFetchCartwh(await this.db(), accountCode, warehouse);
+  },
+  async ofFetchCartdescwh(this: DatabaseHelper, accountCode: string, warehouse: string): Promise<Row[]> {
+    return ofFetchCartdescwh(await this.db(), accountCode, warehouse);
+  },
+  async ofFetchCartsearchwh(this: DatabaseHelper, accountCode: string, text: string, warehouse: string): Promise<Row[]> {
+    return ofFetchCartsearchwh(await this.db(), accountCode, text, warehouse);
+  },
+  async fetchCartTotalQty(this: DatabaseHelper, userCode: string): Promise<Row[]> {
+    return fetchCartTotalQty(await this.db(), userCode);
+  },
+  async addItemtoCartbo(
+    this: DatabaseHelper, salesmanCode: string, accountCode: string, itemCode: string, itemDesc: string, uom: string,
+    itemAmt: string, itemQty: string, itemTotal: string, itemCat: string, isMust: string, isPromo: string, image: string,
+  ): Promise<number> {
+    const line = { salesmanCode, accountCode, itemCode, itemDesc, uom, itemAmt, itemQty, itemTotal, itemCat, isMust, isPromo, image };
+    return addItemtoCartbo(await this.db(), line);
+  },
+  async updateCartbo(this: DatabaseHelper, accountCode: string, itemCode: string, uom: string, qty: string, total: string): Promise<number> {
+    return updateCartbo(await this.db(), accountCode, itemCode, uom, qty, total);
+  },
+  async ofFetchCartbo(this: DatabaseHelper, accountCode: string): Promise<Row[]> {
+    return ofFetchCartbo(await this.db(), accountCode);
+  },
+  async ofFetchCartsearchbo(this: DatabaseHelper, accountCode: string, text: string): Promise<Row[]> {
+    return ofFetchCartsearchbo(await this.db(), accountCode, text);
+  },
 };
-DatabaseHelper.prototype.searchCart = async function (this: DatabaseHelper, accountCode: string, itemCode: string, uom: string) {
-  return searchCart(await this.db(), accountCode, itemCode, uom);
-};
-DatabaseHelper.prototype.updateCart = async function (
-  this: DatabaseHelper, accountCode: string, itemCode: string, uom: string, qty: string, total: string,
-) {
-  return updateCart(await this.db(), accountCode, itemCode, uom, qty, total, GlobalVariables.warehouse);
-};
-DatabaseHelper.prototype.ofFetchCartwh = async function (this: DatabaseHelper, accountCode: string, warehouse: string) {
-  return ofFetchCartwh(await this.db(), accountCode, warehouse);
-};
-DatabaseHelper.prototype.ofFetchCartdescwh = async function (this: DatabaseHelper, accountCode: string, warehouse: string) {
-  return ofFetchCartdescwh(await this.db(), accountCode, warehouse);
-};
-DatabaseHelper.prototype.ofFetchCartsearchwh = async function (
-  this: DatabaseHelper, accountCode: string, text: string, warehouse: string,
-) {
-  return ofFetchCartsearchwh(await this.db(), accountCode, text, warehouse);
-};
-DatabaseHelper.prototype.fetchCartTotalQty = async function (this: DatabaseHelper, userCode: string) {
-  return fetchCartTotalQty(await this.db(), userCode);
-};
-DatabaseHelper.prototype.addItemtoCartbo = async function (this: DatabaseHelper, ...a: string[]) {
-  return addItemtoCartbo(await this.db(), addition(a));
-};
-DatabaseHelper.prototype.updateCartbo = async function (
-  this: DatabaseHelper, accountCode: string, itemCode: string, uom: string, qty: string, total: string,
-) {
-  return updateCartbo(await this.db(), accountCode, itemCode, uom, qty, total);
-};
-DatabaseHelper.prototype.ofFetchCartbo = async function (this: DatabaseHelper, accountCode: string) {
-  return ofFetchCartbo(await this.db(), accountCode);
-};
-DatabaseHelper.prototype.ofFetchCartsearchbo = async function (this: DatabaseHelper, accountCode: string, text: string) {
-  return ofFetchCartsearchbo(await this.db(), accountCode, text);
-};
+export type CartQueries = typeof cartQueries;

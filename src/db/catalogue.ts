@@ -1,7 +1,7 @@
 // Catalogue reads: the warehouse rule, principals, the item lists, units, prices and favourites.
 // Table names only ever come from the fixed warehouse map below; every value is bound.
 import type { Row, SqlExecutor, SqlValue } from '../platform/sql/types';
-import { DatabaseHelper } from './DatabaseHelper';
+import type { DatabaseHelper } from './DatabaseHelper';
 import { compareSqlValues, queryJsonRowsSorted, sortRows, type SortKey } from './jsonRows';
 import { keepingDatabase, keptList } from './keptLists';
 import { foldStored, likeTest } from './like';
@@ -391,33 +391,26 @@ export const searchAllItems = (db: SqlExecutor, text: string) =>
 
 // On the helper: the principal lists, the unit check and the return catalogue's helper reads.
 
-declare module './DatabaseHelper' {
-  interface DatabaseHelper {
-    ofFetchPrincipalListwh(warehouse: string): Promise<Row[]>;
-    categSearchByWarehouse(warehouse: string, text: string): Promise<Row[]>;
-    /** Unit first, then item code. */
-    checkavailable(uom: string, itemCode: string): Promise<Row[]>;
-    ofFetchPrincipalListALL(): Promise<Row[]>;
-    categSearch(text: string): Promise<Row[]>;
-    getAllPromoProducts(): Promise<Row[]>;
-  }
-}
+export const catalogueQueries = {
+  async ofFetchPrincipalListwh(this: DatabaseHelper, warehouse: string): Promise<Row[]> {
+    return ofFetchPrincipalListwh(await this.db(), warehouse);
+  },
+  async categSearchByWarehouse(this: DatabaseHelper, warehouse: string, text: string): Promise<Row[]> {
+    return categSearchByWarehouse(await this.db(), warehouse, text);
+  },
+  /** Unit first, then item code. */
+  async checkavailable(this: DatabaseHelper, uom: string, itemCode: string): Promise<Row[]> {
+    return checkavailable(await this.db(), uom, itemCode);
+  },
+  async ofFetchPrincipalListALL(this: DatabaseHelper): Promise<Row[]> {
+    return ofFetchPrincipalListALL(await this.db());
+  },
+  async categSearch(this: DatabaseHelper, text: string): Promise<Row[]> {
+    return categSearch(await this.db(), text);
+  },
+  async getAllPromoProducts(this: DatabaseHelper): Promise<Row[]> {
+    return getAllPromoProducts(await this.db());
+  },
+};
+export type CatalogueQueries = typeof catalogueQueries;
 
-DatabaseHelper.prototype.ofFetchPrincipalListwh = async function (this: DatabaseHelper, warehouse: string) {
-  return ofFetchPrincipalListwh(await this.db(), warehouse);
-};
-DatabaseHelper.prototype.categSearchByWarehouse = async function (this: DatabaseHelper, warehouse: string, text: string) {
-  return categSearchByWarehouse(await this.db(), warehouse, text);
-};
-DatabaseHelper.prototype.checkavailable = async function (this: DatabaseHelper, uom: string, itemCode: string) {
-  return checkavailable(await this.db(), uom, itemCode);
-};
-DatabaseHelper.prototype.ofFetchPrincipalListALL = async function (this: DatabaseHelper) {
-  return ofFetchPrincipalListALL(await this.db());
-};
-DatabaseHelper.prototype.categSearch = async function (this: DatabaseHelper, text: string) {
-  return categSearch(await this.db(), text);
-};
-DatabaseHelper.prototype.getAllPromoProducts = async function (this: DatabaseHelper) {
-  return getAllPromoProducts(await this.db());
-};

@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../platform/sql/types';
 import { createMemorySqlDriver } from '../platform/sql/sim';
 import * as c from './customers';
@@ -18,7 +18,8 @@ const head = (account: string, dateReq: string, extra: Record<string, string> = 
   tran_no: `${account}-${dateReq}`, account_code: account, date_req: dateReq, tran_stat: 'Pending', sm_upload: 'TRUE', ...extra,
 });
 
-beforeAll(async () => {
+// Every test gets its own database with these rows: some tests write.
+beforeEach(async () => {
   helper = await openTestDatabase();
   db = await helper.db();
   await insertRows(db, 'customer_master_files', [
@@ -122,7 +123,7 @@ describe('customer profile', () => {
 });
 
 describe('coverage plan', () => {
-  beforeAll(async () => {
+  beforeEach(async () => {
     await insertRows(db, 'monthly_coverage_plan', [
       { sm_code: 'U1', customer_code: 'K1', date_sched: '2024-05-17', start_date: '2024-05-01', end_date: '2024-05-31', visit_status: '0', longitude: '', latitude: '' },
       { sm_code: 'U1', customer_code: 'K2', date_sched: '2024-05-18', start_date: '2024-05-01', end_date: '2024-05-31', visit_status: '0' },

@@ -4,7 +4,7 @@ import { DAY, formatDate } from '../lib/datetext';
 import { doubleText } from '../lib/numtext';
 import type { Row, SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql/types';
 import { likePattern } from './catalogue';
-import { DatabaseHelper } from './DatabaseHelper';
+import type { DatabaseHelper } from './DatabaseHelper';
 import { queryJsonRows, queryJsonRowsSorted } from './jsonRows';
 import { keepingDatabase, keptList } from './keptLists';
 import { foldStored, likeTest } from './like';
@@ -202,20 +202,16 @@ export async function updateUserMCVOne(
   return r.changes;
 }
 
-declare module './DatabaseHelper' {
-  interface DatabaseHelper {
-    ofFetchCustomerHistory(accountCode: string): Promise<Row[]>;
-    ofFetchCustomerHistoryAR(accountCode: string): Promise<Row[]>;
-    ofFetchForUploadCustomer(accountCode: string): Promise<Row[]>;
-  }
-}
+export const customerQueries = {
+  async ofFetchCustomerHistory(this: DatabaseHelper, accountCode: string): Promise<Row[]> {
+    return ofFetchCustomerHistory(await this.db(), accountCode);
+  },
+  async ofFetchCustomerHistoryAR(this: DatabaseHelper, accountCode: string): Promise<Row[]> {
+    return ofFetchCustomerHistoryAR(await this.db(), accountCode);
+  },
+  async ofFetchForUploadCustomer(this: DatabaseHelper, accountCode: string): Promise<Row[]> {
+    return ofFetchForUploadCustomer(await this.db(), accountCode);
+  },
+};
+export type CustomerQueries = typeof customerQueries;
 
-DatabaseHelper.prototype.ofFetchCustomerHistory = async function (this: DatabaseHelper, accountCode: string) {
-  return ofFetchCustomerHistory(await this.db(), accountCode);
-};
-DatabaseHelper.prototype.ofFetchCustomerHistoryAR = async function (this: DatabaseHelper, accountCode: string) {
-  return ofFetchCustomerHistoryAR(await this.db(), accountCode);
-};
-DatabaseHelper.prototype.ofFetchForUploadCustomer = async function (this: DatabaseHelper, accountCode: string) {
-  return ofFetchForUploadCustomer(await this.db(), accountCode);
-};

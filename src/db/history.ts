@@ -1,7 +1,8 @@
 // History lists: the salesman's orders by state, warehouse, date range and search; an order's lines
 // by what became of them; payments grouped per invoice.
 import type { Row, SqlExecutor } from '../platform/sql/types';
-import { DatabaseHelper } from './DatabaseHelper';
+import type { DatabaseHelper } from './DatabaseHelper';
+import { tableColumns } from './schema';
 
 export type SortOrder = 'DESC' | 'ASC';
 export type HistoryTab = 'ongoing' | 'approved' | 'delivered';
@@ -18,7 +19,11 @@ const rangeColumn: Record<HistoryTab, string> = { ongoing: 'h.date_req', approve
 // One returned record per order (the latest), so an order returned twice is listed once.
 const deliveredFrom = `FROM tb_tran_head h
   LEFT JOIN (SELECT tran_no, MAX(date) AS date FROM tb_returned_tran GROUP BY tran_no) r ON r.tran_no = h.tran_no`;
-const deliveryKey = 'COALESCE(h.date_del, r.date)';
+// An empty stamp is no stamp: such an order sorts by its returned date, or with those that have none.
+const deliveryKey = "COALESCE(NULLIF(h.date_del, ''), NULLIF(r.date, ''))";
+
+// A list carries no signature picture (a long Base64 text per order); the order that needs it reads it alone.
+const headList = tableColumns.tb_tran_head.map((c) => (c === 'signature' ? `NULL AS signature` : `h.${c}`)).join(', ');
 
 export type HistoryFilter =
   | { kind: 'all' }
@@ -35,8 +40,8 @@ function orderKey(tab: HistoryTab, filter: HistoryFilter): string {
 export function fetchOrderHistory(ex: SqlExecutor, userCode: string, tab: HistoryTab, filter: HistoryFilter, order: SortOrder = 'DESC'): Promise<Row[]> {
   const direction = order === 'ASC' ? 'ASC' : 'DESC';
   const select = tab === 'delivered'
-    ? `SELECT h.*, r.tran_no AS returned_tran_no, r.date AS returned_date, '' AS newdate ${deliveredFrom}`
-    : `SELECT h.*, '' AS newdate FROM tb_tran_head h`;
+    ? `SELECT ${headList}, r.tran_no AS returned_tran_no, r.date AS returned_date, '' AS newdate ${deliveredFrom}`
+    : `SELECT ${headList}, '' AS newdate FROM tb_tran_head h`;
   const where = [`h.sm_code = ?`, tabStates[tab]];
   const args: string[] = [userCode];
   switch (filter.kind) {
@@ -146,73 +151,56 @@ export function fetchPaymentHistory(ex: SqlExecutor, userCode: string, filter: P
 
 // ---------- DatabaseHelper operations ----------
 
-declare module './DatabaseHelper' {
-  interface DatabaseHelper {
-    ofFetchSalesmanOngoingHistory(userCode: string): Promise<Row[]>;
-    ofFetchSalesmanOngoingHistoryasc(userCode: string): Promise<Row[]>;
-    ofFetchSalesmanOngoingHistorywh(userCode: string, warehouse: string): Promise<Row[]>;
-    ongoingHistoryDateRange(userCode: string, from: string, to: string): Promise<Row[]>;
-    searchOngoingHistory(userCode: string, text: string): Promise<Row[]>;
-    ofFetchSalesmanCompletedHistory(userCode: string): Promise<Row[]>;
-    ofFetchSalesmanCompletedHistoryASC(userCode: string): Promise<Row[]>;
-    ofFetchSalesmanCompletedHistorywh(userCode: string, warehouse: string): Promise<Row[]>;
-    completedHistoryDateRange(userCode: string, from: string, to: string): Promise<Row[]>;
-    searchCompletedHistory(userCode: string, text: string): Promise<Row[]>;
-    ofFetchSalesmandeliverHistory(userCode: string): Promise<Row[]>;
-    ofFetchSalesmandeliverHistoryASC(userCode: string): Promise<Row[]>;
-    ofFetchSalesmandeliverHistorywh(userCode: string, warehouse: string): Promise<Row[]>;
-    deliverHistorydaterange(userCode: string, from: string, to: string): Promise<Row[]>;
-    searchdeliverHistory(userCode: string, text: string): Promise<Row[]>;
-    /** The lines of one unsent, on-going order of the salesman, head and line columns together (backup upload). */
-    fetchforupload(userCode: string, tranNo: string): Promise<Row[]>;
-  }
-}
+export const historyQueries = {
+  async ofFetchSalesmanOngoingHistory(this: DatabaseHelper, userCode: string): Promise<Row[]> {
+    return fetchOrderHistory(await this.db(), userCode, 'ongoing', { kind: 'all' }, 'DESC');
+  },
+  async ofFetchSalesmanOngoingHistoryasc(this: DatabaseHelper, userCode: string): Promise<Row[]> {
+    return fetchOrderHistory(await this.db(), userCode, 'ongoing', { kind: 'all' }, 'ASC');
+  },
+  async ofFetchSalesmanOngoingHistorywh(this: DatabaseHelper, userCode: string, warehouse: string): Promise<Row[]> {
+    return fetchOrderHistory(await this.db(), userCode, 'ongoing', { kind: 'warehouse', warehouse }, 'DESC');
+  },
+  async ongoingHistoryDateRange(this: DatabaseHelper, userCode: string, from: string, to: string): Promise<Row[]> {
+    return fetchOrderHistory(await this.db(), userCode, 'ongoing', { kind: 'range', from, to }, 'DESC');
+  },
+  async searchOngoingHistory(this: DatabaseHelper, userCode: string, text: string): Promise<Row[]> {
+    return fetchOrderHistory(await this.db(), userCode, 'ongoing', { kind: 'search', text }, 'DESC');
+  },
+  async ofFetchSalesmanCompletedHistory(this: DatabaseHelper, userCode: string): Promise<Row[]> {
+    return fetchOrderHistory(await this.db(), userCode, 'approved', { kind: 'all' }, 'DESC');
+  },
+  async ofFetchSalesmanCompletedHistoryASC(this: DatabaseHelper, userCode: string): Promise<Row[]> {
+    return fetchOrderHistory(await this.db(), userCode, 'approved', { kind: 'all' }, 'ASC');
+  },
+  async ofFetchSalesmanCompletedHistorywh(this: DatabaseHelper, userCode: string, warehouse: string): Promise<Row[]> {
+    return fetchOrderHistory(await this.db(), userCode, 'approved', { kind: 'warehouse', warehouse }, 'DESC');
+  },
+  async completedHistoryDateRange(this: DatabaseHelper, userCode: string, from: string, to: string): Promise<Row[]> {
+    return fetchOrderHistory(await this.db(), userCode, 'approved', { kind: 'range', from, to }, 'DESC');
+  },
+  async searchCompletedHistory(this: DatabaseHelper, userCode: string, text: string): Promise<Row[]> {
+    return fetchOrderHistory(await this.db(), userCode, 'approved', { kind: 'search', text }, 'DESC');
+  },
+  async ofFetchSalesmandeliverHistory(this: DatabaseHelper, userCode: string): Promise<Row[]> {
+    return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'all' }, 'DESC');
+  },
+  async ofFetchSalesmandeliverHistoryASC(this: DatabaseHelper, userCode: string): Promise<Row[]> {
+    return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'all' }, 'ASC');
+  },
+  async ofFetchSalesmandeliverHistorywh(this: DatabaseHelper, userCode: string, warehouse: string): Promise<Row[]> {
+    return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'warehouse', warehouse }, 'DESC');
+  },
+  async deliverHistorydaterange(this: DatabaseHelper, userCode: string, from: string, to: string): Promise<Row[]> {
+    return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'range', from, to }, 'DESC');
+  },
+  async searchdeliverHistory(this: DatabaseHelper, userCode: string, text: string): Promise<Row[]> {
+    return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'search', text }, 'DESC');
+  },
+  /** The lines of one unsent, on-going order of the salesman, head and line columns together (backup upload). */
+  async fetchforupload(this: DatabaseHelper, userCode: string, tranNo: string): Promise<Row[]> {
+    return fetchOrderForBackupUpload(await this.db(), userCode, tranNo);
+  },
+};
+export type HistoryQueries = typeof historyQueries;
 
-DatabaseHelper.prototype.ofFetchSalesmanOngoingHistory = async function (this: DatabaseHelper, userCode: string) {
-  return fetchOrderHistory(await this.db(), userCode, 'ongoing', { kind: 'all' }, 'DESC');
-};
-DatabaseHelper.prototype.ofFetchSalesmanOngoingHistoryasc = async function (this: DatabaseHelper, userCode: string) {
-  return fetchOrderHistory(await this.db(), userCode, 'ongoing', { kind: 'all' }, 'ASC');
-};
-DatabaseHelper.prototype.ofFetchSalesmanOngoingHistorywh = async function (this: DatabaseHelper, userCode: string, warehouse: string) {
-  return fetchOrderHistory(await this.db(), userCode, 'ongoing', { kind: 'warehouse', warehouse }, 'DESC');
-};
-DatabaseHelper.prototype.ongoingHistoryDateRange = async function (this: DatabaseHelper, userCode: string, from: string, to: string) {
-  return fetchOrderHistory(await this.db(), userCode, 'ongoing', { kind: 'range', from, to }, 'DESC');
-};
-DatabaseHelper.prototype.searchOngoingHistory = async function (this: DatabaseHelper, userCode: string, text: string) {
-  return fetchOrderHistory(await this.db(), userCode, 'ongoing', { kind: 'search', text }, 'DESC');
-};
-DatabaseHelper.prototype.ofFetchSalesmanCompletedHistory = async function (this: DatabaseHelper, userCode: string) {
-  return fetchOrderHistory(await this.db(), userCode, 'approved', { kind: 'all' }, 'DESC');
-};
-DatabaseHelper.prototype.ofFetchSalesmanCompletedHistoryASC = async function (this: DatabaseHelper, userCode: string) {
-  return fetchOrderHistory(await this.db(), userCode, 'approved', { kind: 'all' }, 'ASC');
-};
-DatabaseHelper.prototype.ofFetchSalesmanCompletedHistorywh = async function (this: DatabaseHelper, userCode: string, warehouse: string) {
-  return fetchOrderHistory(await this.db(), userCode, 'approved', { kind: 'warehouse', warehouse }, 'DESC');
-};
-DatabaseHelper.prototype.completedHistoryDateRange = async function (this: DatabaseHelper, userCode: string, from: string, to: string) {
-  return fetchOrderHistory(await this.db(), userCode, 'approved', { kind: 'range', from, to }, 'DESC');
-};
-DatabaseHelper.prototype.searchCompletedHistory = async function (this: DatabaseHelper, userCode: string, text: string) {
-  return fetchOrderHistory(await this.db(), userCode, 'approved', { kind: 'search', text }, 'DESC');
-};
-DatabaseHelper.prototype.ofFetchSalesmandeliverHistory = async function (this: DatabaseHelper, userCode: string) {
-  return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'all' }, 'DESC');
-};
-DatabaseHelper.prototype.ofFetchSalesmandeliverHistoryASC = async function (this: DatabaseHelper, userCode: string) {
-  return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'all' }, 'ASC');
-};
-DatabaseHelper.prototype.ofFetchSalesmandeliverHistorywh = async function (this: DatabaseHelper, userCode: string, warehouse: string) {
-  return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'warehouse', warehouse }, 'DESC');
-};
-DatabaseHelper.prototype.deliverHistorydaterange = async function (this: DatabaseHelper, userCode: string, from: string, to: string) {
-  return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'range', from, to }, 'DESC');
-};
-DatabaseHelper.prototype.searchdeliverHistory = async function (this: DatabaseHelper, userCode: string, text: string) {
-  return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'search', text }, 'DESC');
-};
-DatabaseHelper.prototype.fetchforupload = async function (this: DatabaseHelper, userCode: string, tranNo: string) {
-  return fetchOrderForBackupUpload(await this.db(), userCode, tranNo);
-};

@@ -23,7 +23,7 @@ export async function queryJsonRows(
   );
   const text = answer[0]?.list;
   if (typeof text !== 'string') return [];
-  return rowObjects({ columns, rows: JSON.parse(text) });
+  return rowObjects({ columns, rows: JSON.parse(text) as SqlValue[][] });
 }
 
 /** A key of queryJsonRowsSorted: a column of inner, ascending or descending. */
@@ -49,7 +49,7 @@ export async function queryJsonRowsSorted(
   const answer = await db.query(`SELECT json_group_array(json_array(${carried.join(', ')})) AS list FROM (${inner})`, args);
   const text = answer[0]?.list;
   if (typeof text !== 'string') return [];
-  const lists: SqlValue[][] = JSON.parse(text);
+  const lists = JSON.parse(text) as SqlValue[][];
   const first = columns.length;
   lists.sort(byKeys(keys, (row, k) => row[first + k]));
   return rowObjects({ columns, rows: lists });

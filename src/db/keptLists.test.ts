@@ -3,7 +3,7 @@
 // two apart: items with several rows per (itemcode, product_name) that differ in company, unit,
 // principal and promo flag; LIKE's wildcards, case and non-ASCII letters; NULLs; repeated
 // account codes; carts and orders moving the customer ranking.
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Row, SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql/types';
 import * as q from './catalogue';
 import * as c from './customers';
@@ -13,7 +13,7 @@ import { openTestDatabase } from './testing';
 
 let helper: DatabaseHelper;
 let db: SqlDatabase;
-const straight = (d: SqlExecutor): SqlExecutor => ({ query: d.query, execute: d.execute, batch: d.batch });
+const straight = (d: SqlExecutor): SqlExecutor => ({ kind: 'transaction', query: (sql, args) => d.query(sql, args), execute: (sql, args) => d.execute(sql, args), batch: (s) => d.batch(s) });
 const now = new Date(2024, 4, 17, 10, 0, 0);
 
 const items = [
@@ -72,7 +72,8 @@ async function expectCustomersSame(): Promise<void> {
   for (const t of ['', 'store', 'STORE K1', 'k2', 'cebu', 'ñ', 'Ñ', '%', '_1', 'none', 'Mart', 'zz']) await expectSame(c.customerSearch, t, now);
 }
 
-beforeAll(async () => {
+// Every test gets its own database with these rows: some tests write.
+beforeEach(async () => {
   helper = await openTestDatabase();
   db = await helper.db();
   await insertRows(db, 'item_masterfiles', items);

@@ -17,7 +17,7 @@ const kept = new WeakMap<SqlDatabase, Map<string, Entry>>();
 
 /** The database itself, which can tell when tables changed; a transaction's handle cannot. */
 export function keepingDatabase(db: SqlExecutor): SqlDatabase | null {
-  return typeof (db as Partial<SqlDatabase>).writeStamp === 'function' ? (db as SqlDatabase) : null;
+  return db.kind === 'database' ? db : null;
 }
 
 /**

@@ -1,7 +1,8 @@
 // How each loader maps the back office's row objects onto its table.
 // Only column names of the schema reach SQL; every value is bound.
 import type { SqlStatement, SqlValue } from '../platform/sql/types';
-import { tableColumns, tableKey, type TableName } from './schema';
+import type { DatabaseHelper } from './DatabaseHelper';
+import { insertAllProductsSql, tableColumns, tableKey, type TableName } from './schema';
 
 /** One row object as the back office sends it. */
 export type ReceivedRow = Record<string, unknown>;
@@ -115,3 +116,70 @@ export function loaderStatements(spec: LoaderSpec, rows: readonly ReceivedRow[])
   chunked(spec.table, columns, rows.map((row) => columns.map((c) => toSqlValue(row[from[c] ?? c]))), out);
   return out;
 }
+
+/** Empties table and loads rows in one transaction: a failed insert keeps the old rows. */
+async function reloadTable(
+  helper: DatabaseHelper, spec: LoaderSpec, rows: readonly ReceivedRow[], after: readonly SqlStatement[] = [],
+): Promise<void> {
+  // An empty answer keeps what the table holds (rows written on the phone stay).
+  if (rows.length === 0) return;
+  const db = await helper.db();
+  await db.batch([
+    { sql: `DELETE FROM ${spec.table} WHERE doc_no != ' '` },
+    ...loaderStatements(spec, rows),
+    ...after,
+  ]);
+}
+
+/** A loader method: replaces the spec's table by the received rows. */
+const reload = (spec: LoaderSpec) =>
+  function (this: DatabaseHelper, rows: readonly ReceivedRow[]): Promise<void> {
+    return reloadTable(this, spec, rows);
+  };
+
+export const loaderQueries = {
+  // Each loader replaces its whole table: callers do not empty it first.
+  insertSalesmanList: reload(loaders.salesmanList),
+  /** Also puts the "ALL PRODUCTS" row back, last, in the same transaction. */
+  insertItemList(this: DatabaseHelper, rows: readonly ReceivedRow[]): Promise<void> {
+    return reloadTable(this, loaders.itemList, rows, [{ sql: insertAllProductsSql }]);
+  },
+  updateCategList: reload(loaders.categList),
+  insertTablewarehouserwt: reload(loaders.warehouseRwt),
+  insertTablewarehousecdc: reload(loaders.warehouseCdc),
+  insertTablewarehouseudc: reload(loaders.warehouseUdc),
+  insertTablewarehousecomissary: reload(loaders.warehouseCommissary),
+  insertTablewarehouseFMARKET: reload(loaders.warehouseFreshMarket),
+  insertTablewarehouseSLAUGTHER: reload(loaders.warehouseSlaughter),
+  insertCustomersList: reload(loaders.customersList),
+  insertBankList: reload(loaders.bankList),
+  insertDiscountList: reload(loaders.discountList),
+  insertTableTbTranHead: reload(loaders.tranHead),
+  insertTablearTranHead: reload(loaders.arTranHead),
+  insertTableTbTranLine: reload(loaders.tranLine),
+  insertTablearTranLine: reload(loaders.arTranLine),
+  insertTableTbUnservedItems: reload(loaders.unservedItems),
+  insertTableTbReturnedTran: reload(loaders.returnedTran),
+  insertTablepaymentTran: reload(loaders.payments),
+  insertTableledger: reload(loaders.ledger),
+  insertTablesalemanbalance: reload(loaders.salesmanBalance),
+  insertTablepalawanTremit: reload(loaders.palawanRemit),
+  inserttargetsale: reload(loaders.targetSale),
+  insertTableUBA: reload(loaders.uba),
+
+  /** Replaces one salesman's coverage plan (other salesmen's rows stay) in one transaction. */
+  async insertMonthlyCoveragePlan(this: DatabaseHelper, rows: readonly ReceivedRow[], userCode: string): Promise<void> {
+    if (rows.length === 0) return;
+    const db = await this.db();
+    await db.batch([
+      { sql: 'DELETE FROM monthly_coverage_plan WHERE sm_code = ?', args: [userCode] },
+      ...loaderStatements(loaders.monthlyCoveragePlan, rows),
+    ]);
+  },
+
+  async deleteSQFliteMonthlyCoveragePlan(this: DatabaseHelper, userCode: string): Promise<void> {
+    const db = await this.db();
+    await db.execute('DELETE FROM monthly_coverage_plan WHERE sm_code = ?', [userCode]);
+  },
+};
+export type LoaderQueries = typeof loaderQueries;

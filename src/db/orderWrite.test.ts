@@ -5,11 +5,11 @@ import { createSimPlatform } from '../platform';
 import { createFakeClock } from '../platform/clock/sim';
 import { installPlatform } from '../platform/platform';
 import { GlobalVariables, OrderData, cashData, resetUserData } from '../userdata';
-import './cart';
 import { DatabaseHelper } from './DatabaseHelper';
 import { insertRows } from './orderRoadFixtures';
 import { EmptyCartError, insertFullTransaction, placeOrder, updatestatusMonthlyCoveragePlan, type OrderParty } from './orderWrite';
 import { openTestDatabase } from './testing';
+import { deletePendingOrder } from './uploadReads';
 
 const party: OrderParty = {
   accountCode: 'C0001', accountName: 'Sari Store', userId: '12', userCode: 'U1', division: 'MAS', pMeth: '', signature: 'iVBORw0KGgo=',
@@ -40,6 +40,16 @@ describe('order number', () => {
     numbers.push(await insertFullTransaction(db, { ...party, accountCode: 'C0002' }, [], 'CDC', may17));
     numbers.push(await insertFullTransaction(db, party, [], 'CDC', new Date(2024, 4, 18, 8, 0)));
     expect(numbers).toEqual(['05172412-C0001', '051724112-C0001', '051724212-C0001', '05172412-C0002', '05182412-C0001']);
+  });
+
+  it('never hands out a number twice after a pending order in the middle of the day is deleted', async () => {
+    for (let i = 0; i < 3; i++) await insertFullTransaction(db, party, [], 'CDC', may17);
+    expect(await deletePendingOrder(db, '051724112-C0001')).toBe(true);
+    // The freed number is taken once more, then the counter goes past the ones still held.
+    const next = [await insertFullTransaction(db, party, [], 'CDC', may17), await insertFullTransaction(db, party, [], 'CDC', may17)];
+    expect(next).toEqual(['051724112-C0001', '051724312-C0001']);
+    const held = (await heads()).map((h) => h.tran_no);
+    expect(new Set(held).size).toBe(held.length);
   });
 });
 
@@ -117,10 +127,10 @@ describe('checkout in one transaction', () => {
     ['no position', null, 0, 'U1 C0001 2024-05-17 0  '],
   ])("with %s writes the order, marks today's visit as far as known and empties that cart only", async (_case, position, marked, today) => {
     const placed = await placeOrder(db, party, 'CDC', position, may17);
-    expect({ ...placed, lines: placed.lines.map((l) => `${l.item_code} ${l.item_qty} ${l.whouse}`) })
+    expect({ ...placed, lines: placed.lines.map((l) => [l.item_code, l.item_qty, l.whouse].join(' ')) })
       .toEqual({ tranNo: '05172412-C0001', lines: ['I1 3 CDC', 'I2 1 CDC'], visitsMarked: marked, linesWritten: 2 });
     expect((await heads()).map((h) => [h.tran_no, h.itm_count, h.tot_amt, h.whouse])).toEqual([['05172412-C0001', '4', '50.00', 'CDC']]);
-    expect((await db.query('SELECT account_code, whouse FROM tb_salesman_cart')).map((r) => `${r.account_code} ${r.whouse}`))
+    expect((await db.query('SELECT account_code, whouse FROM tb_salesman_cart')).map((r) => [r.account_code, r.whouse].join(' ')))
       .toEqual(['C0001 UDC', 'C0002 CDC']);
     expect(await plan()).toEqual([
       today,

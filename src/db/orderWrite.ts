@@ -5,7 +5,7 @@ import type { Row, SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql/ty
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { OrderData } from '../userdata/OrderData';
 import { cashData } from '../userdata/cashData';
-import { DatabaseHelper } from './DatabaseHelper';
+import type { DatabaseHelper } from './DatabaseHelper';
 import { ofFetchCartwh } from './cart';
 import { phoneNow } from './localTime';
 
@@ -210,18 +210,15 @@ export function sessionParty(): OrderParty {
   };
 }
 
-declare module './DatabaseHelper' {
-  interface DatabaseHelper {
-    /** Writes the order of the given cart lines; the cart is not emptied. Returns the order number. */
-    insertFullTransaction(cartLines: readonly Row[], warehouse: string): Promise<string>;
-    /** Checkout: order, today's visit mark (with a position only) and the emptied cart in one transaction. */
-    placeOrder(warehouse: string, position: Position | null): Promise<PlacedOrder>;
-  }
-}
+export const orderWriteQueries = {
+  /** Writes the order of the given cart lines; the cart is not emptied. Returns the order number. */
+  async insertFullTransaction(this: DatabaseHelper, cartLines: readonly Row[], warehouse: string): Promise<string> {
+    return insertFullTransaction(await this.db(), sessionParty(), cartLines, warehouse, phoneNow());
+  },
+  /** Checkout: order, today's visit mark (with a position only) and the emptied cart in one transaction. */
+  async placeOrder(this: DatabaseHelper, warehouse: string, position: Position | null): Promise<PlacedOrder> {
+    return placeOrder(await this.db(), sessionParty(), warehouse, position, phoneNow());
+  },
+};
+export type OrderWriteQueries = typeof orderWriteQueries;
 
-DatabaseHelper.prototype.insertFullTransaction = async function (this: DatabaseHelper, cartLines: readonly Row[], warehouse: string) {
-  return insertFullTransaction(await this.db(), sessionParty(), cartLines, warehouse, phoneNow());
-};
-DatabaseHelper.prototype.placeOrder = async function (this: DatabaseHelper, warehouse: string, position: Position | null) {
-  return placeOrder(await this.db(), sessionParty(), warehouse, position, phoneNow());
-};

@@ -3,7 +3,7 @@ import type { Row, SqlDatabase, SqlValue } from '../platform/sql/types';
 import { openTestDatabase } from './testing';
 import {
   fetchArBalance, fetchOpenInvoices, insertCashPayments, insertChequePayments, raiseBalance, insertCashIn,
-  saveCashPayment, saveChequePayment, searchArBalance, searchOpenInvoices, setInvoiceBalance,
+  saveCashPayment, saveChequePayment, searchArBalance, searchOpenInvoices, setInvoiceBalance, PaymentRefusedError,
 } from './payments';
 import { addReturnHead } from './returns';
 import { insertRemittanceLedger } from './uploadReads';
@@ -69,7 +69,9 @@ describe('AR reads', () => {
 describe('cash allocation', () => {
   it.each([
     { name: 'tax on the first invoice that can carry it', dues: [100, 500], tax: 120, amounts: ['100.0', '380.0'], taxes: ['0', '120.0'] },
-    { name: 'a tax larger than every balance rides on no row', dues: [100, 50], tax: 120, amounts: ['100.0', '50.0'], taxes: ['0', '0'] },
+    { name: 'a tax no single balance can carry is spread, none of it lost', dues: [100, 50], tax: 120, amounts: ['0.0', '30.0'], taxes: ['100.0', '20.0'] },
+    { name: 'the Part\'s case: 30 and 970 with a tax of 50', dues: [30, 970], tax: 50, amounts: ['30.0', '920.0'], taxes: ['0', '50.0'] },
+    { name: 'cents stay exact', dues: [100.01], tax: 0.1, amounts: ['99.91'], taxes: ['0.1'] },
     { name: 'no tax: the first row takes the 0', dues: [100, 50], tax: 0, amounts: ['100.0', '50.0'], taxes: ['0.0', '0'] },
   ])('$name', async ({ dues, tax, amounts, taxes }) => {
     const invoices = dues.map((d, i) => ({ tran_no: `T${i}`, nav_invoice_no: `SI${i}`, totbal: String(d), bo_amount: null }));
@@ -93,7 +95,7 @@ describe('a whole cash payment', () => {
   ];
 
   it('writes rows, cash on hand, ledger, close-out and partial returns together', async () => {
-    await saveCashPayment(db, { invoices, tax: 120, cash: 480, userCode: 'U1', accountCode: 'C1', now });
+    await saveCashPayment(db, { invoices, tax: 120, userCode: 'U1', accountCode: 'C1', now });
     expect(pick(await db.query('SELECT * FROM payments ORDER BY doc_no'), 'sales_invoice', 'amount', 'tax', 'bo_amount')).toEqual([
       { sales_invoice: 'SI1', amount: '100.0', tax: '0', bo_amount: null },
       { sales_invoice: 'SI2', amount: '380.0', tax: '120.0', bo_amount: '30.00' },
@@ -113,7 +115,7 @@ describe('a whole cash payment', () => {
 
   it('leaves nothing written when a step fails', async () => {
     await put(db, 'tbl_hepe_cash_ldg', { hepe_code: 'U1', bal: 'abc', status: '0' });
-    await expect(saveCashPayment(db, { invoices, tax: 0, cash: 600, userCode: 'U1', accountCode: 'C1', now })).rejects.toThrow();
+    await expect(saveCashPayment(db, { invoices, tax: 0, userCode: 'U1', accountCode: 'C1', now })).rejects.toThrow();
     expect(await db.query('SELECT * FROM payments')).toEqual([]);
     expect(await db.query('SELECT * FROM tbl_hepe_balance')).toEqual([]);
     expect((await db.query('SELECT COUNT(*) AS n FROM tbl_hepe_cash_ldg'))[0].n).toBe(1);
@@ -123,55 +125,149 @@ describe('a whole cash payment', () => {
 
   it('reads an empty downloaded ledger balance as nothing on hand', async () => {
     await put(db, 'tbl_hepe_cash_ldg', { hepe_code: 'U1', bal: '', status: '0' });
-    await saveCashPayment(db, { invoices, tax: 0, cash: 600, userCode: 'U1', accountCode: 'C1', now });
+    await saveCashPayment(db, { invoices, tax: 0, userCode: 'U1', accountCode: 'C1', now });
     expect((await db.query('SELECT bal FROM tbl_hepe_cash_ldg ORDER BY doc_no DESC LIMIT 1'))[0].bal).toBe('600.0');
   });
 });
 
 describe('cheque allocation', () => {
+  // rows: [tran_no, cheque_no, amount, balance, tax, bo_amount]
   it.each([
     {
-      name: 'cash part first, then the cheques',
-      dues: [1000], tax: 0, bo: 0, cheques: [['A', 300], ['B', 200]],
-      rows: [['T0', '', 500, 500, 0], ['T0', 'A', 300, 200, 0], ['T0', 'B', 200, 0, 0]],
+      name: 'one invoice: cash part first, then two cheques',
+      dues: [1000], bos: [0], tax: 0, cheques: [['A', 300], ['B', 200]],
+      rows: [['T0', '', 500, 500, 0, 0], ['T0', 'A', 300, 200, 0, 0], ['T0', 'B', 200, 0, 0, 0]],
     },
     {
-      name: 'a cheque covering the balance carries the tax',
-      dues: [500], tax: 20, bo: 0, cheques: [['A', 500]],
-      rows: [['T0', 'A', 480, 20, 20]],
+      name: 'two invoices sharing a cheque',
+      dues: [300, 400], bos: [0, 0], tax: 0, cheques: [['A', 500]],
+      rows: [['T0', 'A', 300, 0, 0, 0], ['T1', '', 200, 200, 0, 0], ['T1', 'A', 200, 0, 0, 0]],
     },
     {
-      name: 'cheques shared over two invoices in order',
-      dues: [300, 400], tax: 0, bo: 0, cheques: [['A', 500]],
-      rows: [['T0', 'A', 300, 0, 0], ['T1', '', 200, 200, 0], ['T1', 'A', 200, 0, 0]],
+      name: 'a return on the second invoice is recorded, not deducted again',
+      dues: [300, 600], bos: [0, 200], tax: 0, cheques: [['A', 900]],
+      rows: [['T0', 'A', 300, 0, 0, 0], ['T1', 'A', 600, 0, 0, 200]],
     },
-  ])('$name', async ({ dues, tax, bo, cheques, rows }) => {
-    const invoices = dues.map((d, i) => ({ tran_no: `T${i}`, nav_invoice_no: `SI${i}`, totbal: d }));
+    {
+      name: 'an 800 cheque on a 1,000 invoice with a 200 return pays 800',
+      dues: [800], bos: [200], tax: 0, cheques: [['A', 800]],
+      rows: [['T0', 'A', 800, 0, 0, 200]],
+    },
+    {
+      name: 'three cheques of 333.33, 333.33 and 333.34 on 1,000 leave exactly 0',
+      dues: [1000], bos: [0], tax: 0, cheques: [['A', 333.33], ['B', 333.33], ['C', 333.34]],
+      rows: [['T0', 'A', 333.33, 666.67, 0, 0], ['T0', 'B', 333.33, 333.34, 0, 0], ['T0', 'C', 333.34, 0, 0, 0]],
+    },
+    {
+      name: 'tax on a cheque payment is withheld from the cash part',
+      dues: [1000], bos: [0], tax: 50, cheques: [['A', 600]],
+      rows: [['T0', '', 350, 600, 50, 0], ['T0', 'A', 600, 0, 0, 0]],
+    },
+    {
+      name: 'tax spread over the uncovered parts of two invoices',
+      dues: [100, 100, 100], bos: [0, 0, 0], tax: 80, cheques: [['A', 150]],
+      rows: [['T0', 'A', 100, 0, 0, 0], ['T1', '', 0, 50, 50, 0], ['T1', 'A', 50, 0, 0, 0], ['T2', '', 70, 0, 30, 0]],
+    },
+  ])('$name', async ({ dues, bos, tax, cheques, rows }) => {
+    const invoices = dues.map((d, i) => ({ tran_no: `T${i}`, nav_invoice_no: `SI${i}`, totbal: d, bo_amount: bos[i] === 0 ? null : String(bos[i]) }));
     const entries = cheques.map(([chequeNum, amount]) => ({ chequeNum: String(chequeNum), amount: Number(amount) }));
-    const result = await insertChequePayments(db, invoices, tax, bo, entries, ctx);
-    expect(result.map((r) => [r.tran_no, r.cheque_no, r.amount, r.balance, r.tax])).toEqual(rows);
+    const result = await insertChequePayments(db, invoices, tax, 0, entries, ctx);
+    expect(result.map((r) => [r.tran_no, r.cheque_no, r.amount, r.balance, r.tax, r.bo_amount])).toEqual(rows);
     const stored = await db.query('SELECT tran_no, cheque_no, amount FROM payments ORDER BY doc_no');
     expect(stored.map((r) => [r.tran_no, r.cheque_no, Number(r.amount)])).toEqual(rows.map((r) => [r[0], r[1], r[2]]));
+    const settled = result.reduce((sum, r) => sum + Math.round(r.amount * 100) + Math.round(r.tax * 100), 0);
+    expect(settled).toBe(dues.reduce((a, b) => a + b * 100, 0));
   });
 
-  it('a whole cheque payment writes one cheque record per invoice and cheque, cash on hand and the cash part\'s ledger row', async () => {
-    await put(db, 'ar_tran_head', invoice('T1', 'SI1', 'C1', '1000'));
+  it.each([
+    ['a tax above the uncovered part', [500], 20, [{ chequeNum: 'A', amount: 500, bank: 'BK' }]],
+    ['a negative tax', [500], -1, [{ chequeNum: 'A', amount: 100, bank: 'BK' }]],
+    ['a tax that is no number', [500], NaN, [{ chequeNum: 'A', amount: 100, bank: 'BK' }]],
+    ['cheques above the total', [500], 0, [{ chequeNum: 'A', amount: 400, bank: 'BK' }, { chequeNum: 'B', amount: 100.01, bank: 'BK' }]],
+    ['"Select Bank" as the bank', [500], 0, [{ chequeNum: 'A', amount: 100, bank: 'Select Bank' }]],
+    ['a cheque of 0', [500], 0, [{ chequeNum: 'A', amount: 0, bank: 'BK' }]],
+    ['no cheque', [500], 0, []],
+  ])('refuses %s and writes nothing', async (_, dues, tax, cheques) => {
+    const invoices = dues.map((d, i) => ({ tran_no: `T${i}`, nav_invoice_no: `SI${i}`, totbal: d }));
+    await expect(insertChequePayments(db, invoices, tax, 0, cheques, ctx)).rejects.toBeInstanceOf(PaymentRefusedError);
+    expect(await db.query('SELECT * FROM payments')).toEqual([]);
+  });
+
+  it('a whole cheque payment writes one cheque record per invoice and cheque, cash on hand less the tax and the cash part\'s ledger row', async () => {
+    await put(db, 'ar_tran_head', invoice('T1', 'SI1', 'C1', '600'));
+    await put(db, 'ar_tran_head', invoice('T2', 'SI2', 'C1', '400'));
     const result = await saveChequePayment(db, {
-      invoices: [{ tran_no: 'T1', nav_invoice_no: 'SI1', totbal: '1000' }], tax: 0, boAmount: 0,
+      invoices: [{ tran_no: 'T1', nav_invoice_no: 'SI1', totbal: '600' }, { tran_no: 'T2', nav_invoice_no: 'SI2', totbal: 400 }], tax: 50,
       cheques: [
         { chequeNum: 'A', amount: 300, payee: 'P', bank: 'BK', bankacc: '111', date: '2026-03-20 00:00:00.000' },
-        { chequeNum: 'B', amount: '200', payee: 'P', bank: 'BK', bankacc: '111', date: '2026-03-21 00:00:00.000' },
+        { chequeNum: 'B', amount: '400', payee: 'P', bank: 'BK', bankacc: '111', date: '2026-03-21 00:00:00.000' },
       ],
-      cash: 500, chequeOnHand: 200, userCode: 'U1', accountCode: 'C1', now,
+      chequeOnHand: 400, userCode: 'U1', accountCode: 'C1', now,
     });
-    expect(result.rows).toHaveLength(3);
+    expect([result.cash, result.cheque, result.tax, result.total]).toEqual([250, 700, 50, 1000]);
     expect(pick(await db.query('SELECT * FROM tb_cheque_data ORDER BY doc_no'), 'tran_no', 'cheque_no', 'amount', 'image', 'backimage', 'status', 'uploaded', 'sm_code')).toEqual([
       { tran_no: 'T1', cheque_no: 'A', amount: '300.0', image: 'A_front.png', backimage: 'A_back.png', status: 'pending', uploaded: 'false', sm_code: 'U1' },
-      { tran_no: 'T1', cheque_no: 'B', amount: '200.0', image: 'B_front.png', backimage: 'B_back.png', status: 'pending', uploaded: 'false', sm_code: 'U1' },
+      { tran_no: 'T1', cheque_no: 'B', amount: '300.0', image: 'B_front.png', backimage: 'B_back.png', status: 'pending', uploaded: 'false', sm_code: 'U1' },
+      { tran_no: 'T2', cheque_no: 'B', amount: '100.0', image: 'B_front.png', backimage: 'B_back.png', status: 'pending', uploaded: 'false', sm_code: 'U1' },
     ]);
-    expect(pick(await db.query('SELECT * FROM tbl_hepe_balance'), 'cash_onhand', 'cheque_onhand')).toEqual([{ cash_onhand: '500.0', cheque_onhand: '200.0' }]);
-    expect((await db.query('SELECT qty_in FROM tbl_hepe_cash_ldg')).map((r) => r.qty_in)).toEqual(['500.0']);
-    expect((await db.query('SELECT balance, rate_status FROM ar_tran_head'))[0]).toEqual({ balance: '0', rate_status: '1' });
+    expect(pick(await db.query('SELECT * FROM tbl_hepe_balance'), 'cash_onhand', 'cheque_onhand', 'tax_amt')).toEqual([{ cash_onhand: '250.0', cheque_onhand: '400.0', tax_amt: '50.0' }]);
+    expect((await db.query('SELECT qty_in FROM tbl_hepe_cash_ldg')).map((r) => r.qty_in)).toEqual(['250.0']);
+    expect((await db.query('SELECT balance, rate_status FROM ar_tran_head')).map((r) => [r.balance, r.rate_status])).toEqual([['0', '1'], ['0', '1']]);
+  });
+
+  it('cheques covering the total write no ledger row', async () => {
+    await put(db, 'ar_tran_head', invoice('T1', 'SI1', 'C1', '1000'));
+    const r = await saveChequePayment(db, {
+      invoices: [{ tran_no: 'T1', nav_invoice_no: 'SI1', totbal: '1000' }], tax: 0,
+      cheques: [333.33, 333.33, 333.34].map((amount, i) => ({ chequeNum: `C${i}`, amount, bank: 'BK' })),
+      chequeOnHand: 333.34, userCode: 'U1', accountCode: 'C1', now,
+    });
+    expect(r.cash).toBe(0);
+    expect(await db.query('SELECT * FROM tbl_hepe_cash_ldg')).toEqual([]);
+    expect((await db.query('SELECT cash_onhand FROM tbl_hepe_balance'))[0].cash_onhand).toBe('0.0');
+  });
+});
+
+describe('a payment re-reads what it settles', () => {
+  beforeEach(async () => {
+    await put(db, 'ar_tran_head', invoice('T1', 'SI1', 'C1', '1000'));
+    await put(db, 'ar_tran_head', invoice('T2', 'SI2', 'C1', '500'));
+  });
+  const shown = [
+    { tran_no: 'T1', nav_invoice_no: 'SI1', totbal: 1000, bo_amount: '' },
+    { tran_no: 'T2', nav_invoice_no: 'SI2', totbal: 500, bo_amount: '' },
+  ];
+  const cash = (invoices = shown) => saveCashPayment(db, { invoices, tax: 50, userCode: 'U1', accountCode: 'C1', now });
+  const cheque = (invoices = shown) => saveChequePayment(db, {
+    invoices, tax: 0, cheques: [{ chequeNum: 'A', amount: 100, bank: 'BK' }], chequeOnHand: 100, userCode: 'U1', accountCode: 'C1', now,
+  });
+
+  it.each([
+    ['a second confirmation of the same cash payment', async () => { await cash(); }, cash],
+    ['a cheque payment after the cash payment', async () => { await cash(); }, cheque],
+    ['a restore that raised a balance after it was shown', async () => {
+      await db.execute("UPDATE ar_tran_head SET balance = '1200' WHERE tran_no = 'T1'");
+    }, cash],
+    ['a return made on an invoice after it was shown', async () => {
+      await addReturnHead(db, 'T2', stamp, 'C1', '100', 'U1', 'SI2');
+      await db.execute("UPDATE ar_tran_head SET balance = '400' WHERE tran_no = 'T2'");
+    }, cheque],
+    ['an invoice selected twice', async () => undefined, () => cash([shown[0], shown[0]])],
+    ['an invoice of another customer', async () => undefined, () => cash([{ ...shown[0], tran_no: 'T9' }])],
+  ])('refuses %s', async (_, before, pay) => {
+    await before();
+    const rowsBefore = (await db.query('SELECT COUNT(*) AS n FROM payments'))[0].n;
+    const cashBefore = await db.query('SELECT * FROM tbl_hepe_balance');
+    await expect(pay()).rejects.toBeInstanceOf(PaymentRefusedError);
+    expect((await db.query('SELECT COUNT(*) AS n FROM payments'))[0].n).toBe(rowsBefore);
+    expect(await db.query('SELECT * FROM tbl_hepe_balance')).toEqual(cashBefore);
+  });
+
+  it('two confirmations at once save once', async () => {
+    const results = await Promise.allSettled([cash(), cash()]);
+    expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
+    expect((await db.query('SELECT COUNT(*) AS n FROM payments'))[0].n).toBe(2);
+    expect(pick(await db.query('SELECT * FROM tbl_hepe_balance'), 'cash_onhand', 'tax_amt')).toEqual([{ cash_onhand: '1450.0', tax_amt: '50.0' }]);
   });
 });
 

@@ -2,10 +2,10 @@
 // Every writer takes an SqlExecutor so a whole payment can run inside one transaction
 // (saveCashPayment / saveChequePayment); the single-step forms remain for callers that need them.
 import type { Row, SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql/types';
-import { amountOf, doubleText, fixed2, parseDecimal } from '../lib/numtext';
+import { amountOf, centsText, doubleText, fixed2, moneyText, parseDecimal, toCents, tryParseDecimal } from '../lib/numtext';
 import { formatDate, STAMP } from '../lib/datetext';
 import { markReturnsPartial } from './returns';
-import { DatabaseHelper } from './DatabaseHelper';
+import type { DatabaseHelper } from './DatabaseHelper';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { phoneNow } from './localTime';
 
@@ -128,130 +128,181 @@ export function fetchChequeTerms(ex: SqlExecutor, accountCode: string): Promise<
 
 // ---------- payment rows ----------
 
+/** A payment the data layer will not write: bad figures, or invoices that changed since they were read. */
+export class PaymentRefusedError extends Error {
+  override name = 'PaymentRefusedError';
+  constructor(readonly code: 'invalid' | 'stale', message: string) {
+    super(message);
+  }
+}
+
+const BANK_PLACEHOLDER = 'Select Bank';
+
 const insertPaymentSql = `INSERT INTO payments
   (tran_no, sales_invoice, posting_date, payment_date, amount, balance, cheque_no, jefe_code, account_code, created_at, uploaded, tax, bo_amount)
   VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'false', ?, ?)`;
 
-/** Cash rows: the tax rides on the first invoice whose due amount can carry it. */
+/** A tax the salesman typed, in cents; refused when not a finite amount of at least 0. */
+function taxCents(tax: number): number {
+  if (!Number.isFinite(tax) || tax < 0) throw new PaymentRefusedError('invalid', 'The tax must be an amount of at least 0.');
+  return toCents(tax);
+}
+
+/** Spreads the tax over the given room per invoice, in order; each takes what it can hold. */
+function spreadTax(rooms: readonly number[], tax: number): number[] {
+  let left = tax;
+  return rooms.map((room) => {
+    const take = Math.min(left, Math.max(room, 0));
+    left -= take;
+    return take;
+  });
+}
+
+export interface CashRowFigures {
+  amount: number;
+  tax: number;
+}
+
+/**
+ * Cash rows in cents: the tax rides on the first invoice whose due amount can carry it; when no
+ * single invoice can, it is spread over the invoices in order so none of it is lost. A tax above
+ * the total is refused.
+ */
+export function allocateCash(dues: readonly number[], tax: number): CashRowFigures[] {
+  const total = dues.reduce((a, b) => a + b, 0);
+  if (tax > total) throw new PaymentRefusedError('invalid', 'The tax cannot be greater than the amount.');
+  const carrier = dues.findIndex((due) => due >= tax);
+  const taxes = carrier >= 0 ? dues.map((_, i) => (i === carrier ? tax : 0)) : spreadTax(dues, tax);
+  return dues.map((due, i) => ({ amount: due - taxes[i], tax: taxes[i] }));
+}
+
+/** Cash rows; the tax field is "0" on rows without tax except the one that carries it (or the first, with no tax). */
 export async function insertCashPayments(ex: SqlExecutor, invoices: readonly SelectedInvoice[], tax: number, ctx: PaymentContext): Promise<void> {
   const stamp = stampOf(ctx.now);
-  let taxPlaced = false;
-  for (const inv of invoices) {
-    const due = amountValue(inv.totbal);
-    let amount: string;
-    let taxField: string;
-    if (!taxPlaced && tax <= due) {
-      amount = numberText(due - tax);
-      taxField = numberText(tax);
-      taxPlaced = true;
-    } else {
-      amount = numberText(due);
-      taxField = '0';
-    }
+  const dues = invoices.map((inv) => toCents(amountValue(inv.totbal)));
+  const tc = taxCents(tax);
+  const rows = allocateCash(dues, tc);
+  // With no tax the first row records the 0, as the back office has always received it.
+  const taxRowOf = tc === 0 ? 0 : -1;
+  for (let i = 0; i < invoices.length; i++) {
+    const inv = invoices[i];
+    const r = rows[i];
+    const taxField = r.tax > 0 || i === taxRowOf ? centsText(r.tax) : '0';
     await ex.execute(insertPaymentSql, [
-      inv.tran_no ?? null, inv.nav_invoice_no ?? null, '', stamp, amount, '0', '',
+      inv.tran_no ?? null, inv.nav_invoice_no ?? null, '', stamp, centsText(r.amount), '0', '',
       ctx.userCode, ctx.accountCode, stamp, taxField, givenValue(inv.bo_amount),
     ]);
   }
 }
 
-interface ChequeShare {
-  chequeNum: string;
+/** One payments row of a cheque collection, in cents. */
+export interface ChequeRowFigures {
+  invoice: number;
+  chequeNo: string;
   amount: number;
+  balance: number;
+  tax: number;
+  bo: number;
 }
 
 /**
- * Shares the entered cheques over the invoices in their order: each invoice takes from the pool
- * up to its due amount, splitting a cheque where needed; the last invoice takes what is left, so a
- * single invoice gets every cheque. The tax and bad-order deduction go on the first invoice.
+ * Cheque rows in cents. The cheques fill the invoices in order, each up to its due amount, a cheque
+ * split where it crosses an invoice; what they leave uncovered is the cash part, of which the tax
+ * is withheld (spread over the uncovered parts in order). Dues are already net of pending returns,
+ * so a return is recorded on the invoice's first row but never deducted again.
  */
-function shareCheques(dues: readonly number[], cheques: readonly ChequeEntry[]): ChequeShare[][] {
-  const pool = cheques.map((c) => ({ chequeNum: c.chequeNum, left: amountValue(c.amount) }));
-  return dues.map((due, i) => {
-    const isLast = i === dues.length - 1;
-    const shares: ChequeShare[] = [];
+export function allocateCheques(dues: readonly number[], bos: readonly number[], tax: number, cheques: readonly number[]): ChequeRowFigures[] {
+  const total = dues.reduce((a, b) => a + b, 0);
+  const chequeTotal = cheques.reduce((a, b) => a + b, 0);
+  if (cheques.length === 0) throw new PaymentRefusedError('invalid', 'No cheques available.');
+  if (cheques.some((c) => c <= 0)) throw new PaymentRefusedError('invalid', 'Please enter an amount greater than zero!');
+  if (chequeTotal > total) throw new PaymentRefusedError('invalid', 'Amount exceeds remaining balance!');
+  if (tax > total - chequeTotal) throw new PaymentRefusedError('invalid', 'Tax cannot be equal to or greater than amount.');
+
+  const pool = cheques.map((left, j) => ({ j, left }));
+  const shares = dues.map((due) => {
+    const taken: { j: number; amount: number }[] = [];
     let need = due;
     for (const c of pool) {
+      if (need <= 0) break;
       if (c.left <= 0) continue;
-      if (!isLast && need <= 0) break;
-      const take = isLast ? c.left : Math.min(c.left, need);
-      if (take <= 0) continue;
-      shares.push({ chequeNum: c.chequeNum, amount: take });
+      const take = Math.min(c.left, need);
+      taken.push({ j: c.j, amount: take });
       c.left -= take;
       need -= take;
     }
-    return shares;
+    return taken;
   });
+  const uncovered = dues.map((due, i) => due - shares[i].reduce((a, s) => a + s.amount, 0));
+  const taxes = spreadTax(uncovered, tax);
+
+  const rows: ChequeRowFigures[] = [];
+  dues.forEach((due, i) => {
+    let balance = due;
+    let bo = bos[i] ?? 0;
+    if (uncovered[i] > 0) {
+      const cash = uncovered[i] - taxes[i];
+      balance -= cash + taxes[i];
+      rows.push({ invoice: i, chequeNo: '', amount: cash, balance, tax: taxes[i], bo });
+      bo = 0;
+    }
+    for (const s of shares[i]) {
+      balance -= s.amount;
+      rows.push({ invoice: i, chequeNo: String(s.j), amount: s.amount, balance, tax: 0, bo });
+      bo = 0;
+    }
+  });
+  return rows;
+}
+
+function checkCheques(cheques: readonly ChequeEntry[]): void {
+  for (const c of cheques) {
+    if (typeof c.chequeNum !== 'string' || c.chequeNum.trim() === '') throw new PaymentRefusedError('invalid', 'Enter cheque number');
+    if (c.bank !== undefined && (c.bank.trim() === '' || c.bank === BANK_PLACEHOLDER)) throw new PaymentRefusedError('invalid', 'Select bank');
+    const n = typeof c.amount === 'number' ? c.amount : tryParseDecimal(c.amount);
+    if (n === null || !Number.isFinite(n)) throw new PaymentRefusedError('invalid', 'Please enter an amount greater than zero!');
+  }
 }
 
 export async function insertChequePayments(
   ex: SqlExecutor,
   invoices: readonly SelectedInvoice[],
   tax: number,
-  boAmount: number,
+  _boAmount: number,
   cheques: readonly ChequeEntry[],
   ctx: PaymentContext,
 ): Promise<ChequePaymentRow[]> {
+  checkCheques(cheques);
   const stamp = stampOf(ctx.now);
+  const figures = allocateCheques(
+    invoices.map((inv) => toCents(amountValue(inv.totbal))),
+    invoices.map((inv) => toCents(amountValue(inv.bo_amount))),
+    taxCents(tax),
+    cheques.map((c) => toCents(c.amount)),
+  );
   const result: ChequePaymentRow[] = [];
-  const dues = invoices.map((inv) => amountValue(inv.totbal));
-  const shares = shareCheques(dues, cheques);
-  const deduction = tax + boAmount;
-
-  const write = async (inv: SelectedInvoice, amount: number, balance: number, chequeNo: string, rowTax: number, rowBo: number) => {
+  for (const f of figures) {
+    const inv = invoices[f.invoice];
+    const chequeNo = f.chequeNo === '' ? '' : cheques[Number(f.chequeNo)].chequeNum;
     const row: ChequePaymentRow = {
       tran_no: inv.tran_no ?? null,
       sales_invoice: inv.nav_invoice_no ?? null,
       payment_date: stamp,
-      amount: round2(amount),
-      balance: round2(balance),
+      amount: f.amount / 100,
+      balance: f.balance / 100,
       cheque_no: chequeNo,
-      tax: round2(rowTax),
-      bo_amount: round2(rowBo),
+      tax: f.tax / 100,
+      bo_amount: f.bo / 100,
       jefe_code: ctx.userCode,
       account_code: ctx.accountCode,
       created_at: stamp,
       uploaded: 'false',
     };
     await ex.execute(insertPaymentSql, [
-      row.tran_no, row.sales_invoice, null, stamp, numberText(row.amount), numberText(row.balance), chequeNo,
-      ctx.userCode, ctx.accountCode, stamp, numberText(row.tax), numberText(row.bo_amount),
+      row.tran_no, row.sales_invoice, null, stamp, centsText(f.amount), centsText(f.balance), chequeNo,
+      ctx.userCode, ctx.accountCode, stamp, centsText(f.tax), centsText(f.bo),
     ]);
     result.push(row);
-  };
-
-  for (let i = 0; i < invoices.length; i++) {
-    const inv = invoices[i];
-    const due = dues[i];
-    const invoiceDeduction = i === 0 ? deduction : 0;
-    const invoiceTax = i === 0 ? tax : 0;
-    const invoiceBo = i === 0 ? boAmount : 0;
-    const chequeTotal = shares[i].reduce((sum, s) => sum + s.amount, 0);
-    let remaining: number;
-    let deducted = false;
-    if (due > chequeTotal) {
-      const cash = Math.max(0, due - chequeTotal - invoiceDeduction);
-      remaining = Math.max(0, due - cash);
-      await write(inv, cash, remaining, '', invoiceTax, invoiceBo);
-      deducted = true;
-    } else {
-      remaining = due;
-    }
-    for (const share of shares[i]) {
-      let amount: number;
-      let rowTax = 0;
-      let rowBo = 0;
-      if (deducted) {
-        amount = share.amount;
-      } else {
-        amount = Math.max(0, share.amount - invoiceDeduction);
-        rowTax = invoiceTax;
-        rowBo = invoiceBo;
-        deducted = true;
-      }
-      remaining = Math.max(0, remaining - amount);
-      await write(inv, amount, remaining, share.chequeNum, rowTax, rowBo);
-    }
   }
   return result;
 }
@@ -277,7 +328,7 @@ export async function insertCheque(ex: SqlExecutor, c: ChequeRecord, now: Date):
        account_no, cheque_date, amount, status, image, backimage, uploaded)
      VALUES (?, ?, ?, '', ?, ?, '', ?, ?, '', ?, ?, ?, 'pending', ?, ?, 'false')`,
     [c.tranNo, c.accountCode, c.smCode, stampOf(now), c.payee, c.bank, c.chequeNo, c.accountNo, c.chequeDate,
-      numberText(c.amount), c.image, c.backImage],
+      moneyText(c.amount), c.image, c.backImage],
   );
   return r.lastInsertRowid;
 }
@@ -311,12 +362,13 @@ export async function insertCashIn(ex: SqlExecutor, collector: string, amount: n
     const stored = last[0].bal;
     // A downloaded ledger may carry an empty balance; it means nothing on hand, not a broken payment.
     const isEmpty = stored === null || (typeof stored === 'string' && stored.trim() === '');
-    bal = (isEmpty ? 0 : typeof stored === 'number' ? stored : parseDecimal(typeof stored === 'string' ? stored : '')) + amount;
+    const before = isEmpty ? 0 : typeof stored === 'number' ? stored : parseDecimal(typeof stored === 'string' ? stored : '');
+    bal = (toCents(before) + toCents(amount)) / 100;
   }
   const r = await ex.execute(
     `INSERT INTO tbl_hepe_cash_ldg (hepe_code, date, qty_in, qty_out, bal, type, details, ref_no, status)
      VALUES (?, ?, ?, '0', ?, 'cash in', 'AR payment', '', '0')`,
-    [collector, stampOf(now), numberText(amount), numberText(bal)],
+    [collector, stampOf(now), moneyText(amount), moneyText(bal)],
   );
   return r.lastInsertRowid;
 }
@@ -330,56 +382,98 @@ export async function raiseBalance(ex: SqlExecutor, collector: string, cash: num
   if (last.length === 0) {
     const r = await ex.execute(
       `INSERT INTO tbl_hepe_balance (hepe_code, cash_onhand, cheque_onhand, disc_amt, tax_amt) VALUES (?, ?, ?, '', ?)`,
-      [collector, numberText(cash), givenValue(cheque), numberText(tax)],
+      [collector, moneyText(cash), typeof cheque === 'number' ? moneyText(cheque) : givenValue(cheque), moneyText(tax)],
     );
     return r.lastInsertRowid;
   }
   const r = await ex.execute(
     'UPDATE tbl_hepe_balance SET cash_onhand = ?, tax_amt = ? WHERE hepe_code = ?',
-    [numberText(amountValue(last[0].cash_onhand) + cash), numberText(amountValue(last[0].tax_amt) + tax), collector],
+    [centsText(toCents(amountValue(last[0].cash_onhand)) + toCents(cash)), centsText(toCents(amountValue(last[0].tax_amt)) + toCents(tax)), collector],
   );
   return r.changes;
 }
 
 export async function setInvoiceBalance(ex: SqlExecutor, invoiceNo: SqlValue, balance: number, tranNo: SqlValue, userCode: string): Promise<void> {
   await ex.execute('UPDATE ar_tran_head SET balance = ? WHERE nav_invoice_no = ? AND tran_no = ? AND sm_code = ?', [
-    numberText(balance), invoiceNo, tranNo, userCode,
+    moneyText(balance), invoiceNo, tranNo, userCode,
   ]);
 }
 
 // ---------- whole payments, each one transaction ----------
 
+/**
+ * Re-reads, inside the payment's transaction, the balance and pending return of every selected
+ * invoice and refuses when either differs from what the screen read: a second tap, a restore or a
+ * return since then, or an invoice already paid can never pay twice or short-pay.
+ */
+export async function checkSelection(ex: SqlExecutor, invoices: readonly SelectedInvoice[], userCode: string, accountCode: string): Promise<void> {
+  if (invoices.length === 0) throw new PaymentRefusedError('invalid', 'Please select at least one invoice before adding payment.');
+  const seen = new Set<string>();
+  for (const inv of invoices) {
+    const key = `${String(inv.tran_no)}|${String(inv.nav_invoice_no)}`;
+    if (seen.has(key)) throw new PaymentRefusedError('invalid', 'An invoice is selected twice.');
+    seen.add(key);
+    const heads = await ex.query(
+      'SELECT balance FROM ar_tran_head WHERE account_code = ? AND sm_code = ? AND tran_no = ? AND nav_invoice_no = ?',
+      [accountCode, userCode, inv.tran_no ?? null, inv.nav_invoice_no ?? null],
+    );
+    const stored = heads.reduce((sum, h) => sum + toCents(amountValue(h.balance)), 0);
+    const bos = await ex.query(
+      `SELECT amount FROM tb_bo_to_aris WHERE doc_no = ? AND tran_no = ? AND upload_stat = 'pending'`,
+      [inv.tran_no ?? null, inv.nav_invoice_no ?? null],
+    );
+    const storedBo = bos.reduce((sum, b) => sum + toCents(amountValue(b.amount)), 0);
+    const shown = toCents(amountValue(inv.totbal));
+    if (heads.length === 0 || stored <= 0 || stored !== shown || storedBo !== toCents(amountValue(inv.bo_amount))) {
+      throw new PaymentRefusedError('stale', 'The invoices changed since they were shown. Please check them and pay again.');
+    }
+  }
+}
+
 export interface CashPayment {
   invoices: readonly SelectedInvoice[];
   tax: number;
-  /** The amount collected: the invoices' total less the tax. */
-  cash: number;
   userCode: string;
   accountCode: string;
   /** The phone's clock when not given. */
   now?: Date;
 }
 
+export interface CashPaymentResult {
+  /** What the salesman holds: the invoices' total less the tax. */
+  cash: number;
+  tax: number;
+  total: number;
+}
+
+/** The figures of a cash collection, in cents; the tax must stay below the total. */
+export function cashFigures(invoices: readonly SelectedInvoice[], tax: number): { total: number; tax: number; cash: number } {
+  const total = invoices.reduce((sum, inv) => sum + toCents(amountValue(inv.totbal)), 0);
+  const t = taxCents(tax);
+  if (t > 0 && t >= total) throw new PaymentRefusedError('invalid', 'Tax cannot be equal to or greater than balance.');
+  return { total, tax: t, cash: total - t };
+}
+
 /** Payment rows, cash on hand, ledger, close-out and the customer's returns turned partial: all or nothing. */
-export function saveCashPayment(db: SqlDatabase, p: CashPayment): Promise<void> {
+export function saveCashPayment(db: SqlDatabase, p: CashPayment): Promise<CashPaymentResult> {
   const now = p.now ?? phoneNow();
   const ctx: PaymentContext = { userCode: p.userCode, accountCode: p.accountCode, now };
   return db.transaction(async (tx) => {
+    await checkSelection(tx, p.invoices, p.userCode, p.accountCode);
+    const f = cashFigures(p.invoices, p.tax);
     await insertCashPayments(tx, p.invoices, p.tax, ctx);
-    await raiseBalance(tx, p.userCode, p.cash, '', p.tax);
-    await insertCashIn(tx, p.userCode, p.cash, now);
+    await raiseBalance(tx, p.userCode, f.cash / 100, '', f.tax / 100);
+    await insertCashIn(tx, p.userCode, f.cash / 100, now);
     await closeInvoices(tx, p.accountCode, p.invoices, p.userCode);
     await markReturnsPartial(tx, p.accountCode);
+    return { cash: f.cash / 100, tax: f.tax / 100, total: f.total / 100 };
   });
 }
 
 export interface ChequePayment {
   invoices: readonly SelectedInvoice[];
   tax: number;
-  boAmount: number;
   cheques: readonly ChequeEntry[];
-  /** The part paid in cash (the screen's remaining balance); a ledger row is written only when above 0. */
-  cash: number;
   /** Cheque on hand, kept only when the collector's first balance row is created. */
   chequeOnHand: AmountValue;
   userCode: string;
@@ -391,20 +485,35 @@ export interface ChequePayment {
 export interface ChequePaymentResult {
   rows: ChequePaymentRow[];
   chequeIds: number[];
+  /** The part received in cash: what the cheques leave uncovered, less the tax. */
+  cash: number;
+  cheque: number;
+  tax: number;
+  total: number;
+}
+
+/** The figures of a cheque collection, in cents. */
+export function chequeFigures(invoices: readonly SelectedInvoice[], cheques: readonly ChequeEntry[], tax: number): { total: number; cheque: number; tax: number; cash: number } {
+  const total = invoices.reduce((sum, inv) => sum + toCents(amountValue(inv.totbal)), 0);
+  const cheque = cheques.reduce((sum, c) => sum + toCents(c.amount), 0);
+  const t = taxCents(tax);
+  return { total, cheque, tax: t, cash: total - cheque - t };
 }
 
 export function saveChequePayment(db: SqlDatabase, p: ChequePayment): Promise<ChequePaymentResult> {
   const now = p.now ?? phoneNow();
   const ctx: PaymentContext = { userCode: p.userCode, accountCode: p.accountCode, now };
   return db.transaction(async (tx) => {
-    const rows = await insertChequePayments(tx, p.invoices, p.tax, p.boAmount, p.cheques, ctx);
+    await checkSelection(tx, p.invoices, p.userCode, p.accountCode);
+    const f = chequeFigures(p.invoices, p.cheques, p.tax);
+    const rows = await insertChequePayments(tx, p.invoices, p.tax, 0, p.cheques, ctx);
     const groups = new Map<string, { tranNo: SqlValue; chequeNo: string; sum: number }>();
     for (const row of rows) {
       if (row.cheque_no === '') continue;
       const key = `${String(row.tran_no)}|${row.cheque_no}`;
       const g = groups.get(key);
-      if (g) g.sum += row.amount;
-      else groups.set(key, { tranNo: row.tran_no, chequeNo: row.cheque_no, sum: row.amount });
+      if (g) g.sum += toCents(row.amount);
+      else groups.set(key, { tranNo: row.tran_no, chequeNo: row.cheque_no, sum: toCents(row.amount) });
     }
     const chequeIds: number[] = [];
     for (const g of groups.values()) {
@@ -412,33 +521,29 @@ export function saveChequePayment(db: SqlDatabase, p: ChequePayment): Promise<Ch
       if (!entry) continue;
       chequeIds.push(await insertCheque(tx, {
         tranNo: g.tranNo, accountCode: p.accountCode, smCode: p.userCode, payee: entry.payee ?? '', bank: entry.bank ?? '',
-        chequeNo: entry.chequeNum, accountNo: entry.bankacc ?? '', chequeDate: entry.date ?? '', amount: round2(g.sum),
+        chequeNo: entry.chequeNum, accountNo: entry.bankacc ?? '', chequeDate: entry.date ?? '', amount: g.sum / 100,
         image: `${entry.chequeNum}_front.png`, backImage: `${entry.chequeNum}_back.png`,
       }, now));
     }
-    await raiseBalance(tx, p.userCode, p.cash, p.chequeOnHand, p.tax);
-    if (p.cash > 0) await insertCashIn(tx, p.userCode, p.cash, now);
+    await raiseBalance(tx, p.userCode, f.cash / 100, p.chequeOnHand, f.tax / 100);
+    if (f.cash > 0) await insertCashIn(tx, p.userCode, f.cash / 100, now);
     await closeInvoices(tx, p.accountCode, p.invoices, p.userCode);
     await markReturnsPartial(tx, p.accountCode);
-    return { rows, chequeIds };
+    return { rows, chequeIds, cash: f.cash / 100, cheque: f.cheque / 100, tax: f.tax / 100, total: f.total / 100 };
   });
 }
 
 // ---------- DatabaseHelper operations ----------
 
-declare module './DatabaseHelper' {
-  interface DatabaseHelper {
-    /** Every bank for the cheque screen's picker. */
-    ofFetchAll(): Promise<Row[]>;
-    /** Sets one invoice's balance (the invoice view's hidden action); rate_status stays. */
-    updateBalance(invoiceNo: SqlValue, balance: number, tranNo: SqlValue): Promise<void>;
-  }
-}
-
-DatabaseHelper.prototype.ofFetchAll = async function (this: DatabaseHelper) {
-  return fetchBanks(await this.db());
+export const paymentQueries = {
+  /** Every bank for the cheque screen's picker. */
+  async ofFetchAll(this: DatabaseHelper): Promise<Row[]> {
+    return fetchBanks(await this.db());
+  },
+  /** Sets one invoice's balance (the invoice view's hidden action); rate_status stays. */
+  async updateBalance(this: DatabaseHelper, invoiceNo: SqlValue, balance: number, tranNo: SqlValue): Promise<void> {
+    await setInvoiceBalance(await this.db(), invoiceNo, balance, tranNo, GlobalVariables.userCode ?? '');
+  },
 };
+export type PaymentQueries = typeof paymentQueries;
 
-DatabaseHelper.prototype.updateBalance = async function (this: DatabaseHelper, invoiceNo: SqlValue, balance: number, tranNo: SqlValue) {
-  await setInvoiceBalance(await this.db(), invoiceNo, balance, tranNo, GlobalVariables.userCode ?? '');
-};

@@ -2,7 +2,7 @@
 // the "partial" turn at a payment and the restore of a pending return.
 import type { Row, SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql/types';
 import { amountOf, doubleText, parseDecimal } from '../lib/numtext';
-import { DatabaseHelper } from './DatabaseHelper';
+import type { DatabaseHelper } from './DatabaseHelper';
 
 /** Adds the amount to the invoice's pending head, or opens one; answers the invoice tran_no. */
 export async function addReturnHead(
@@ -181,67 +181,46 @@ export function restoreBadOrderReturn(db: SqlDatabase, tranNo: SqlValue, invoice
 
 // ---------- DatabaseHelper operations ----------
 
-declare module './DatabaseHelper' {
-  interface DatabaseHelper {
-    addTempTranHeadbonew(tranNo: string, timestamp: string, accountCode: string, amount: string, collector: string, invoiceNo: string): Promise<string>;
-    addTempTranLineboNEW(
-      tranNo: string, itemCode: string, description: string, qty: string, uom: string, amt: string, total: string,
-      category: string, date: string, image: string, invoiceNo: string,
-    ): Promise<number | null>;
-    addTempTranLinebo(
-      tranNo: string, itemCode: string, description: string, qty: string, uom: string, amt: string, total: string,
-      category: string, date: string, image: string,
-    ): Promise<number | null>;
-    getBOreturn(accountCode: string): Promise<Row[]>;
-    updateboheadStatuspartial(accountCode: string): Promise<number>;
-    /** Removes the invoice's pending return and its own lines (a partial return of the same invoice stays). */
-    restoreBOItem(tranNo: SqlValue, invoiceNo: SqlValue): Promise<void>;
-    /** A whole return: head, invoice balance and lines in one transaction. */
-    saveBadOrderReturn(r: BadOrderReturn): Promise<string>;
-    /** A whole restore: the pending return goes and its amount goes back to the invoice, in one transaction. */
-    restoreBadOrderReturn(tranNo: SqlValue, invoiceNo: SqlValue): Promise<number>;
-  }
-}
-
-DatabaseHelper.prototype.addTempTranHeadbonew = async function (
-  this: DatabaseHelper, tranNo: string, timestamp: string, accountCode: string, amount: string, collector: string, invoiceNo: string,
-) {
-  return addReturnHead(await this.db(), tranNo, timestamp, accountCode, amount, collector, invoiceNo);
+export const returnQueries = {
+  async addTempTranHeadbonew(
+    this: DatabaseHelper, tranNo: string, timestamp: string, accountCode: string, amount: string, collector: string,
+    invoiceNo: string,
+  ): Promise<string> {
+    return addReturnHead(await this.db(), tranNo, timestamp, accountCode, amount, collector, invoiceNo);
+  },
+  async addTempTranLineboNEW(
+    this: DatabaseHelper, tranNo: string, itemCode: string, description: string, qty: string, uom: string, amt: string,
+    total: string, category: string, date: string, image: string, invoiceNo: string,
+  ): Promise<number | null> {
+    return addReturnLine(await this.db(), tranNo, { itemCode, description, qty, uom, amt, total, category, date, image }, invoiceNo);
+  },
+  async addTempTranLinebo(
+    this: DatabaseHelper, tranNo: string, itemCode: string, description: string, qty: string, uom: string, amt: string,
+    total: string, category: string, date: string, image: string,
+  ): Promise<number | null> {
+    return addReturnLine(await this.db(), tranNo, { itemCode, description, qty, uom, amt, total, category, date, image }, null);
+  },
+  async getBOreturn(this: DatabaseHelper, accountCode: string): Promise<Row[]> {
+    return fetchPendingReturns(await this.db(), accountCode);
+  },
+  async updateboheadStatuspartial(this: DatabaseHelper, accountCode: string): Promise<number> {
+    return markReturnsPartial(await this.db(), accountCode);
+  },
+  /** Removes the invoice's pending return and its own lines (a partial return of the same invoice stays). */
+  async restoreBOItem(this: DatabaseHelper, tranNo: SqlValue, invoiceNo: SqlValue): Promise<void> {
+    const db = await this.db();
+    await db.transaction(async (tx) => {
+      await removePendingReturn(tx, tranNo, invoiceNo);
+    });
+  },
+  /** A whole return: head, invoice balance and lines in one transaction. */
+  async saveBadOrderReturn(this: DatabaseHelper, r: BadOrderReturn): Promise<string> {
+    return saveBadOrderReturn(await this.db(), r);
+  },
+  /** A whole restore: the pending return goes and its amount goes back to the invoice, in one transaction. */
+  async restoreBadOrderReturn(this: DatabaseHelper, tranNo: SqlValue, invoiceNo: SqlValue): Promise<number> {
+    return restoreBadOrderReturn(await this.db(), tranNo, invoiceNo);
+  },
 };
+export type ReturnQueries = typeof returnQueries;
 
-DatabaseHelper.prototype.addTempTranLineboNEW = async function (
-  this: DatabaseHelper, tranNo: string, itemCode: string, description: string, qty: string, uom: string, amt: string,
-  total: string, category: string, date: string, image: string, invoiceNo: string,
-) {
-  return addReturnLine(await this.db(), tranNo, { itemCode, description, qty, uom, amt, total, category, date, image }, invoiceNo);
-};
-
-DatabaseHelper.prototype.addTempTranLinebo = async function (
-  this: DatabaseHelper, tranNo: string, itemCode: string, description: string, qty: string, uom: string, amt: string,
-  total: string, category: string, date: string, image: string,
-) {
-  return addReturnLine(await this.db(), tranNo, { itemCode, description, qty, uom, amt, total, category, date, image }, null);
-};
-
-DatabaseHelper.prototype.getBOreturn = async function (this: DatabaseHelper, accountCode: string) {
-  return fetchPendingReturns(await this.db(), accountCode);
-};
-
-DatabaseHelper.prototype.updateboheadStatuspartial = async function (this: DatabaseHelper, accountCode: string) {
-  return markReturnsPartial(await this.db(), accountCode);
-};
-
-DatabaseHelper.prototype.restoreBOItem = async function (this: DatabaseHelper, tranNo: SqlValue, invoiceNo: SqlValue) {
-  const db = await this.db();
-  await db.transaction(async (tx) => {
-    await removePendingReturn(tx, tranNo, invoiceNo);
-  });
-};
-
-DatabaseHelper.prototype.saveBadOrderReturn = async function (this: DatabaseHelper, r: BadOrderReturn) {
-  return saveBadOrderReturn(await this.db(), r);
-};
-
-DatabaseHelper.prototype.restoreBadOrderReturn = async function (this: DatabaseHelper, tranNo: SqlValue, invoiceNo: SqlValue) {
-  return restoreBadOrderReturn(await this.db(), tranNo, invoiceNo);
-};

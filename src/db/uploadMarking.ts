@@ -1,7 +1,7 @@
 // The marking after an accepted upload: exactly the rows that were sent are marked, by their keys,
 // in one transaction. See README.upload.md beside this file.
 import type { Row, SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql/types';
-import { DatabaseHelper } from './DatabaseHelper';
+import type { DatabaseHelper } from './DatabaseHelper';
 
 /** The lists as they were sent, under their payload keys. */
 export interface SentLists {
@@ -65,13 +65,11 @@ export function markUploaded(db: SqlDatabase, sent: SentLists, ctx: MarkingConte
   return db.transaction((tx) => markSent(tx, sent, ctx));
 }
 
-declare module './DatabaseHelper' {
-  interface DatabaseHelper {
-    /** The marking after an accepted upload, in one transaction; a failure marks nothing. */
-    markUploaded(sent: SentLists, ctx: MarkingContext): Promise<void>;
-  }
-}
-
-DatabaseHelper.prototype.markUploaded = async function (this: DatabaseHelper, sent: SentLists, ctx: MarkingContext) {
-  return markUploaded(await this.db(), sent, ctx);
+export const uploadMarkingQueries = {
+  /** The marking after an accepted upload, in one transaction; a failure marks nothing. */
+  async markUploaded(this: DatabaseHelper, sent: SentLists, ctx: MarkingContext): Promise<void> {
+    return markUploaded(await this.db(), sent, ctx);
+  },
 };
+export type UploadMarkingQueries = typeof uploadMarkingQueries;
+

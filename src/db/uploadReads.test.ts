@@ -121,11 +121,13 @@ describe('marking after an upload', () => {
     // Written after the lists were read: must stay pending.
     await put(db, 'payments', { tran_no: 'TSI1', sales_invoice: 'SI1', jefe_code: 'U1', amount: '5.0', uploaded: 'false', payment_date: 'x', balance: '0', account_code: 'C1', created_at: 'x' });
     await put(db, 'tb_bo_line', { tran_no: 'TSI1', SI: 'SI1', flag: '0', date: '2026-03-05 9:00:00' });
+    await put(db, 'ar_tran_head', { tran_no: 'TSI8', nav_invoice_no: 'SI8', sm_code: 'U1', rate_status: '1', balance: '0' });
     await markUploaded(db, sent, { userCode: 'U1', date: '2026-03-06 08:00:00' });
 
     const next = await readLists(db, 'U1');
     expect(next.t_head).toEqual([]);
-    expect(next.ar_head).toEqual([]);
+    // Only the sent invoice is cleared; one closed since waits for the next upload.
+    expect(next.ar_head.map((r) => r.tran_no)).toEqual(['TSI8']);
     expect(next.boHead).toEqual([]);
     expect(next.cheques).toEqual([]);
     expect(next.cashLedger).toEqual([]);

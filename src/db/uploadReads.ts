@@ -4,7 +4,7 @@
 import type { Row, SqlDatabase, SqlExecutor } from '../platform/sql/types';
 import { centsText, toCents } from '../lib/numtext';
 import { givenValue, type AmountValue } from './payments';
-import { DatabaseHelper } from './DatabaseHelper';
+import type { DatabaseHelper } from './DatabaseHelper';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 
 const pendingOrdersWhere = `sm_code = ? AND tran_stat = 'Pending' AND sm_upload <> 'TRUE'`;
@@ -216,81 +216,64 @@ export function deletePendingOrder(db: SqlDatabase, tranNo: string): Promise<boo
 
 const currentUser = (): string => GlobalVariables.userCode ?? '';
 
-declare module './DatabaseHelper' {
-  interface DatabaseHelper {
-    fetchForUploadSalesmanfilter(userCode: string, warehouse: string): Promise<PendingSummary>;
-    fetchForUploadbutton(userCode: string): Promise<Row[]>;
-    getTransactionLinesnew(userCode: string): Promise<Row[]>;
-    fetchBOtransactionhead(userCode: string): Promise<Row[]>;
-    /** The user's unsent return lines (the logged-in user when not given). */
-    fetchBOtransactionline(userCode?: string): Promise<Row[]>;
-    fetchPayment(userCode: string): Promise<Row[]>;
-    /** The user's unsent cheques (the logged-in user when not given). */
-    fetchCheques(userCode?: string): Promise<Row[]>;
-    getcashbalupload(userCode: string): Promise<Row[]>;
-    getcashledgerupload(userCode: string): Promise<Row[]>;
-    getpalawanhistory(userCode: string): Promise<Row[]>;
-    updatebalanceStatus(userCode: string): Promise<number>;
-    updateBalanceStatus(userCode: string, amount: AmountValue): Promise<number>;
-    updateledgerStatus(refNo: string, amount: AmountValue, date: string, userCode: string): Promise<number>;
-    /** One accepted remittance: record, cash on hand and ledger row in one transaction; answers the record's id. */
-    recordRemittance(r: Remittance): Promise<number>;
-    deletependingtransactionhead(tranNo: string): Promise<number>;
-    deletependingtransactionline(tranNo: string): Promise<number>;
-    /** Head and lines of an unsent order in one transaction; false when no unsent head was there. */
-    deletePendingOrder(tranNo: string): Promise<boolean>;
-  }
-}
+export const uploadReadQueries = {
+  async fetchForUploadSalesmanfilter(this: DatabaseHelper, userCode: string, warehouse: string): Promise<PendingSummary> {
+    return fetchPendingSummaryForWarehouse(await this.db(), userCode, warehouse);
+  },
+  async fetchForUploadbutton(this: DatabaseHelper, userCode: string): Promise<Row[]> {
+    return fetchPendingOrderHeads(await this.db(), userCode);
+  },
+  async getTransactionLinesnew(this: DatabaseHelper, userCode: string): Promise<Row[]> {
+    return fetchPendingOrderLines(await this.db(), userCode);
+  },
+  async fetchBOtransactionhead(this: DatabaseHelper, userCode: string): Promise<Row[]> {
+    return fetchPartialReturnHeads(await this.db(), userCode);
+  },
+  /** The user's unsent return lines (the logged-in user when not given). */
+  async fetchBOtransactionline(this: DatabaseHelper, userCode: string = currentUser()): Promise<Row[]> {
+    return fetchUnsentReturnLines(await this.db(), userCode);
+  },
+  async fetchPayment(this: DatabaseHelper, userCode: string): Promise<Row[]> {
+    return fetchUnsentPayments(await this.db(), userCode);
+  },
+  /** The user's unsent cheques (the logged-in user when not given). */
+  async fetchCheques(this: DatabaseHelper, userCode: string = currentUser()): Promise<Row[]> {
+    return fetchUnsentCheques(await this.db(), userCode);
+  },
+  async getcashbalupload(this: DatabaseHelper, userCode: string): Promise<Row[]> {
+    return fetchCashOnHand(await this.db(), userCode);
+  },
+  async getcashledgerupload(this: DatabaseHelper, userCode: string): Promise<Row[]> {
+    return fetchUnsentLedger(await this.db(), userCode);
+  },
+  async getpalawanhistory(this: DatabaseHelper, userCode: string): Promise<Row[]> {
+    return fetchPalawanHistory(await this.db(), userCode);
+  },
+  async updatebalanceStatus(this: DatabaseHelper, userCode: string): Promise<number> {
+    return zeroCashOnHand(await this.db(), userCode);
+  },
+  async updateBalanceStatus(this: DatabaseHelper, userCode: string, amount: AmountValue): Promise<number> {
+    return lowerCashOnHand(await this.db(), userCode, amount);
+  },
+  async updateledgerStatus(
+    this: DatabaseHelper, refNo: string, amount: AmountValue, date: string, userCode: string,
+  ): Promise<number> {
+    return insertRemittanceLedger(await this.db(), refNo, amount, date, userCode);
+  },
+  /** One accepted remittance: record, cash on hand and ledger row in one transaction; answers the record's id. */
+  async recordRemittance(this: DatabaseHelper, r: Remittance): Promise<number> {
+    return recordRemittance(await this.db(), r);
+  },
+  async deletependingtransactionhead(this: DatabaseHelper, tranNo: string): Promise<number> {
+    return deletePendingOrderHead(await this.db(), tranNo);
+  },
+  async deletependingtransactionline(this: DatabaseHelper, tranNo: string): Promise<number> {
+    return deleteOrderLines(await this.db(), tranNo);
+  },
+  /** Head and lines of an unsent order in one transaction; false when no unsent head was there. */
+  async deletePendingOrder(this: DatabaseHelper, tranNo: string): Promise<boolean> {
+    return deletePendingOrder(await this.db(), tranNo);
+  },
+};
+export type UploadReadQueries = typeof uploadReadQueries;
 
-const proto = DatabaseHelper.prototype;
-proto.fetchForUploadSalesmanfilter = async function (this: DatabaseHelper, userCode: string, warehouse: string) {
-  return fetchPendingSummaryForWarehouse(await this.db(), userCode, warehouse);
-};
-proto.fetchForUploadbutton = async function (this: DatabaseHelper, userCode: string) {
-  return fetchPendingOrderHeads(await this.db(), userCode);
-};
-proto.getTransactionLinesnew = async function (this: DatabaseHelper, userCode: string) {
-  return fetchPendingOrderLines(await this.db(), userCode);
-};
-proto.fetchBOtransactionhead = async function (this: DatabaseHelper, userCode: string) {
-  return fetchPartialReturnHeads(await this.db(), userCode);
-};
-proto.fetchBOtransactionline = async function (this: DatabaseHelper, userCode: string = currentUser()) {
-  return fetchUnsentReturnLines(await this.db(), userCode);
-};
-proto.fetchPayment = async function (this: DatabaseHelper, userCode: string) {
-  return fetchUnsentPayments(await this.db(), userCode);
-};
-proto.fetchCheques = async function (this: DatabaseHelper, userCode: string = currentUser()) {
-  return fetchUnsentCheques(await this.db(), userCode);
-};
-proto.getcashbalupload = async function (this: DatabaseHelper, userCode: string) {
-  return fetchCashOnHand(await this.db(), userCode);
-};
-proto.getcashledgerupload = async function (this: DatabaseHelper, userCode: string) {
-  return fetchUnsentLedger(await this.db(), userCode);
-};
-proto.getpalawanhistory = async function (this: DatabaseHelper, userCode: string) {
-  return fetchPalawanHistory(await this.db(), userCode);
-};
-proto.updatebalanceStatus = async function (this: DatabaseHelper, userCode: string) {
-  return zeroCashOnHand(await this.db(), userCode);
-};
-proto.updateBalanceStatus = async function (this: DatabaseHelper, userCode: string, amount: AmountValue) {
-  return lowerCashOnHand(await this.db(), userCode, amount);
-};
-proto.updateledgerStatus = async function (this: DatabaseHelper, refNo: string, amount: AmountValue, date: string, userCode: string) {
-  return insertRemittanceLedger(await this.db(), refNo, amount, date, userCode);
-};
-proto.recordRemittance = async function (this: DatabaseHelper, r: Remittance) {
-  return recordRemittance(await this.db(), r);
-};
-proto.deletependingtransactionhead = async function (this: DatabaseHelper, tranNo: string) {
-  return deletePendingOrderHead(await this.db(), tranNo);
-};
-proto.deletependingtransactionline = async function (this: DatabaseHelper, tranNo: string) {
-  return deleteOrderLines(await this.db(), tranNo);
-};
-proto.deletePendingOrder = async function (this: DatabaseHelper, tranNo: string) {
-  return deletePendingOrder(await this.db(), tranNo);
-};

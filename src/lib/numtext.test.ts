@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doubleText, fixed2, formatMoney, tryParseDecimal, tryParseInteger, parseDecimal, FormatError, amountOf } from './numtext';
+import { doubleText, fixed2, formatMoney, tryParseDecimal, tryParseInteger, parseDecimal, FormatError, amountOf, toCents, centsText, moneyText } from './numtext';
 
 describe('doubleText', () => {
   it.each([
@@ -35,4 +35,19 @@ describe('money text', () => {
   it.each([
     [1234.5, 'Php ', 'Php 1,234.50'], [0, '₱', '₱0.00'], [1000000, 'P', 'P1,000,000.00'], [-1234.5, 'Php ', '-Php 1,234.50'], [999.999, '₱', '₱1,000.00'],
   ])('formatMoney(%s, %j) → %s', (n, symbol, text) => expect(formatMoney(n, symbol)).toBe(text));
+});
+
+describe('money in whole cents', () => {
+  it.each([
+    [1.005, 101], ['99.995', 10000], [0.1 + 0.2, 30], ['1000', 100000], ['-2.675', -268], ['', 0], ['abc', 0], [null, 0],
+    [Infinity, 0], ['Infinity', 0], [NaN, 0], ['1e2', 10000], [-0.001, 0],
+  ])('toCents(%j) → %s', (v, c) => expect(toCents(v)).toBe(c));
+
+  it('writes computed amounts in the column form without float noise', () => {
+    expect(doubleText(100.01 - 0.1)).toBe('99.91000000000001');
+    expect(moneyText(100.01 - 0.1)).toBe('99.91');
+    expect(centsText(toCents(100.01) - toCents(0.1))).toBe('99.91');
+    expect([centsText(95000), centsText(0), centsText(-5)]).toEqual(['950.0', '0.0', '-0.05']);
+    expect(centsText(100000 - 33333 - 33333 - 33334)).toBe('0.0');
+  });
 });

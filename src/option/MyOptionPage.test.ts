@@ -15,12 +15,12 @@ import { Caption } from '../providers/stateObjects';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
 import { messageSheetTexts } from '../widgets/custom_modals/testing';
-import { LAST_USER_LOGIN_PREF } from '../sm_hepe_data_checker/IsUserNeedUpload';
 import { APP_VERSION } from '../platform/device/version';
 import { createSimHttpTransport } from '../platform/http/sim';
 import { encrypt } from '../encrypt/enc';
 import { _MyOptionPageState, compareVersions } from './MyOptionPage';
 import { control, endpointsHit, setFaults, settle, useAccountScreens, waitFor } from './accountTesting';
+import { APP_PREFS } from '../services/appPreferences';
 
 let standIn: StandIn;
 let h: BackOfficeHarness;
@@ -38,7 +38,7 @@ function open(): TestScreen<_MyOptionPageState> {
 }
 
 async function pendingOrderOf(userCode: string): Promise<void> {
-  await platform().prefs.setString(LAST_USER_LOGIN_PREF, userCode);
+  await platform().prefs.setString(APP_PREFS.lastUserLogin.key, userCode);
   await insertRows(await helper.db(), 'tb_tran_head', [{ tran_no: 'T1', sm_code: userCode, tran_stat: 'Pending', sm_upload: 'FALSE' }]);
 }
 
@@ -223,7 +223,7 @@ describe('pending uploads of the last user', () => {
 
   it("another user's pending order brings no reminder", async () => {
     await pendingOrderOf('SM1002');
-    await platform().prefs.setString(LAST_USER_LOGIN_PREF, 'SM1001');
+    await platform().prefs.setString(APP_PREFS.lastUserLogin.key, 'SM1001');
     const shown = open();
     await settle(h.clock, shown.state.opening);
     expect(shown.state.remindersDialog).toBeNull();

@@ -8,9 +8,7 @@ import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import GppGoodIcon from '@mui/icons-material/GppGood';
 import { DatabaseHelper } from '../db/DatabaseHelper';
-import '../db/index';
 import { DatabaseService } from '../services/DatabaseService';
-import '../services/index';
 import { isJsonObject, type JsonValue } from '../services/frame';
 import { AppUpdateFlow, compareVersions, offeredVersion } from '../services/appUpdate';
 import { showUpdateRequired } from '../widgets/UpdateRequiredDialog';
@@ -129,7 +127,7 @@ export class _MyOptionPageState extends ScreenState {
       console.log(`Connection check failed: ${e instanceof Error ? e.message : String(e)}`);
       answer = 'ERROR2';
     }
-    console.log(`ang stats ${String(answer)}`);
+    console.log(`ang stats ${typeof answer === 'string' ? answer : JSON.stringify(answer)}`);
     if (!this.mounted) return;
     if (answer === 'Connected') {
       GlobalVariables.isConnected = true;

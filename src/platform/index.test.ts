@@ -26,3 +26,16 @@ it('the memory sim platform runs in Node with a fake clock, in-memory SQL and li
   expect(await p.location.checkPermission()).toBe('granted');
   expect(createSimPlatform({ seed: 5 }).random.uuidV4()).toBe(createSimPlatform({ seed: 5 }).random.uuidV4());
 });
+
+it('the simulated device says what a real one would have done: the call, the address, the pairing', async () => {
+  const told: string[] = [];
+  const p = createSimPlatform({ announce: (t) => told.push(t) });
+  await p.phone.call('09171234567');
+  await p.launcher.openUrl('http://127.0.0.1:8787/api/downloads/app.apk?123');
+  expect(await p.printer.pair()).toBe('SIM-PRINTER#00:11:22:33:44:55');
+  expect(told).toEqual([
+    'Demo phone: a real phone would now call 09171234567.',
+    'Demo: a real phone would now open http://127.0.0.1:8787/api/downloads/app.apk?123',
+    'Demo: paired the printer SIM-PRINTER (00:11:22:33:44:55).',
+  ]);
+});

@@ -2,6 +2,7 @@
 // "web" is the real device; "sim" simulates the device (printer, location, picker, device
 // information, permissions, calls, browser) over real storage in the browser, and over
 // memory in Node tests.
+import { globalNavigator } from './ui/globalNavigator';
 import { installPlatform, type Platform } from './platform';
 import type { InstallationSettings } from './settings';
 import type { SqlDriver } from './sql/types';
@@ -98,6 +99,8 @@ export interface SimPlatformOptions {
   seed?: number;
   /** Origin of a stand-in that should receive a copy of every print job. */
   printerReportOrigin?: string;
+  /** Tells the user what a real device would have done (a call, an opened address, a pairing). */
+  announce?: (text: string) => void;
   overrides?: SimOverrides;
 }
 
@@ -128,9 +131,10 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
   // A browser start is a demo or a browser test: it gets a fix near the demo customers.
   const location = createSimLocation(isBrowser ? { demoPosition: DEMO_POSITION } : {});
   const report = options.printerReportOrigin === undefined ? undefined : { origin: options.printerReportOrigin, http };
+  const announce = options.announce ?? (() => undefined);
   const lifecycle = createSimLifecycle();
   // Real timers in a browser are held back on a hidden page, so the real page's return counts too.
-  if (isBrowser) createWebLifecycle().onVisible(lifecycle.show);
+  if (isBrowser) createWebLifecycle().onVisible(() => lifecycle.show());
   // In a browser, the user's data must survive a reload even with a simulated device.
   const storage: Required<SimOverrides> = isBrowser
     ? {
@@ -159,13 +163,13 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     http,
     clock,
     device: createSimDevice(),
-    launcher: createSimLauncher(),
-    phone: createSimPhone(),
+    launcher: createSimLauncher(announce),
+    phone: createSimPhone(announce),
     orientation: createSimOrientation(),
     picker: createSimPicker(),
     location,
     permissions: createSimPermissions({}, location),
-    printer: createSimPrinter({ report }),
+    printer: createSimPrinter({ report, announce }),
     lifecycle,
     // In a browser the app's service worker is real, so an update request goes to it.
     update: createSimUpdater(isBrowser ? createWebUpdater() : undefined),
@@ -173,12 +177,17 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
   } satisfies SimPlatform;
 }
 
+/** A demo's notice of what a real device would have done. */
+function announceOnScreen(text: string): void {
+  globalNavigator().showSnackbar({ title: 'Demo', message: text, background: '#3F51B5', color: '#FFFFFF' });
+}
+
 /** Builds the adapters that the settings choose and installs them. */
 export async function startPlatform(settings: InstallationSettings): Promise<Platform> {
   const p =
     settings.platform === 'web'
       ? createWebPlatform(settings)
-      : createSimPlatform({ storage: 'browser', printerReportOrigin: new URL(settings.baseUrl).origin });
+      : createSimPlatform({ storage: 'browser', printerReportOrigin: new URL(settings.baseUrl).origin, announce: announceOnScreen });
   installPlatform(p);
   return p;
 }

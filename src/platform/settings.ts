@@ -17,8 +17,8 @@ export interface InstallationSettings {
   cipherKey: string;
   /** Field cipher initialisation vector: 16 ASCII letters and digits. */
   cipherIv: string;
-  /** Password of the hidden maintenance actions. */
-  adminPassword: string;
+  /** Salted hash of the hidden maintenance actions' password (see adminPassword.ts for the form). */
+  adminPasswordHash: string;
   /** Web domain shown in the splash footer. */
   webDomain: string;
   /** Which adapters the composition root installs. */
@@ -27,7 +27,7 @@ export interface InstallationSettings {
 
 const keys: readonly (keyof InstallationSettings)[] = [
   'baseUrl', 'imageHost', 'appPackageUrl', 'syncAppPackageUrl', 'weatherUrl', 'weatherKey',
-  'cipherKey', 'cipherIv', 'adminPassword', 'webDomain', 'platform',
+  'cipherKey', 'cipherIv', 'adminPasswordHash', 'webDomain', 'platform',
 ];
 
 let current: InstallationSettings | null = null;

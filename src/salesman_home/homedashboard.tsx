@@ -11,11 +11,9 @@ import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import TrendingUp from '@mui/icons-material/TrendingUp';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import { DatabaseService } from '../services/DatabaseService';
-import '../services/orderRoad';
 import { DAY, STAMP, formatDate, parseDate } from '../lib/datetext';
 import { fixedText, formatMoney, tryParseDecimal, tryParseInteger } from '../lib/numtext';
 import { platform } from '../platform/platform';
-import type { TimerId } from '../platform/clock/types';
 import type { Row, SqlValue } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
@@ -73,7 +71,6 @@ export class homedashboardState extends ScreenState {
   _timeString = '';
   _dayString = '';
   _dateString = '';
-  _timer: TimerId | null = null;
   pickedRange: DayRange | null = null;
   /** Whether an order head exists, so the sync window is shown formatted. */
   hasTran = false;
@@ -98,12 +95,7 @@ export class homedashboardState extends ScreenState {
     void this.gettargetsales();
     void this.getDataRange();
     this._updateTime();
-    this._timer = platform().clock.setInterval(() => this._updateTime(), CLOCK_TICK_MS);
-  }
-
-  override dispose(): void {
-    if (this._timer !== null) platform().clock.clearInterval(this._timer);
-    this._timer = null;
+    this.timers.setInterval('clock', () => this._updateTime(), CLOCK_TICK_MS);
   }
 
   _updateTime(): void {

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { isValidElement } from 'react';
 import { devSettings } from '../../backoffice/devConfig';
 import type { DatabaseHelper } from '../db/DatabaseHelper';
 import { insertRows } from '../db/orderRoadFixtures';
@@ -15,6 +16,7 @@ import { resetUserData } from '../userdata/index';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { dialogText, openScreen, topDialog } from '../customer/catalogueTesting';
 import { waitFor } from '../option/accountTesting';
+import type { AnimatedAlertOptions } from '../widgets/AnimatedAlert';
 import { _SyncpalawanState, AMOUNT_REFUSED, NO_REMAINING_BALANCE, UPLOAD_ERROR } from './Syncpalawan';
 
 let p: TestPlatform;
@@ -38,7 +40,7 @@ function backOffice(answers: string[] = []): SimRequest[] {
 async function withCash(cash: string): Promise<TestScreen<_SyncpalawanState>> {
   await insertRows(db, 'tbl_hepe_balance', [{ hepe_code: 'SM1', cash_onhand: cash, cheque_onhand: '0', disc_amt: '0', tax_amt: '12.5' }]);
   const s = await openScreen((ctx) => new _SyncpalawanState(ctx), nav);
-  s.state.build();
+  s.state.ensureFirstEntry();
   return s;
 }
 
@@ -52,6 +54,13 @@ async function submit(s: TestScreen<_SyncpalawanState>): Promise<void> {
     isDone = true;
   });
   await waitFor(p.clock, () => isDone);
+}
+
+/** The text of the animated alert on top. */
+function alertText(): string {
+  const top = topDialog(nav);
+  const node = top.build({ navigator: nav, handle: top });
+  return isValidElement<{ o: AnimatedAlertOptions }>(node) ? node.props.o.text : '';
 }
 
 const cashRow = async () => (await db.query("SELECT cash_onhand, tax_amt FROM tbl_hepe_balance WHERE hepe_code = 'SM1'"))[0];
@@ -79,8 +88,8 @@ describe('the form', () => {
     expect(s.state.entries.map((e) => [e.amountText, e.amountCents, e.date, e.remittance])).toEqual([['PHP 1,500.50', 150_050, '21.12.2026', '']]);
     void s.state.addEntry();
     await waitFor(p.clock, () => nav.top?.kind === 'dialog');
-    expect(dialogText(nav)).toBe(`Warning!!! ${NO_REMAINING_BALANCE}`);
-    topDialog(nav).close('ok');
+    expect(alertText()).toBe(NO_REMAINING_BALANCE);
+    topDialog(nav).close(true);
 
     await s.state.setAmount(s.state.entries[0].key, '100000');
     await s.state.addEntry();
@@ -92,8 +101,8 @@ describe('the form', () => {
     const key = s.state.entries[0].key;
     const typing = s.state.setAmount(key, 'PHP 1,000.000');
     await waitFor(p.clock, () => nav.top?.kind === 'dialog');
-    expect(dialogText(nav)).toContain(AMOUNT_REFUSED);
-    topDialog(nav).close('ok');
+    expect(alertText()).toBe(AMOUNT_REFUSED);
+    topDialog(nav).close(true);
     await typing;
     expect(s.state.entries[0]).toMatchObject({ amountText: '', amountCents: null });
   });
@@ -124,7 +133,7 @@ describe('submission', () => {
     expect(dialogText(nav)).toBe('Success Palawan Remittance Successfully Uploaded');
     expect(GlobalVariables.updateKind).toBe('Upload');
     await waitFor(p.clock, () => s.state.cashOnHand !== '');
-    s.state.build();
+    s.state.ensureFirstEntry();
     expect(s.state.entries.map((e) => e.amountText)).toEqual(['PHP 0.00']);
   });
 
@@ -152,7 +161,7 @@ describe('submission', () => {
     expect((await ledger()).map((r) => r.qty_out)).toEqual(['6000.0', '3000.0']);
     expect(dialogText(nav)).toBe('Success Security Bank Remittance Successfully Uploaded');
     await waitFor(p.clock, () => s.state.cashOnHand !== '');
-    s.state.build();
+    s.state.ensureFirstEntry();
     expect(s.state.entries.map((e) => e.amountText)).toEqual(['PHP 1,000.00']);
   });
 

@@ -43,7 +43,6 @@ import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { provide } from '../providers/registry';
 import { Caption } from '../providers/stateObjects';
 import { DatabaseService } from '../services/DatabaseService';
-import '../services/index';
 import { sendRemittances } from '../services/remittance';
 import { SyncBusyError, syncLock } from '../services/syncLock';
 import { GlobalVariables } from '../userdata/GlobalVariables';

@@ -1,12 +1,16 @@
 // The back office's client and the query service every screen state builds over the one
-// DatabaseHelper. Endpoint families live in their own files and are joined here; other modules
-// add local queries to the same class by module augmentation.
+// DatabaseHelper. Endpoint families and the service's local-query families live in their own
+// files and are joined here.
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import type { DialogContext } from '../widgets/dialogContext';
 import { accountMethods, type AccountMethods } from './account';
 import { chatMethods, type ChatMethods } from './chat';
-import { checkStat, checkStatus, tryCatch, type BoundedRequest, type CheckStatCode, type JsonValue } from './frame';
+import { deviceRegistrationMethods, type DeviceRegistrationMethods } from './deviceRegistration';
+import { checkStat, checkStatus, tryCatch, type BoundedRequest, type JsonValue } from './frame';
+import { historyServiceQueries, type HistoryServiceQueries } from './historyQueries';
 import { masterfileMethods, type MasterfileMethods } from './masterfiles';
+import { moneyQueries, type MoneyQueries } from './money';
+import { orderRoadQueries, type OrderRoadQueries } from './orderRoad';
 import { uploadMethods, type UploadMethods } from './upload';
 
 export class DatabaseService {
@@ -18,7 +22,7 @@ export class DatabaseService {
   }
 
   /** "checkstat" once: the decoded answer ("Connected" when reachable) or "ERROR1"/"ERROR2"/"ERROR3". */
-  checkStat(): Promise<JsonValue | CheckStatCode> {
+  checkStat(): Promise<JsonValue> {
     return checkStat();
   }
 
@@ -28,5 +32,11 @@ export class DatabaseService {
 }
 
 // The families' methods join the class here, so importing this file is enough to have them all.
-export interface DatabaseService extends MasterfileMethods, AccountMethods, ChatMethods, UploadMethods {}
-Object.assign(DatabaseService.prototype, masterfileMethods, accountMethods, chatMethods, uploadMethods);
+// `satisfies` ties the two lines: a family left out of either fails the type check.
+type ServiceFamilies = MasterfileMethods & AccountMethods & ChatMethods & UploadMethods & DeviceRegistrationMethods
+  & OrderRoadQueries & MoneyQueries & HistoryServiceQueries;
+export interface DatabaseService extends ServiceFamilies {}
+Object.assign(DatabaseService.prototype, {
+  ...masterfileMethods, ...accountMethods, ...chatMethods, ...uploadMethods, ...deviceRegistrationMethods,
+  ...orderRoadQueries, ...moneyQueries, ...historyServiceQueries,
+} satisfies ServiceFamilies);

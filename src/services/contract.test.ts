@@ -25,6 +25,8 @@ async function control(method: 'POST' | 'DELETE', path: string, body?: unknown):
 }
 const fault = (spec: FaultSpec) => control('POST', 'faults', spec);
 const run = <T>(p: Promise<T>) => drive(p, h.clock);
+/** A field's text, '' when it is missing or not a scalar. */
+const textOf = (v: JsonValue | undefined): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const sheets = () => messageSheetTexts(h.nav);
 const logOf = (endpoint: string): LoggedRequest[] => standIn.requests().filter((r) => r.endpoint === endpoint);
 const lastOf = (endpoint: string): LoggedRequest => {
@@ -111,7 +113,7 @@ describe('version, device and account', () => {
       headers: { accept: 'application/json' },
       fields: { serial_no: 'dev-1', sm_code: 'SM1001', phone_brand: 'Google' },
     });
-    expect(await run(service.insertSerialToDb('dev-1', 'SM1001', 'Google'))).toBeUndefined();
+    await expect(run(service.insertSerialToDb('dev-1', 'SM1001', 'Google'))).resolves.toBeUndefined();
     expect(lastOf('insertserial').headers.accept).toBe('application/json');
 
     expect(await run(service.updateSalesmanStatusOnline('demo'))).toEqual({ status: 'success' });
@@ -135,10 +137,10 @@ describe('chat', () => {
   it('reads and writes customer threads and the back-office chat', async () => {
     const customers = listOf(await run(service.getCustomersList('demo')));
     const first = customers[0];
-    const account = isJsonObject(first) ? String(first.account_code) : '';
+    const account = isJsonObject(first) ? textOf(first.account_code) : '';
     const heads = listOf(await run(service.getMessageHead(account)));
     const head = heads[0];
-    const refNo = isJsonObject(head) ? String(head.ref_no) : '';
+    const refNo = isJsonObject(head) ? textOf(head.ref_no) : '';
     expect(refNo).toMatch(/^MSG-/);
     const messages = listOf(await run(service.getMessage(account)));
     expect(lastOf('getmessage').decipheredFields).toEqual({ ref_no: account });
@@ -147,7 +149,7 @@ describe('chat', () => {
     expect(listOf(await run(service.getMessage(account)))).toHaveLength(messages.length + 1);
 
     const partners = listOf(await run(service.getadmin(h.ctx)));
-    const partner = isJsonObject(partners[0]) ? String(partners[0].user_uname) : '';
+    const partner = isJsonObject(partners[0]) ? textOf(partners[0].user_uname) : '';
     const before = listOf(await run(service.getMessagenew(partner, 'SM1001')));
     expect(await run(service.sendMsgnew(partner, 'Good day', 'SM1001'))).toBe(true);
     expect(lastOf('addreplynew').decipheredFields).toEqual({ account_code: partner, msg_body: 'Good day', id: 'SM1001' });
@@ -155,7 +157,7 @@ describe('chat', () => {
 
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const target = before[0];
-    const msgId = isJsonObject(target) ? String(target.id) : '';
+    const msgId = isJsonObject(target) ? textOf(target.id) : '';
     // Not JSON: the deciphered text itself comes back.
     expect(await run(service.sendEmoji(msgId, 'hello', '❤️', 'SM1001', partner))).toBe('Reaction saved');
     expect(log).toHaveBeenCalledWith('Server Response: Reaction saved');
@@ -288,7 +290,7 @@ describe('failure classes', () => {
     await fault({ endpoint: 'requestaproveSerial', drop: true });
     expect(await run(service.requestSerialToDb('dev-1', 'SM1001', 'Google'))).toBe('error');
     await fault({ endpoint: 'insertserial', status: 404 });
-    expect(await run(service.insertSerialToDb('dev-1', 'SM1001', 'Google'))).toBeUndefined();
+    await expect(run(service.insertSerialToDb('dev-1', 'SM1001', 'Google'))).resolves.toBeUndefined();
     expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
       'HTTP Error 500: Internal Server Error',
       expect.stringMatching(/^Exception during requestSerialToDb: TransportError/),

@@ -44,7 +44,7 @@ let server: Server;
 let origin = '';
 /** A port nothing listens on. */
 let deadOrigin = '';
-const hits: Record<string, number> = {};
+let hits: Record<string, number> = {};
 let h: BackOfficeHarness;
 
 beforeAll(async () => {
@@ -68,7 +68,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  for (const k of Object.keys(hits)) delete hits[k];
+  hits = {};
   h = setUpBackOffice(origin);
 });
 

@@ -197,14 +197,14 @@ export type CheckStatCode = 'ERROR1' | 'ERROR2' | 'ERROR3';
 const sendCheckstat = (): Promise<HttpResponse> => postForm('checkstat', {}, { isRetried: false });
 
 /** "checkstat" once, no retry, no bound: the decoded answer whatever its status, or an error code. */
-export async function checkStat(): Promise<JsonValue | CheckStatCode> {
+export async function checkStat(): Promise<JsonValue> {
   try {
     return decodeJson((await sendCheckstat()).body);
   } catch (e) {
     const failure = failureClassOf(e);
-    if (failure === 'timeout' || failure === 'no-connection') return 'ERROR1';
-    if (failure === 'http') return 'ERROR2';
-    if (failure === 'malformed') return 'ERROR3';
+    if (failure === 'timeout' || failure === 'no-connection') return 'ERROR1' satisfies CheckStatCode;
+    if (failure === 'http') return 'ERROR2' satisfies CheckStatCode;
+    if (failure === 'malformed') return 'ERROR3' satisfies CheckStatCode;
     throw e;
   }
 }

@@ -1,53 +1,41 @@
 // DatabaseService's local queries of the history screens: an order's lines by tab, payments per invoice.
 import type { Row } from '../platform/sql/types';
-import { DatabaseService } from './DatabaseService';
+import type { DatabaseService } from './DatabaseService';
 import { fetchOrderLines, fetchPaymentHistory } from '../db/history';
 
-declare module './DatabaseService' {
-  interface DatabaseService {
-    getOrderedItems(tranNo: string): Promise<Row[]>;
-    getOrderedItemsserv(tranNo: string): Promise<Row[]>;
-    getOrderedItemsdelever(tranNo: string): Promise<Row[]>;
-    getOrderedItemsdelever2(tranNo: string): Promise<Row[]>;
-    getOrderedItemsunserv(tranNo: string): Promise<Row[]>;
-    getreturndelever(tranNo: string): Promise<Row[]>;
-    getARpaymenthistory(userCode: string): Promise<Row[]>;
-    getARpaymentASC(userCode: string): Promise<Row[]>;
-    getARpaymenthistorydaterange(userCode: string, from: string, to: string): Promise<Row[]>;
-    getARpaymenthistorysearch(userCode: string, text: string): Promise<Row[]>;
-  }
-}
+export const historyServiceQueries = {
+  async getOrderedItems(this: DatabaseService, tranNo: string): Promise<Row[]> {
+    return fetchOrderLines(await dbOf(this), tranNo, 'ordered');
+  },
+  async getOrderedItemsserv(this: DatabaseService, tranNo: string): Promise<Row[]> {
+    return fetchOrderLines(await dbOf(this), tranNo, 'served');
+  },
+  async getOrderedItemsdelever(this: DatabaseService, tranNo: string): Promise<Row[]> {
+    return fetchOrderLines(await dbOf(this), tranNo, 'delivered');
+  },
+  async getOrderedItemsdelever2(this: DatabaseService, tranNo: string): Promise<Row[]> {
+    return fetchOrderLines(await dbOf(this), tranNo, 'deliveredItems');
+  },
+  async getOrderedItemsunserv(this: DatabaseService, tranNo: string): Promise<Row[]> {
+    return fetchOrderLines(await dbOf(this), tranNo, 'unserved');
+  },
+  async getreturndelever(this: DatabaseService, tranNo: string): Promise<Row[]> {
+    return fetchOrderLines(await dbOf(this), tranNo, 'returned');
+  },
+  async getARpaymenthistory(this: DatabaseService, userCode: string): Promise<Row[]> {
+    return fetchPaymentHistory(await dbOf(this), userCode, { kind: 'all' }, 'DESC');
+  },
+  async getARpaymentASC(this: DatabaseService, userCode: string): Promise<Row[]> {
+    return fetchPaymentHistory(await dbOf(this), userCode, { kind: 'all' }, 'ASC');
+  },
+  async getARpaymenthistorydaterange(this: DatabaseService, userCode: string, from: string, to: string): Promise<Row[]> {
+    return fetchPaymentHistory(await dbOf(this), userCode, { kind: 'range', from, to }, 'DESC');
+  },
+  async getARpaymenthistorysearch(this: DatabaseService, userCode: string, text: string): Promise<Row[]> {
+    return fetchPaymentHistory(await dbOf(this), userCode, { kind: 'search', text }, 'DESC');
+  },
+};
+export type HistoryServiceQueries = typeof historyServiceQueries;
 
-const proto = DatabaseService.prototype;
 const dbOf = (s: DatabaseService) => s.dbHelper.db();
 
-proto.getOrderedItems = async function (this: DatabaseService, tranNo: string) {
-  return fetchOrderLines(await dbOf(this), tranNo, 'ordered');
-};
-proto.getOrderedItemsserv = async function (this: DatabaseService, tranNo: string) {
-  return fetchOrderLines(await dbOf(this), tranNo, 'served');
-};
-proto.getOrderedItemsdelever = async function (this: DatabaseService, tranNo: string) {
-  return fetchOrderLines(await dbOf(this), tranNo, 'delivered');
-};
-proto.getOrderedItemsdelever2 = async function (this: DatabaseService, tranNo: string) {
-  return fetchOrderLines(await dbOf(this), tranNo, 'deliveredItems');
-};
-proto.getOrderedItemsunserv = async function (this: DatabaseService, tranNo: string) {
-  return fetchOrderLines(await dbOf(this), tranNo, 'unserved');
-};
-proto.getreturndelever = async function (this: DatabaseService, tranNo: string) {
-  return fetchOrderLines(await dbOf(this), tranNo, 'returned');
-};
-proto.getARpaymenthistory = async function (this: DatabaseService, userCode: string) {
-  return fetchPaymentHistory(await dbOf(this), userCode, { kind: 'all' }, 'DESC');
-};
-proto.getARpaymentASC = async function (this: DatabaseService, userCode: string) {
-  return fetchPaymentHistory(await dbOf(this), userCode, { kind: 'all' }, 'ASC');
-};
-proto.getARpaymenthistorydaterange = async function (this: DatabaseService, userCode: string, from: string, to: string) {
-  return fetchPaymentHistory(await dbOf(this), userCode, { kind: 'range', from, to }, 'DESC');
-};
-proto.getARpaymenthistorysearch = async function (this: DatabaseService, userCode: string, text: string) {
-  return fetchPaymentHistory(await dbOf(this), userCode, { kind: 'search', text }, 'DESC');
-};

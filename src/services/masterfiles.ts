@@ -13,7 +13,7 @@ const once = { isRetried: false } as const;
 
 /** The merged downloads' request, keys in the back office's order; the user code always as text. */
 export function mergedRequest(d1: string, d2: string): { action: 'getAllData'; id: string; d1: string; d2: string } {
-  return { action: 'getAllData', id: String(GlobalVariables.userCode ?? ''), d1, d2 };
+  return { action: 'getAllData', id: (GlobalVariables.userCode ?? ''), d1, d2 };
 }
 
 export const masterfileMethods = {

@@ -2,11 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../platform/sql/types';
 import { openTestDatabase } from '../db/testing';
 import type { DatabaseHelper } from '../db/DatabaseHelper';
-import '../db/returns';
-import '../db/uploadReads';
 import { DatabaseService } from './DatabaseService';
-import './money';
-import './historyQueries';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
 

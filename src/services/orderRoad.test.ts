@@ -4,12 +4,10 @@ import { createFakeClock } from '../platform/clock/sim';
 import { installPlatform } from '../platform/platform';
 import type { SqlDatabase } from '../platform/sql/types';
 import { GlobalVariables, resetUserData } from '../userdata';
-import '../db/cart';
 import { insertRows } from '../db/orderRoadFixtures';
 import { passwordDigest } from '../db/account';
 import { openTestDatabase } from '../db/testing';
 import { DatabaseService } from './DatabaseService';
-import './orderRoad';
 
 let service: DatabaseService;
 let db: SqlDatabase;

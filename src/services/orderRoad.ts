@@ -2,7 +2,7 @@
 // the local account and the dashboard. The SQL lives in src/db; these bind it to the service's
 // DatabaseHelper, the session and the platform clock.
 import type { Row } from '../platform/sql/types';
-import { DatabaseService } from './DatabaseService';
+import type { DatabaseService } from './DatabaseService';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { phoneNow } from '../db/localTime';
 import * as catalogue from '../db/catalogue';
@@ -14,199 +14,152 @@ import { updatestatusMonthlyCoveragePlan } from '../db/orderWrite';
 
 const currentUser = (): string => GlobalVariables.userCode ?? '';
 
-declare module './DatabaseService' {
-  interface DatabaseService {
-    // Order catalogue under the warehouse rule.
-    getProductswh(companyCode: string, warehouse: string): Promise<Row[]>;
-    getProductswhasc(companyCode: string, warehouse: string): Promise<Row[]>;
-    getProductswhsearch(companyCode: string, warehouse: string, text: string): Promise<Row[]>;
-    getAllProductsWH(warehouse: string): Promise<Row[]>;
-    getAllProductsWHasc(warehouse: string): Promise<Row[]>;
-    getAllProductsWHsearch(warehouse: string, text: string): Promise<Row[]>;
-    getAllPromoProductswh(warehouse: string): Promise<Row[]>;
-    getAllPromoProductswhasc(warehouse: string): Promise<Row[]>;
-    /** Text first, then warehouse. */
-    getAllPromoProductswhSEARCH(text: string, warehouse: string): Promise<Row[]>;
-    getUom(itemCode: string): Promise<Row[]>;
-    /** Rows priced through a principal of the logged-in salesman. */
-    setUom(itemCode: string, uom: string): Promise<Row[]>;
-    getItemImg(itemCode: string, uom: string): Promise<Row[]>;
-    // Favourites.
-    addfav(accountCode: string, itemCode: string, uom: string, warehouse: string): Promise<number>;
-    getFavwh(accountCode: string, warehouse: string): Promise<Row[]>;
-    deleteFav(accountCode: string, itemCode: string, uom: string): Promise<void>;
-    // Return catalogue.
-    getProducts(companyCode: string): Promise<Row[]>;
-    getAllProducts(): Promise<Row[]>;
-    searchItems(companyCode: string, text: string): Promise<Row[]>;
-    searchAllPromoItems(text: string): Promise<Row[]>;
-    searchAllItems(text: string): Promise<Row[]>;
-    // Carts.
-    /** Removes the line in the open cart's warehouse (GlobalVariables.warehouse). */
-    deleteItem(accountCode: string, itemCode: string, uom: string): Promise<number>;
-    deleteCartwh(accountCode: string, warehouse: string): Promise<number>;
-    deleteItembo(accountCode: string, itemCode: string, uom: string): Promise<number>;
-    deleteCartbo(accountCode: string): Promise<number>;
-    // Visits and customers.
-    updatestatusMonthlyCoveragePlan(accountCode: string, latitude: number, longitude: number): Promise<number>;
-    viewAllCustomers(): Promise<Row[]>;
-    viewAllCustomersdesc(): Promise<Row[]>;
-    customerSearch(text: string): Promise<Row[]>;
-    gettransaction(): Promise<string[]>;
-    checkDiscounted(accountCode: string): Promise<'TRUE' | 'FALSE'>;
-    getSQFliteMonthlyCoveragePlan(): Promise<Row[]>;
-    getSQFliteMCV(): Promise<Row[]>;
-    /** Longitude before latitude. */
-    updateUserMCVOne(accountCode: string, dateSched: string, longitude: number | string, latitude: number | string): Promise<number>;
-    // Local account and device.
-    salesmanLogin(username: string, password: string): Promise<'' | Row[]>;
-    updateSalesmanStatus(username: string): Promise<number>;
-    getDeviceSerialNoLocal(username: string): Promise<Row[]>;
-    /** The user name comes second. */
-    insertSerialToDblocal(deviceCode: string, username: string, phoneBrand: string): Promise<void>;
-    // Dashboard.
-    gettargesale(month: string | number): Promise<Row[]>;
-    getuba(month: string | number): Promise<Row[]>;
-    getTodayBooked(): Promise<Row[]>;
-    getTodayBookedbydate(from: string, to: string): Promise<Row[]>;
-    getAllTran(): Promise<Row[]>;
-  }
-}
+export const orderRoadQueries = {
+  // Order catalogue under the warehouse rule.
+  async getProductswh(this: DatabaseService, code: string, wh: string): Promise<Row[]> {
+    return catalogue.getProductswh(await db(this), code, wh);
+  },
+  async getProductswhasc(this: DatabaseService, code: string, wh: string): Promise<Row[]> {
+    return catalogue.getProductswhasc(await db(this), code, wh);
+  },
+  async getProductswhsearch(this: DatabaseService, code: string, wh: string, text: string): Promise<Row[]> {
+    return catalogue.getProductswhsearch(await db(this), code, wh, text);
+  },
+  async getAllProductsWH(this: DatabaseService, wh: string): Promise<Row[]> {
+    return catalogue.getAllProductsWH(await db(this), wh);
+  },
+  async getAllProductsWHasc(this: DatabaseService, wh: string): Promise<Row[]> {
+    return catalogue.getAllProductsWHasc(await db(this), wh);
+  },
+  async getAllProductsWHsearch(this: DatabaseService, wh: string, text: string): Promise<Row[]> {
+    return catalogue.getAllProductsWHsearch(await db(this), wh, text);
+  },
+  async getAllPromoProductswh(this: DatabaseService, wh: string): Promise<Row[]> {
+    return catalogue.getAllPromoProductswh(await db(this), wh);
+  },
+  async getAllPromoProductswhasc(this: DatabaseService, wh: string): Promise<Row[]> {
+    return catalogue.getAllPromoProductswhasc(await db(this), wh);
+  },
+  /** Text first, then warehouse. */
+  async getAllPromoProductswhSEARCH(this: DatabaseService, text: string, wh: string): Promise<Row[]> {
+    return catalogue.getAllPromoProductswhSEARCH(await db(this), text, wh);
+  },
+  async getUom(this: DatabaseService, itemCode: string): Promise<Row[]> {
+    return catalogue.getUom(await db(this), itemCode);
+  },
+  /** Rows priced through a principal of the logged-in salesman. */
+  async setUom(this: DatabaseService, itemCode: string, uom: string): Promise<Row[]> {
+    return catalogue.setUom(await db(this), itemCode, uom, currentUser());
+  },
+  async getItemImg(this: DatabaseService, itemCode: string, uom: string): Promise<Row[]> {
+    return catalogue.getItemImg(await db(this), itemCode, uom);
+  },
+  // Favourites.
+  async addfav(this: DatabaseService, accountCode: string, itemCode: string, uom: string, wh: string): Promise<number> {
+    return catalogue.addfav(await db(this), accountCode, itemCode, uom, wh);
+  },
+  async getFavwh(this: DatabaseService, accountCode: string, wh: string): Promise<Row[]> {
+    return catalogue.getFavwh(await db(this), accountCode, wh);
+  },
+  async deleteFav(this: DatabaseService, accountCode: string, itemCode: string, uom: string): Promise<void> {
+    return catalogue.deleteFav(await db(this), accountCode, itemCode, uom);
+  },
+  // Return catalogue.
+  async getProducts(this: DatabaseService, code: string): Promise<Row[]> {
+    return catalogue.getProducts(await db(this), code);
+  },
+  async getAllProducts(this: DatabaseService): Promise<Row[]> {
+    return catalogue.getAllProducts(await db(this));
+  },
+  async searchItems(this: DatabaseService, code: string, text: string): Promise<Row[]> {
+    return catalogue.searchItems(await db(this), code, text);
+  },
+  async searchAllPromoItems(this: DatabaseService, text: string): Promise<Row[]> {
+    return catalogue.searchAllPromoItems(await db(this), text);
+  },
+  async searchAllItems(this: DatabaseService, text: string): Promise<Row[]> {
+    return catalogue.searchAllItems(await db(this), text);
+  },
+  // Carts.
+  /** Removes the line in the open cart's warehouse (GlobalVariables.warehouse). */
+  async deleteItem(this: DatabaseService, accountCode: string, itemCode: string, uom: string): Promise<number> {
+    return (await cart.deleteItem(await db(this), accountCode, itemCode, uom, GlobalVariables.warehouse)).changes;
+  },
+  async deleteCartwh(this: DatabaseService, accountCode: string, wh: string): Promise<number> {
+    return (await cart.deleteCartwh(await db(this), accountCode, wh)).changes;
+  },
+  async deleteItembo(this: DatabaseService, accountCode: string, itemCode: string, uom: string): Promise<number> {
+    return (await cart.deleteItembo(await db(this), accountCode, itemCode, uom)).changes;
+  },
+  async deleteCartbo(this: DatabaseService, accountCode: string): Promise<number> {
+    return (await cart.deleteCartbo(await db(this), accountCode)).changes;
+  },
+  // Visits and customers.
+  async updatestatusMonthlyCoveragePlan(
+    this: DatabaseService, accountCode: string, latitude: number, longitude: number,
+  ): Promise<number> {
+    return updatestatusMonthlyCoveragePlan(await db(this), currentUser(), accountCode, { latitude, longitude }, phoneNow());
+  },
+  async viewAllCustomers(this: DatabaseService): Promise<Row[]> {
+    return customers.viewAllCustomers(await db(this), phoneNow());
+  },
+  async viewAllCustomersdesc(this: DatabaseService): Promise<Row[]> {
+    return customers.viewAllCustomersdesc(await db(this), phoneNow());
+  },
+  async customerSearch(this: DatabaseService, text: string): Promise<Row[]> {
+    return customers.customerSearch(await db(this), text, phoneNow());
+  },
+  async gettransaction(this: DatabaseService): Promise<string[]> {
+    return customers.gettransaction(await db(this), phoneNow());
+  },
+  async checkDiscounted(this: DatabaseService, accountCode: string): Promise<'TRUE' | 'FALSE'> {
+    return customers.checkDiscounted(await db(this), accountCode);
+  },
+  async getSQFliteMonthlyCoveragePlan(this: DatabaseService): Promise<Row[]> {
+    return customers.getSQFliteMonthlyCoveragePlan(await db(this), currentUser());
+  },
+  async getSQFliteMCV(this: DatabaseService): Promise<Row[]> {
+    return customers.getSQFliteMCV(await db(this), currentUser());
+  },
+  /** Longitude before latitude. */
+  async updateUserMCVOne(
+    this: DatabaseService, accountCode: string, dateSched: string, longitude: number | string,
+    latitude: number | string,
+  ): Promise<number> {
+    return customers.updateUserMCVOne(await db(this), currentUser(), accountCode, dateSched, longitude, latitude);
+  },
+  // Local account and device.
+  async salesmanLogin(this: DatabaseService, username: string, password: string): Promise<'' | Row[]> {
+    return account.salesmanLogin(await db(this), username, password);
+  },
+  async updateSalesmanStatus(this: DatabaseService, username: string): Promise<number> {
+    return account.updateSalesmanStatus(await db(this), username);
+  },
+  async getDeviceSerialNoLocal(this: DatabaseService, username: string): Promise<Row[]> {
+    return account.getDeviceSerialNoLocal(await db(this), username);
+  },
+  /** The user name comes second. */
+  async insertSerialToDblocal(this: DatabaseService, deviceCode: string, username: string, phoneBrand: string): Promise<void> {
+    return account.insertSerialToDblocal(await db(this), deviceCode, username, phoneBrand);
+  },
+  // Dashboard.
+  async gettargesale(this: DatabaseService, month: string | number): Promise<Row[]> {
+    return dashboard.gettargesale(await db(this), month);
+  },
+  async getuba(this: DatabaseService, month: string | number): Promise<Row[]> {
+    return dashboard.getuba(await db(this), month);
+  },
+  async getTodayBooked(this: DatabaseService): Promise<Row[]> {
+    return dashboard.getTodayBooked(await db(this), phoneNow());
+  },
+  async getTodayBookedbydate(this: DatabaseService, from: string, to: string): Promise<Row[]> {
+    return dashboard.getTodayBookedbydate(await db(this), from, to);
+  },
+  async getAllTran(this: DatabaseService): Promise<Row[]> {
+    return dashboard.getAllTran(await db(this));
+  },
+};
+export type OrderRoadQueries = typeof orderRoadQueries;
 
-const p = DatabaseService.prototype;
 const db = (service: DatabaseService) => service.dbHelper.db();
 
-p.getProductswh = async function (this: DatabaseService, code: string, wh: string) {
-  return catalogue.getProductswh(await db(this), code, wh);
-};
-p.getProductswhasc = async function (this: DatabaseService, code: string, wh: string) {
-  return catalogue.getProductswhasc(await db(this), code, wh);
-};
-p.getProductswhsearch = async function (this: DatabaseService, code: string, wh: string, text: string) {
-  return catalogue.getProductswhsearch(await db(this), code, wh, text);
-};
-p.getAllProductsWH = async function (this: DatabaseService, wh: string) {
-  return catalogue.getAllProductsWH(await db(this), wh);
-};
-p.getAllProductsWHasc = async function (this: DatabaseService, wh: string) {
-  return catalogue.getAllProductsWHasc(await db(this), wh);
-};
-p.getAllProductsWHsearch = async function (this: DatabaseService, wh: string, text: string) {
-  return catalogue.getAllProductsWHsearch(await db(this), wh, text);
-};
-p.getAllPromoProductswh = async function (this: DatabaseService, wh: string) {
-  return catalogue.getAllPromoProductswh(await db(this), wh);
-};
-p.getAllPromoProductswhasc = async function (this: DatabaseService, wh: string) {
-  return catalogue.getAllPromoProductswhasc(await db(this), wh);
-};
-p.getAllPromoProductswhSEARCH = async function (this: DatabaseService, text: string, wh: string) {
-  return catalogue.getAllPromoProductswhSEARCH(await db(this), text, wh);
-};
-p.getUom = async function (this: DatabaseService, itemCode: string) {
-  return catalogue.getUom(await db(this), itemCode);
-};
-p.setUom = async function (this: DatabaseService, itemCode: string, uom: string) {
-  return catalogue.setUom(await db(this), itemCode, uom, currentUser());
-};
-p.getItemImg = async function (this: DatabaseService, itemCode: string, uom: string) {
-  return catalogue.getItemImg(await db(this), itemCode, uom);
-};
-
-p.addfav = async function (this: DatabaseService, accountCode: string, itemCode: string, uom: string, wh: string) {
-  return catalogue.addfav(await db(this), accountCode, itemCode, uom, wh);
-};
-p.getFavwh = async function (this: DatabaseService, accountCode: string, wh: string) {
-  return catalogue.getFavwh(await db(this), accountCode, wh);
-};
-p.deleteFav = async function (this: DatabaseService, accountCode: string, itemCode: string, uom: string) {
-  return catalogue.deleteFav(await db(this), accountCode, itemCode, uom);
-};
-
-p.getProducts = async function (this: DatabaseService, code: string) {
-  return catalogue.getProducts(await db(this), code);
-};
-p.getAllProducts = async function (this: DatabaseService) {
-  return catalogue.getAllProducts(await db(this));
-};
-p.searchItems = async function (this: DatabaseService, code: string, text: string) {
-  return catalogue.searchItems(await db(this), code, text);
-};
-p.searchAllPromoItems = async function (this: DatabaseService, text: string) {
-  return catalogue.searchAllPromoItems(await db(this), text);
-};
-p.searchAllItems = async function (this: DatabaseService, text: string) {
-  return catalogue.searchAllItems(await db(this), text);
-};
-
-p.deleteItem = async function (this: DatabaseService, accountCode: string, itemCode: string, uom: string) {
-  return (await cart.deleteItem(await db(this), accountCode, itemCode, uom, GlobalVariables.warehouse)).changes;
-};
-p.deleteCartwh = async function (this: DatabaseService, accountCode: string, wh: string) {
-  return (await cart.deleteCartwh(await db(this), accountCode, wh)).changes;
-};
-p.deleteItembo = async function (this: DatabaseService, accountCode: string, itemCode: string, uom: string) {
-  return (await cart.deleteItembo(await db(this), accountCode, itemCode, uom)).changes;
-};
-p.deleteCartbo = async function (this: DatabaseService, accountCode: string) {
-  return (await cart.deleteCartbo(await db(this), accountCode)).changes;
-};
-
-p.updatestatusMonthlyCoveragePlan = async function (this: DatabaseService, accountCode: string, latitude: number, longitude: number) {
-  return updatestatusMonthlyCoveragePlan(await db(this), currentUser(), accountCode, { latitude, longitude }, phoneNow());
-};
-p.viewAllCustomers = async function (this: DatabaseService) {
-  return customers.viewAllCustomers(await db(this), phoneNow());
-};
-p.viewAllCustomersdesc = async function (this: DatabaseService) {
-  return customers.viewAllCustomersdesc(await db(this), phoneNow());
-};
-p.customerSearch = async function (this: DatabaseService, text: string) {
-  return customers.customerSearch(await db(this), text, phoneNow());
-};
-p.gettransaction = async function (this: DatabaseService) {
-  return customers.gettransaction(await db(this), phoneNow());
-};
-p.checkDiscounted = async function (this: DatabaseService, accountCode: string) {
-  return customers.checkDiscounted(await db(this), accountCode);
-};
-p.getSQFliteMonthlyCoveragePlan = async function (this: DatabaseService) {
-  return customers.getSQFliteMonthlyCoveragePlan(await db(this), currentUser());
-};
-p.getSQFliteMCV = async function (this: DatabaseService) {
-  return customers.getSQFliteMCV(await db(this), currentUser());
-};
-p.updateUserMCVOne = async function (
-  this: DatabaseService, accountCode: string, dateSched: string, longitude: number | string, latitude: number | string,
-) {
-  return customers.updateUserMCVOne(await db(this), currentUser(), accountCode, dateSched, longitude, latitude);
-};
-
-p.salesmanLogin = async function (this: DatabaseService, username: string, password: string) {
-  return account.salesmanLogin(await db(this), username, password);
-};
-p.updateSalesmanStatus = async function (this: DatabaseService, username: string) {
-  return account.updateSalesmanStatus(await db(this), username);
-};
-p.getDeviceSerialNoLocal = async function (this: DatabaseService, username: string) {
-  return account.getDeviceSerialNoLocal(await db(this), username);
-};
-p.insertSerialToDblocal = async function (this: DatabaseService, deviceCode: string, username: string, phoneBrand: string) {
-  return account.insertSerialToDblocal(await db(this), deviceCode, username, phoneBrand);
-};
-
-p.gettargesale = async function (this: DatabaseService, month: string | number) {
-  return dashboard.gettargesale(await db(this), month);
-};
-p.getuba = async function (this: DatabaseService, month: string | number) {
-  return dashboard.getuba(await db(this), month);
-};
-p.getTodayBooked = async function (this: DatabaseService) {
-  return dashboard.getTodayBooked(await db(this), phoneNow());
-};
-p.getTodayBookedbydate = async function (this: DatabaseService, from: string, to: string) {
-  return dashboard.getTodayBookedbydate(await db(this), from, to);
-};
-p.getAllTran = async function (this: DatabaseService) {
-  return dashboard.getAllTran(await db(this));
-};

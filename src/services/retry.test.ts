@@ -3,13 +3,13 @@ import { createFakeClock } from '../platform/clock/sim';
 import { TransportError, type HttpResponse } from '../platform/http/types';
 import { createSeededRandom } from '../platform/random/sim';
 import type { RandomSource } from '../platform/random/types';
-import { MAX_ATTEMPTS, retryWaitMs, withRetry } from './retry';
+import { retryWaitMs, withRetry } from './retry';
 import { fixedRandom } from './testing';
 
 const nominal = [400, 800, 1600, 3200, 6400, 12800, 25600];
 
 /** Runs the facility on the fake clock, recording when each attempt started. */
-async function runAll(fail: (n: number) => unknown, random: RandomSource, answer?: HttpResponse) {
+async function runAll(fail: (n: number) => Error | null, random: RandomSource, answer?: HttpResponse) {
   const clock = createFakeClock();
   const starts: number[] = [];
   const result = withRetry(async () => {
@@ -32,7 +32,7 @@ describe('retry facility', () => {
   ])('makes 8 attempts on failed exchanges, waiting 200 ms × 2^n (%s)', async (_name, unit, expected) => {
     const failure = new TransportError('no-connection', 'refused');
     const { outcome, starts, waits } = await runAll(() => failure, fixedRandom(unit));
-    expect(starts).toHaveLength(MAX_ATTEMPTS);
+    expect(starts).toHaveLength(8);
     expect(outcome).toEqual({ e: failure });
     waits.forEach((w, i) => expect(w).toBeCloseTo(expected[i], 0));
   });

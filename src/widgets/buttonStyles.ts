@@ -1,4 +1,4 @@
-// The four raised-button styles: rounded, no top or bottom padding.
+// The raised-button styles: rounded, no top or bottom padding.
 import type { SxProps, Theme } from '@mui/material/styles';
 
 const INDIGO = '#3F51B5';
@@ -20,6 +20,6 @@ export const raisedButtonStyleWhite = {
 } satisfies SxProps<Theme>;
 
 export const raisedButtonStyleBlack = {
-  bgcolor: '#000000', color: BLACK_87, px: '16px', py: 0, borderRadius: '5px',
+  bgcolor: '#000000', color: '#FFFFFF', minWidth: 88, minHeight: 36, px: '16px', py: 0, borderRadius: '5px',
   '&:hover': { bgcolor: '#000000' },
 } satisfies SxProps<Theme>;

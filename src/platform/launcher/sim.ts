@@ -4,11 +4,13 @@ export interface SimLauncher extends Launcher {
   opened(): string[];
 }
 
-export function createSimLauncher(): SimLauncher {
+/** announce: how a demo tells the user what a real phone would have done. */
+export function createSimLauncher(announce: (text: string) => void = () => undefined): SimLauncher {
   const log: string[] = [];
   return {
     openUrl: async (url) => {
       log.push(url);
+      announce(`Demo: a real phone would now open ${url}`);
       return true;
     },
     opened: () => [...log],

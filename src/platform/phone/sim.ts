@@ -4,11 +4,13 @@ export interface SimPhone extends Phone {
   calls(): string[];
 }
 
-export function createSimPhone(): SimPhone {
+/** announce: how a demo tells the user what a real phone would have done. */
+export function createSimPhone(announce: (text: string) => void = () => undefined): SimPhone {
   const log: string[] = [];
   return {
     call: async (number) => {
       log.push(number);
+      announce(`Demo phone: a real phone would now call ${number}.`);
       return number.trim() !== '';
     },
     calls: () => [...log],

@@ -13,6 +13,8 @@ export interface SimPrinterOptions {
   printers?: string[];
   /** When given, each job is also posted to `<origin>/__sim/printer/jobs` so end-to-end tests can read it. */
   report?: { origin: string; http: HttpTransport };
+  /** How a demo tells the user what pairing would have done. */
+  announce?: (text: string) => void;
 }
 
 export interface SimPrinter extends PrinterLink {
@@ -86,7 +88,12 @@ export function createSimPrinter(options: SimPrinterOptions = {}): SimPrinter {
       connected = null;
       return was ? 'true' : 'false';
     },
-    pair: async () => printers[0] ?? null,
+    async pair() {
+      const entry = printers[0] ?? null;
+      const [name, address] = (entry ?? '').split('#');
+      options.announce?.(entry === null ? 'Demo: no printer to pair.' : `Demo: paired the printer ${name} (${address ?? ''}).`);
+      return entry;
+    },
     jobs: () => log.map((j) => ({ address: j.address, bytes: Uint8Array.from(j.bytes) })),
     clearJobs() {
       log.length = 0;

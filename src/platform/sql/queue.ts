@@ -41,6 +41,7 @@ export function createQueuedDatabase(conn: SqlConnection): SqlDatabase {
   }
 
   const db: SqlDatabase = {
+    kind: 'database',
     query: (sql, args = []) => enqueue(() => conn.query(sql, args)),
     execute: (sql, args = []) => enqueue(() => conn.execute(sql, args)),
     batch: (statements: readonly SqlStatement[]) => {
@@ -52,6 +53,7 @@ export function createQueuedDatabase(conn: SqlConnection): SqlDatabase {
         await conn.execute(options?.exclusive === true ? 'BEGIN EXCLUSIVE' : 'BEGIN IMMEDIATE', []);
         let isActive = true;
         const tx: SqlTransaction = {
+          kind: 'transaction',
           query: (sql, args = []) => (isActive ? conn.query(sql, args) : Promise.reject(closedError())),
           execute: (sql, args = []) => (isActive ? conn.execute(sql, args) : Promise.reject(closedError())),
           batch: (statements) => (isActive ? conn.batch(groupStatements(statements)) : Promise.reject(closedError())),
@@ -127,6 +129,7 @@ export function createNamedDatabases(connect: (name: string) => Promise<SqlConne
     let isClosed = false;
     const closed = () => Promise.reject(new SqlError('closed', 'database is closed'));
     return {
+      kind: 'database',
       query: (sql, args) => (isClosed ? closed() : shared.query(sql, args)),
       execute: (sql, args) => (isClosed ? closed() : shared.execute(sql, args)),
       batch: (statements) => (isClosed ? closed() : shared.batch(statements)),

@@ -16,7 +16,7 @@ export interface RunResult {
 }
 
 /** Statements bound by argument; table and column names only ever come from fixed lists in code. */
-export interface SqlExecutor {
+interface SqlStatements {
   query(sql: string, args?: readonly SqlValue[]): Promise<Row[]>;
   execute(sql: string, args?: readonly SqlValue[]): Promise<RunResult>;
   /** Several statements sent as one message and run as one transaction (all or nothing). */
@@ -24,14 +24,20 @@ export interface SqlExecutor {
 }
 
 /** Handle given to a transaction's body: its statements run inside the transaction. */
-export type SqlTransaction = SqlExecutor;
+export interface SqlTransaction extends SqlStatements {
+  readonly kind: 'transaction';
+}
+
+/** Where a query runs: the database itself or an open transaction, told apart by kind. */
+export type SqlExecutor = SqlDatabase | SqlTransaction;
 
 export interface TransactionOptions {
   /** BEGIN EXCLUSIVE instead of BEGIN IMMEDIATE. */
   exclusive?: boolean;
 }
 
-export interface SqlDatabase extends SqlExecutor {
+export interface SqlDatabase extends SqlStatements {
+  readonly kind: 'database';
   /**
    * Runs fn inside one transaction; other callers wait until it commits or rolls back.
    * A throw from fn rolls back and rethrows.

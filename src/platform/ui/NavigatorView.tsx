@@ -8,7 +8,8 @@ import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import type { SxProps, Theme } from '@mui/material/styles';
+import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
+import { onWhiteTheme } from './theme';
 import { TRANSITION_MS, type Entry, type Navigator, type ScreenContext } from './navigator';
 
 const FrameContext = createContext<HTMLElement | null>(null);
@@ -127,11 +128,14 @@ export function NavigatorView({ navigator: nav }: { navigator: Navigator }): Rea
   );
 }
 
+const TITLE_BAR_ROOM = 64;
+
 function SnackbarOverlay({ nav }: { nav: Navigator }): ReactNode {
   const bar = nav.snackbar;
   if (!bar) return null;
   return (
-    <Snackbar key={bar.id} open anchorOrigin={{ vertical: 'top', horizontal: 'center' }} sx={{ position: 'absolute' }}>
+    // Below the title bar, so a notice never covers a screen's back arrow or title.
+    <Snackbar key={bar.id} open anchorOrigin={{ vertical: 'top', horizontal: 'center' }} sx={{ position: 'absolute', top: `${TITLE_BAR_ROOM}px !important` }}>
       <Box role="status" sx={{ bgcolor: bar.background, color: bar.color, borderRadius: '8px', px: 2, py: 1.5, width: '100%', boxShadow: 6 }}>
         <Typography sx={{ fontWeight: 700, fontSize: 16 }}>{bar.title}</Typography>
         <Typography sx={{ fontWeight: 300, fontSize: 14 }}>{bar.message}</Typography>
@@ -177,7 +181,7 @@ export function DialogFrame({ ctx, children, paperSx, maxWidth = 'xs', fullWidth
       sx={{ position: 'absolute' }}
       slotProps={{ paper: { sx: paperSx }, backdrop: { sx: { position: 'absolute' } } }}
     >
-      {children}
+      <ThemeProvider theme={onWhiteTheme}>{children}</ThemeProvider>
     </Dialog>
   );
 }
@@ -188,6 +192,7 @@ export function SheetFrame({ ctx, children, paperSx }: {
   paperSx?: SxProps<Theme>;
 }): ReactNode {
   const placement = useModalPlacement();
+  const extraSx: readonly unknown[] = paperSx === undefined ? [] : Array.isArray(paperSx) ? paperSx : [paperSx];
   return (
     <Drawer
       open
@@ -200,11 +205,11 @@ export function SheetFrame({ ctx, children, paperSx }: {
       transitionDuration={{ enter: 200, exit: 0 }}
       sx={{ position: 'absolute' }}
       slotProps={{
-        paper: { sx: [{ position: 'absolute', bgcolor: 'transparent', boxShadow: 'none' }, ...(Array.isArray(paperSx) ? paperSx : [paperSx])] },
+        paper: { sx: [{ position: 'absolute', bgcolor: 'transparent', boxShadow: 'none' }, ...extraSx] as SxProps<Theme> },
         backdrop: { sx: { position: 'absolute' } },
       }}
     >
-      {children}
+      <ThemeProvider theme={onWhiteTheme}>{children}</ThemeProvider>
     </Drawer>
   );
 }

@@ -142,4 +142,22 @@ describe('Navigator snackbar', () => {
     timers.advance(1);
     expect(nav.snackbar).toBeNull();
   });
+
+  it("closes when its page is left or covered by another page, not when a dialog opens over it", () => {
+    const timers = createFakeClock();
+    const nav = new Navigator(routes, timers);
+    nav.pushNamed('/a');
+    nav.showSnackbar({ title: 'One', message: 'm', background: '#b71c1c', color: '#fff' });
+    const d = nav.showDialog(() => null);
+    expect(nav.snackbar?.title).toBe('One');
+    d.close();
+    nav.pushNamed('/b');
+    expect(nav.snackbar).toBeNull();
+    nav.showSnackbar({ title: 'Two', message: 'm', background: '#b71c1c', color: '#fff' });
+    nav.pop();
+    expect(nav.snackbar).toBeNull();
+    nav.showSnackbar({ title: 'Three', message: 'm', background: '#b71c1c', color: '#fff' });
+    expect(nav.snackbar?.title).toBe('Three');
+  });
 });
+

@@ -113,6 +113,7 @@ export class Navigator {
   private listeners = new Set<() => void>();
   private snackbarNow: Snackbar | null = null;
   private snackbarTimer: TimerId | null = null;
+  private snackbarPage: number | null = null;
   private version = 0;
 
   constructor(
@@ -135,6 +136,13 @@ export class Navigator {
   }
 
   private notify(): void {
+    // A notice belongs to the page it was shown on: leaving that page (or covering it with
+    // another) closes it, so it never sits over the next screen's title bar.
+    if (this.snackbarNow !== null && this.snackbarPage !== (this.topPage?.id ?? null)) {
+      if (this.snackbarTimer !== null) this.timers.clearTimeout(this.snackbarTimer);
+      this.snackbarNow = null;
+      this.snackbarTimer = null;
+    }
     this.version += 1;
     for (const l of [...this.listeners]) l();
   }
@@ -149,8 +157,7 @@ export class Navigator {
 
   /** The topmost page (dialogs and sheets above it not counted). */
   get topPage(): Entry | null {
-    for (let i = this.stack.length - 1; i >= 0; i -= 1) if (this.stack[i].kind === 'page') return this.stack[i];
-    return null;
+    return this.lastPage() ?? null;
   }
 
   get snackbar(): Snackbar | null {
@@ -175,9 +182,9 @@ export class Navigator {
   /** Pops the current page and pushes the named one. */
   pushReplacementNamed<T = unknown>(name: string, options: EntryOptions = {}): EntryHandle<T> {
     const r = this.route<T>(name);
-    const current = this.topPage;
+    const current = this.lastPage();
     const handle = this.addQuiet('page', name, r.build, { ...pageDefaults, ...r.options, ...options });
-    if (current) this.removeQuiet(current as StackEntry<unknown>, undefined);
+    if (current) this.removeQuiet(current, undefined);
     this.notify();
     return handle;
   }
@@ -193,7 +200,7 @@ export class Navigator {
   }
 
   /** Closes the top entry with a result. The last page is never popped. */
-  pop<T>(result?: T): boolean {
+  pop(result?: unknown): boolean {
     const top = this.stack[this.stack.length - 1];
     if (!top || (top.kind === 'page' && this.pageCount() <= 1)) return false;
     this.closeEntry(top, result);
@@ -254,6 +261,7 @@ export class Navigator {
     if (this.snackbarTimer !== null) this.timers.clearTimeout(this.snackbarTimer);
     const bar: Snackbar = { ...spec, id: this.nextId++ };
     this.snackbarNow = bar;
+    this.snackbarPage = this.topPage?.id ?? null;
     this.snackbarTimer = this.timers.setTimeout(() => {
       if (this.snackbarNow?.id !== bar.id) return;
       this.snackbarNow = null;
@@ -269,14 +277,18 @@ export class Navigator {
     if (!this.hasRoute(name)) throw new UnknownRouteError(`no route named "${name}"`);
     const r = this.routes[name];
     // A route's builder is made for any result type its callers ask of the page.
-    return (typeof r === 'function' ? { build: r } : r) as { build: EntryBuilder<T>; options?: EntryOptions };
+    return typeof r === 'function' ? { build: r } : r;
   }
 
   private pageCount(): number {
     return this.stack.reduce((n, e) => n + (e.kind === 'page' ? 1 : 0), 0);
   }
 
-  private find(handle: EntryHandle<unknown>): StackEntry<unknown> | undefined {
+  private lastPage(): StackEntry<unknown> | undefined {
+    return this.stack.findLast((e) => e.kind === 'page');
+  }
+
+  private find(handle: EntryHandle): StackEntry<unknown> | undefined {
     return this.stack.find((e) => e.id === handle.id);
   }
 

@@ -1,7 +1,7 @@
 // One theme for light and dark mode alike: primary is white at 70 % opacity.
-import { createTheme } from '@mui/material/styles';
+import { createTheme, type ThemeOptions } from '@mui/material/styles';
 
-export const appTheme = createTheme({
+const appOptions: ThemeOptions = {
   palette: {
     mode: 'light',
     primary: { main: 'rgba(255, 255, 255, 0.7)', contrastText: 'rgba(0, 0, 0, 0.87)' },
@@ -9,5 +9,21 @@ export const appTheme = createTheme({
   components: {
     // Button texts are shown as the screens write them.
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+  },
+};
+
+export const appTheme = createTheme(appOptions);
+
+// Dialogs and sheets are white: a primary (white) button text on them would be invisible, so
+// there it is indigo (6.9:1 on white). A button's own colour still wins.
+const ON_WHITE = '#3F51B5';
+export const onWhiteTheme = createTheme(appOptions, {
+  components: {
+    MuiButton: {
+      variants: [
+        { props: { variant: 'text', color: 'primary' }, style: { color: ON_WHITE } },
+        { props: { variant: 'outlined', color: 'primary' }, style: { color: ON_WHITE, borderColor: ON_WHITE } },
+      ],
+    },
   },
 });
