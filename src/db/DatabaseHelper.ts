@@ -182,11 +182,9 @@ function assertTable(table: string): asserts table is TableName {
 // The local-query families join the class here, so importing this file is enough to have them all.
 // `satisfies` ties the two lines: a family left out of either fails the type check.
 type HelperFamilies = LoaderQueries & CatalogueQueries & CartQueries & OrderWriteQueries & CustomerQueries & AccountQueries
-  & PaymentQueries & ReturnQueries & UploadReadQueries & UploadMarkingQueries & HistoryQueries & CollectionQueries & OrderDetailQueries
-  & RemittanceQueries;
+  & PaymentQueries & ReturnQueries & UploadReadQueries & UploadMarkingQueries & HistoryQueries & CollectionQueries & OrderDetailQueries & RemittanceQueries;
 export interface DatabaseHelper extends HelperFamilies {}
 Object.assign(DatabaseHelper.prototype, {
   ...loaderQueries, ...catalogueQueries, ...cartQueries, ...orderWriteQueries, ...customerQueries, ...accountQueries,
-  ...paymentQueries, ...returnQueries, ...uploadReadQueries, ...uploadMarkingQueries, ...historyQueries, ...collectionQueries, ...orderDetailQueries,
-  ...remittanceQueries,
+  ...paymentQueries, ...returnQueries, ...uploadReadQueries, ...uploadMarkingQueries, ...historyQueries, ...collectionQueries, ...orderDetailQueries, ...remittanceQueries,
 } satisfies HelperFamilies);

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { isValidElement } from 'react';
 import { devSettings } from '../../backoffice/devConfig';
 import type { DatabaseHelper } from '../db/DatabaseHelper';
 import { insertRows } from '../db/orderRoadFixtures';
@@ -16,7 +15,6 @@ import { resetUserData } from '../userdata/index';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { dialogText, openScreen, topDialog } from '../customer/catalogueTesting';
 import { waitFor } from '../option/accountTesting';
-import type { AnimatedAlertOptions } from '../widgets/AnimatedAlert';
 import { _SyncpalawanState, AMOUNT_REFUSED, NO_REMAINING_BALANCE, UPLOAD_ERROR } from './Syncpalawan';
 
 let p: TestPlatform;
@@ -56,13 +54,6 @@ async function submit(s: TestScreen<_SyncpalawanState>): Promise<void> {
   await waitFor(p.clock, () => isDone);
 }
 
-/** The text of the animated alert on top. */
-function alertText(): string {
-  const top = topDialog(nav);
-  const node = top.build({ navigator: nav, handle: top });
-  return isValidElement<{ o: AnimatedAlertOptions }>(node) ? node.props.o.text : '';
-}
-
 const cashRow = async () => (await db.query("SELECT cash_onhand, tax_amt FROM tbl_hepe_balance WHERE hepe_code = 'SM1'"))[0];
 const ledger = () => db.query("SELECT qty_out, type, details, ref_no FROM tbl_hepe_cash_ldg WHERE hepe_code = 'SM1' ORDER BY doc_no");
 
@@ -88,8 +79,8 @@ describe('the form', () => {
     expect(s.state.entries.map((e) => [e.amountText, e.amountCents, e.date, e.remittance])).toEqual([['PHP 1,500.50', 150_050, '21.12.2026', '']]);
     void s.state.addEntry();
     await waitFor(p.clock, () => nav.top?.kind === 'dialog');
-    expect(alertText()).toBe(NO_REMAINING_BALANCE);
-    topDialog(nav).close(true);
+    expect(dialogText(nav)).toBe(`Warning!!! ${NO_REMAINING_BALANCE}`);
+    topDialog(nav).close('ok');
 
     await s.state.setAmount(s.state.entries[0].key, '100000');
     await s.state.addEntry();
@@ -101,8 +92,8 @@ describe('the form', () => {
     const key = s.state.entries[0].key;
     const typing = s.state.setAmount(key, 'PHP 1,000.000');
     await waitFor(p.clock, () => nav.top?.kind === 'dialog');
-    expect(alertText()).toBe(AMOUNT_REFUSED);
-    topDialog(nav).close(true);
+    expect(dialogText(nav)).toBe(`Warning!!! ${AMOUNT_REFUSED}`);
+    topDialog(nav).close('ok');
     await typing;
     expect(s.state.entries[0]).toMatchObject({ amountText: '', amountCents: null });
   });

@@ -38,9 +38,9 @@ function openCash() {
 function answerAlert(isOk: boolean): string {
   const top = nav.top;
   if (top?.kind !== 'dialog') throw new Error('no alert');
-  const node = top.build({ navigator: nav, handle: top }) as { props: { o?: { text: string } } };
-  top.close(isOk);
-  return node.props.o?.text ?? '';
+  const node = top.build({ navigator: nav, handle: top }) as { props: { message?: string } };
+  top.close(isOk ? 'ok' : 'cancel');
+  return node.props.message ?? '';
 }
 
 describe('cash payment', () => {

@@ -118,9 +118,9 @@ export class _CashState extends ScreenState<ScreenContext<string>> {
       showGlobalSnackbar('Information', 'Input tax amount!', BLUE, '#FFFFFF');
       return false;
     }
-    const isOk = await showAnimatedAlert(this.context, {
+    const isOk = (await showAnimatedAlert(this.context, {
       kind: 'info', text: `Amount entered is ${doubleText(this.amountToPayCents / 100)} Confirm?`, hasCancel: true,
-    });
+    })) === 'ok';
     if (!isOk || !this.mounted) return false;
     return this.insertPayment();
   }
