@@ -35,10 +35,12 @@ import { Dialogs, WarningDialogs } from '../widgets/Dialogs';
 import { BLUE, INDIGO, WHITE, amountValue, copyRows, peso, php, restartSessionTimer } from './catalogueState';
 import { showProcessingBox } from './ProcessingBox';
 import { PrintReceipt } from './PrintReceipt';
+import { readableShade } from '../lib/contrast';
 
 const RED_900 = '#B71C1C';
 const BLUE_ACCENT = '#448AFF';
-const GREEN = '#4CAF50';
+// The list's green as dark as text on white needs.
+const GREEN = readableShade('#4CAF50', '#FFFFFF');
 
 export const CONFIRM_TEXT = 'You cannot cancel or modify after this. Are you sure you want to place this order?';
 
