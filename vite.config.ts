@@ -6,7 +6,8 @@ export default defineConfig({
   plugins: [
     react(),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new worker waits until the app tells it to take over, at a moment when no work runs.
+      registerType: 'prompt',
       injectRegister: false,
       // The icons are already in the precache glob; listing them twice makes the worker's precache throw.
       includeManifestIcons: false,

@@ -11,8 +11,12 @@ export interface FaultSpec {
   malformed?: boolean;
   /** The plain JSON where the endpoint answers cipher text. */
   plainInsteadOfCipher?: boolean;
-  /** Run the endpoint (so the upload is stored), then destroy the connection. */
+  /** Run the endpoint (so the upload is stored), then lose the answer: the headers and half the body, then the connection drops. */
   dropAfterStore?: boolean;
+  /** Send the headers and this share (0 to below 1) of the body, then drop the connection: a download cut part way. */
+  cutAt?: number;
+  /** Send the headers and this share (0 to below 1) of the body, then nothing more: a stalled transfer. */
+  stallAt?: number;
   /** How many requests the fault applies to; all when not given. */
   times?: number;
 }
@@ -29,7 +33,10 @@ export interface LoggedRequest {
   decipheredFields: Record<string, string> | null;
   json: unknown;
   text: string | null;
-  files: { field: string; fileName: string; size: number }[];
+  /** The file parts of a multipart body: part name, file name, declared type, size and SHA-256 of the bytes. */
+  files: { field: string; fileName: string; contentType: string; size: number; sha256: string }[];
+  /** The part names of a multipart body in the order they arrived (fields and files); null for other bodies. */
+  parts: string[] | null;
   time: string;
 }
 
@@ -68,6 +75,12 @@ export function parseFault(value: unknown): FaultSpec | string {
   }
   if (spec.status !== undefined && (spec.status < 100 || spec.status > 599)) return 'status must be 100..599';
   if (spec.times === 0) return 'times must be at least 1';
+  for (const k of ['cutAt', 'stallAt'] as const) {
+    if (v[k] === undefined) continue;
+    const n = v[k];
+    if (typeof n !== 'number' || !(n >= 0 && n < 1)) return `${k} must be a share from 0 to below 1`;
+    spec[k] = n;
+  }
   for (const k of ['drop', 'malformed', 'plainInsteadOfCipher', 'dropAfterStore'] as const) {
     if (v[k] === undefined) continue;
     if (typeof v[k] !== 'boolean') return `${k} must be a boolean`;

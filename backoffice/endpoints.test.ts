@@ -98,7 +98,7 @@ describe('every endpoint', () => {
     if (form === 'plain') {
       check(JSON.parse(text));
     } else {
-      expect(() => JSON.parse(text)).toThrow();
+      expect(() => { JSON.parse(text); }).toThrow();
       const plain = enc.decrypt(text);
       check(form === 'cipher' ? JSON.parse(plain) : plain);
     }

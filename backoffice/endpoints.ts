@@ -10,8 +10,9 @@ import { uploadEndpoints } from './families/upload';
 
 export { uploadLists } from './families/upload';
 
-export function createEndpoints(store: () => Store, now: () => Date): Record<string, Endpoint> {
-  const ctx = familyContext(store, now);
+/** say: where the stand-in prints what a demo user needs to see (the code of a password reset). */
+export function createEndpoints(store: () => Store, now: () => Date, say: (line: string) => void = (l) => console.log(l)): Record<string, Endpoint> {
+  const ctx = familyContext(store, now, say);
   const families = [masterfileEndpoints(ctx), accountEndpoints(ctx), chatEndpoints(ctx), uploadEndpoints(ctx)];
   const all: Record<string, Endpoint> = {};
   for (const f of families) {

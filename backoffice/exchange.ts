@@ -2,7 +2,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { CipherError } from './cipher';
 import { BadRequest, type Answer } from './api';
-import type { LoggedRequest } from './control';
+import type { FaultSpec, LoggedRequest } from './control';
 import type { StandInState } from './state';
 
 const maxLogEntries = 2000;
@@ -13,7 +13,10 @@ export type ExchangeAnswer = Answer | { kind: 'bytes'; bytes: Uint8Array; conten
 export function wait(state: StandInState, ms: number): Promise<void> {
   const signal = state.shutdown.signal;
   return new Promise<void>((done) => {
-    if (ms <= 0 || signal.aborted) return done();
+    if (ms <= 0 || signal.aborted) {
+      done();
+      return;
+    }
     const onAbort = () => {
       clearTimeout(t);
       done();
@@ -50,6 +53,7 @@ export function logEntry(state: StandInState, name: string, request: FastifyRequ
     json: undefined,
     text: null,
     files: [],
+    parts: null,
     time: new Date().toISOString(),
   };
   const log = state.log;
@@ -69,8 +73,10 @@ export async function underFault(
 ): Promise<void> {
   const fault = state.faults.take(name);
   if (fault?.delayMs) await wait(state, fault.delayMs);
-  if (state.shutdown.signal.aborted) return drop(request, reply);
-  if (fault?.drop) return drop(request, reply);
+  if (state.shutdown.signal.aborted || fault?.drop) {
+    drop(request, reply);
+    return;
+  }
   if (fault?.status !== undefined) {
     reply.code(fault.status).type('text/html; charset=utf-8').send(errorPage(fault.status));
     return;
@@ -85,29 +91,56 @@ export async function underFault(
     }
     throw e;
   }
-  if (fault?.dropAfterStore) return drop(request, reply);
-  reply.code(answer.status ?? 200);
-  if (fault?.malformed) {
-    reply.type('text/html; charset=utf-8').send('<html><body>Unexpected answer{</body></html>');
-    return;
-  }
+  const { contentType, body } = rendered(state, answer, fault);
+  const status = answer.status ?? 200;
+  // The answer is lost after the back office stored: the headers and part of the body go out,
+  // then the connection drops. Dropping before any byte would let the browser resend the request
+  // on its own (it does so on a reused connection), which a lost answer never causes.
+  if (fault?.dropAfterStore) cutOff(state, request, reply, status, contentType, body, 0.5, false);
+  else if (fault?.cutAt !== undefined) cutOff(state, request, reply, status, contentType, body, fault.cutAt, false);
+  else if (fault?.stallAt !== undefined) cutOff(state, request, reply, status, contentType, body, fault.stallAt, true);
+  else reply.code(status).type(contentType).send(body);
+}
+
+function rendered(state: StandInState, answer: ExchangeAnswer, fault: FaultSpec | null): { contentType: string; body: Buffer } {
+  if (fault?.malformed) return { contentType: 'text/html; charset=utf-8', body: Buffer.from('<html><body>Unexpected answer{</body></html>') };
+  const text = (contentType: string, t: string) => ({ contentType, body: Buffer.from(t, 'utf8') });
   switch (answer.kind) {
     case 'bytes':
-      reply.type(answer.contentType).send(Buffer.from(answer.bytes));
-      return;
+      return { contentType: answer.contentType, body: Buffer.from(answer.bytes) };
     case 'json':
-      reply.type('application/json; charset=utf-8').send(JSON.stringify(answer.value ?? null));
-      return;
+      return text('application/json; charset=utf-8', JSON.stringify(answer.value ?? null));
     case 'text':
-      reply.type('text/plain; charset=utf-8').send(answer.text);
-      return;
+      return text('text/plain; charset=utf-8', answer.text);
     case 'cipherJson': {
       const plain = JSON.stringify(answer.value ?? null);
-      reply.type('text/plain; charset=utf-8').send(fault?.plainInsteadOfCipher ? plain : state.cipher().encrypt(plain));
-      return;
+      return text('text/plain; charset=utf-8', fault?.plainInsteadOfCipher ? plain : state.cipher().encrypt(plain));
     }
     case 'cipherText':
-      reply.type('text/plain; charset=utf-8').send(fault?.plainInsteadOfCipher ? answer.text : state.cipher().encrypt(answer.text));
-      return;
+      return text('text/plain; charset=utf-8', fault?.plainInsteadOfCipher ? answer.text : state.cipher().encrypt(answer.text));
   }
+}
+
+/**
+ * Sends the status, the headers (with the whole body's length) and the given share of the body;
+ * then drops the connection, or holds it silent until the client gives up or the server closes.
+ */
+function cutOff(
+  state: StandInState, request: FastifyRequest, reply: FastifyReply,
+  status: number, contentType: string, body: Buffer, share: number, isStall: boolean,
+): void {
+  reply.hijack();
+  const raw = reply.raw;
+  const socket = request.raw.socket;
+  raw.writeHead(status, { 'content-type': contentType, 'content-length': String(body.length) });
+  raw.write(body.subarray(0, Math.floor(body.length * share)), () => {
+    if (!isStall) {
+      socket.destroy();
+      return;
+    }
+    const end = () => socket.destroy();
+    if (state.shutdown.signal.aborted) end();
+    else state.shutdown.signal.addEventListener('abort', end, { once: true });
+    socket.once('close', () => state.shutdown.signal.removeEventListener('abort', end));
+  });
 }

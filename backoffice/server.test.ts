@@ -2,6 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { request as httpRequest } from 'node:http';
+import { createHash } from 'node:crypto';
 import { unzipSync } from 'fflate';
 import { startStandIn, type StandIn } from './server';
 import { devSettings, DEMO_LOGIN } from './devConfig';
@@ -13,6 +15,7 @@ const { cipherKey, cipherIv } = devSettings();
 const enc = fieldCipher(cipherKey, cipherIv);
 let standIn: StandIn;
 let api: string;
+const said: string[] = [];
 
 async function form(endpoint: string, fields: Record<string, string>, encipher = false): Promise<Response> {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, encipher ? enc.encrypt(v) : v]));
@@ -40,7 +43,7 @@ const deciphered = async (res: Response): Promise<unknown> => JSON.parse(enc.dec
 beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
-  standIn = await startStandIn({ port: 0, seed: 'demo', distDir: dist, now: () => now });
+  standIn = await startStandIn({ port: 0, seed: 'demo', distDir: dist, now: () => now, say: (line) => said.push(line) });
   api = `${standIn.origin}/api/`;
 });
 afterAll(async () => {
@@ -87,6 +90,39 @@ describe('serving', () => {
       expect(Object.keys(files)).toContain('no_image_item.jpg');
     }
     expect((await fetch(`${api}img/other.zip`)).status).toBe(404);
+  });
+
+  it('builds a large pack on demand, with the pack\'s own pictures and marker, until the next reseed', async () => {
+    const packFiles = async () => unzipSync(new Uint8Array(await (await fetch(`${api}img/imgPack1.zip`)).arrayBuffer()));
+    const normal = Object.keys(await packFiles());
+    const res = await control('/__control/packs', 'POST', { pack: 'imgPack1.zip', pictures: normal.length + 40, bytesEach: 3000 });
+    expect(await res.json()).toMatchObject({ ok: true, pictures: normal.length + 40 });
+    const large = await packFiles();
+    expect(Object.keys(large)).toHaveLength(normal.length + 40);
+    expect(Object.keys(large)).toEqual(expect.arrayContaining([...normal, 'no_image_item.jpg', 'bench_000039.png']));
+    for (const f of Object.values(large)) {
+      expect([...f.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      expect(f.length).toBeGreaterThan(3000);
+    }
+    for (const bad of [{ pack: 'other.zip', pictures: 10, bytesEach: 10 }, { pack: 'imgPack1.zip', pictures: 0, bytesEach: 10 }, { pack: 'imgPack1.zip', pictures: 10, bytesEach: 1e9 }]) {
+      expect((await control('/__control/packs', 'POST', bad)).status).toBe(400);
+    }
+    await control('/__control/reset', 'POST');
+    expect(Object.keys(await packFiles())).toEqual(normal);
+  });
+
+  it('draws a picture for every principal of the items, where the principal page asks for it', async () => {
+    const codes = [...new Set(standIn.store().data.items.map((r) => r.company_code as string))];
+    expect(codes.length).toBeGreaterThan(1);
+    for (const code of codes) {
+      const res = await fetch(`${standIn.origin}/assets/principal-images/${encodeURIComponent(code)}.png`);
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-type')).toBe('image/png');
+      expect([...new Uint8Array(await res.arrayBuffer()).slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+    }
+    for (const other of ['P999.png', 'P001.jpg', '..%2F..%2Fpackage.json']) {
+      expect((await fetch(`${standIn.origin}/assets/principal-images/${other}`)).status).toBe(404);
+    }
   });
 });
 
@@ -136,10 +172,24 @@ describe('answer forms', () => {
     expect(after[0].emoji).toBe('❤️');
   });
 
+  it('adds a back-office message to a salesman\'s conversation through the control API', async () => {
+    const read = async () => (await deciphered(await form('getmessagenew', { ref_no: 'Credit Desk', id: 'SM1002' }, true))) as { id: string; from: string; msg_body: string }[];
+    expect(await read()).toEqual([]);
+    const res = await control('/__control/chat', 'POST', { partner: 'Credit Desk', user_code: 'SM1002', msg_body: 'Please call the office.' });
+    expect(res.status).toBe(200);
+    expect(await read()).toMatchObject([{ from: 'admin', msg_body: 'Please call the office.', created_at: '2026-12-21 10:00:00' }]);
+    for (const [bad, status] of [[{ partner: 'Nobody', user_code: 'SM1002', msg_body: 'x' }, 404], [{ partner: 'Credit Desk', user_code: 'XX', msg_body: 'x' }, 404], [{ partner: 'Credit Desk', user_code: 'SM1002' }, 400]] as const) {
+      expect((await control('/__control/chat', 'POST', bad)).status).toBe(status);
+    }
+    expect(await read()).toHaveLength(1);
+  });
+
   it('runs the forgotten-password steps', async () => {
     expect(await deciphered(await form('checksm', { username: 'nobody' }, true))).toBeNull();
     expect(await deciphered(await form('checksm', { username: 'demo' }, true))).toEqual({ mobile: '09171234567', user_code: 'SM1001' });
     expect(await deciphered(await form('addsmscode', { username: 'demo', smscode: '123456', mobile: '09171234567' }, true))).not.toBeNull();
+    // The demo user reads the code the text message would carry where the stand-in runs.
+    expect(said.filter((l) => l.includes('123456'))).toEqual(['Password reset code for "demo" (text message to 09171234567): 123456']);
     expect(await deciphered(await form('checksmscode', { username: 'demo', smscode: '654321' }, true))).toBeNull();
     expect(await deciphered(await form('checksmscode', { username: 'demo', smscode: '123456' }, true))).not.toBeNull();
   });
@@ -168,7 +218,7 @@ describe('fault injection', () => {
   it.each([
     [{ status: 503 }, async (r: Response) => { expect(r.status).toBe(503); expect(await r.text()).toContain('<html>'); }],
     [{ status: 302 }, async (r: Response) => expect(r.status).toBe(302)],
-    [{ malformed: true }, async (r: Response) => { const t = await r.text(); expect(() => JSON.parse(t)).toThrow(); expect(() => enc.decrypt(t)).toThrow(); }],
+    [{ malformed: true }, async (r: Response) => { const t = await r.text(); expect(() => { JSON.parse(t); }).toThrow(); expect(() => enc.decrypt(t)).toThrow(); }],
     [{ plainInsteadOfCipher: true }, async (r: Response) => expect(await r.json()).toEqual([{ tvar: 'TRQEX', tdesc: '1.4.5' }])],
   ])('applies %j', async (fault, check) => {
     await control('/__control/faults', 'POST', { endpoint: 'checkappversion', ...fault, times: 1 });
@@ -205,8 +255,40 @@ describe('fault injection', () => {
     await expect(pending).rejects.toThrow();
   });
 
+  // Reads a body as it arrives: the bytes received, and whether it ended, failed or went quiet.
+  async function readBody(res: Response, quietMs: number): Promise<{ bytes: number; end: 'complete' | 'failed' | 'quiet' }> {
+    const reader = (res.body as ReadableStream<Uint8Array>).getReader();
+    let bytes = 0;
+    for (;;) {
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      const quiet = new Promise<'quiet'>((done) => { timer = setTimeout(() => done('quiet'), quietMs); });
+      const next = await Promise.race([reader.read(), quiet]).catch(() => 'failed' as const);
+      clearTimeout(timer);
+      if (next === 'quiet' || next === 'failed') {
+        if (next === 'quiet') await reader.cancel().catch(() => undefined);
+        return { bytes, end: next };
+      }
+      if (next.done) return { bytes, end: 'complete' };
+      bytes += next.value.length;
+    }
+  }
+
+  it.each([
+    [{ cutAt: 0.5 }, 'failed'],
+    [{ stallAt: 0.5 }, 'quiet'],
+  ])('sends the headers and half a pack under %j, then %s', async (fault, end) => {
+    const whole = (await (await fetch(`${api}img/imgPack1.zip`)).arrayBuffer()).byteLength;
+    await control('/__control/faults', 'POST', { endpoint: 'img/imgPack1.zip', ...fault, times: 1 });
+    const res = await fetch(`${api}img/imgPack1.zip`);
+    expect([res.status, Number(res.headers.get('content-length'))]).toEqual([200, whole]);
+    const got = await readBody(res, 500);
+    expect(got.end).toBe(end);
+    expect(got.bytes).toBe(Math.floor(whole * 0.5));
+    expect(await readBody(await fetch(`${api}img/imgPack1.zip`), 2000)).toEqual({ bytes: whole, end: 'complete' });
+  });
+
   it('refuses a fault that is not one', async () => {
-    for (const bad of [{}, { endpoint: 'x', status: 99 }, { endpoint: 'x', drop: 'yes' }, { endpoint: 'x', times: -1 }, { endpoint: 'x', times: 0 }]) {
+    for (const bad of [{}, { endpoint: 'x', status: 99 }, { endpoint: 'x', drop: 'yes' }, { endpoint: 'x', times: -1 }, { endpoint: 'x', times: 0 }, { endpoint: 'x', cutAt: 1 }, { endpoint: 'x', stallAt: -0.1 }]) {
       expect((await control('/__control/faults', 'POST', bad)).status).toBe(400);
     }
   });
@@ -232,6 +314,63 @@ describe('control API peers', () => {
   });
 });
 
+describe('control API requests', () => {
+  // Raw requests, so Host, Origin and the fetch metadata are exactly what a browser page could send.
+  function raw(path: string, method: string, headers: Record<string, string>, body?: string): Promise<{ status: number; text: string }> {
+    const { port } = new URL(standIn.origin);
+    return new Promise((done, fail) => {
+      const req = httpRequest({ host: '127.0.0.1', port, path, method, headers: { ...headers, ...(body === undefined ? {} : { 'content-length': String(Buffer.byteLength(body)) }) } }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => { text += c; });
+        res.on('end', () => done({ status: res.statusCode ?? 0, text }));
+      });
+      req.on('error', fail);
+      req.end(body);
+    });
+  }
+  const port = () => new URL(standIn.origin).port;
+  const own = () => `127.0.0.1:${port()}`;
+  const attempt = JSON.stringify({ statusText: 'Hacked' });
+
+  it.each([
+    ['a plain-text POST from another local origin', () => ({ host: own(), origin: 'http://127.0.0.1:9999', 'sec-fetch-site': 'same-site', 'content-type': 'text/plain' }), 403],
+    ['a JSON POST from another local origin', () => ({ host: own(), origin: 'http://localhost:9999', 'content-type': 'application/json' }), 403],
+    ['a request marked cross-site without an Origin', () => ({ host: own(), 'sec-fetch-site': 'cross-site', 'content-type': 'application/json' }), 403],
+    ['an opaque origin', () => ({ host: own(), origin: 'null', 'content-type': 'application/json' }), 403],
+    ['a rebound DNS name as Host', () => ({ host: `evil.example:${port()}`, origin: `http://evil.example:${port()}`, 'content-type': 'application/json' }), 403],
+    ['a loopback Host with another port', () => ({ host: '127.0.0.1:1', 'content-type': 'application/json' }), 403],
+    ['a same-origin body that is not JSON', () => ({ host: own(), origin: `http://${own()}`, 'sec-fetch-site': 'same-origin', 'content-type': 'text/plain' }), 415],
+    ['a form body without an Origin', () => ({ host: own(), 'content-type': 'application/x-www-form-urlencoded' }), 415],
+  ])('refuses %s and changes nothing', async (_what, headers, status) => {
+    const res = await raw('/__control/state', 'POST', headers(), attempt);
+    expect(res.status).toBe(status);
+    expect(await (await form('checkstat', {})).json()).toBe('Connected');
+  });
+
+  it.each([
+    ['the test runner (no Origin, JSON)', () => ({ host: own(), 'content-type': 'application/json' })],
+    ['a page of this origin', () => ({ host: own(), origin: `http://${own()}`, 'sec-fetch-site': 'same-origin', 'content-type': 'application/json; charset=utf-8' })],
+    ['a page of this server named localhost', () => ({ host: `localhost:${port()}`, origin: `http://localhost:${port()}`, 'content-type': 'application/json' })],
+    ['the IPv6 loopback name', () => ({ host: `[::1]:${port()}`, 'content-type': 'application/json' })],
+  ])('accepts %s', async (_what, headers) => {
+    expect((await raw('/__control/state', 'POST', headers(), attempt)).status).toBe(200);
+    expect(await (await form('checkstat', {})).json()).toBe('Hacked');
+  });
+
+  it('guards the printer and a bodiless reset the same way', async () => {
+    const job = JSON.stringify({ address: 'x', bytesBase64: 'QQ==' });
+    expect((await raw('/__sim/printer/jobs', 'POST', { host: own(), origin: 'http://127.0.0.1:9999', 'content-type': 'text/plain' }, job)).status).toBe(403);
+    expect((await raw('/__sim/printer/jobs', 'GET', { host: `evil.example:${port()}` })).status).toBe(403);
+    expect(standIn.printerJobs()).toHaveLength(0);
+    await control('/__control/state', 'POST', { statusText: 'Updating' });
+    expect((await raw('/__control/reset', 'POST', { host: own(), origin: 'http://127.0.0.1:9999' })).status).toBe(403);
+    expect(await (await form('checkstat', {})).json()).toBe('Updating');
+    expect((await raw('/__control/reset', 'POST', { host: own() })).status).toBe(200);
+    expect(await (await form('checkstat', {})).json()).toBe('Connected');
+  });
+});
+
 describe('uploads', () => {
   const order = (tranNo: string) => ({
     t_head: [{ doc_no: 1, tran_no: tranNo, sm_code: 'SM1001', account_code: 'CUS-00002', date_req: '2026-12-21 09:00:00', tran_stat: 'Pending', sm_upload: 'FALSE', tot_amt: '150.00' }],
@@ -246,7 +385,7 @@ describe('uploads', () => {
   it('keeps a repeated full upload once, also after the answer was lost', async () => {
     await control('/__control/faults', 'POST', { endpoint: 'uploadallDatanew', dropAfterStore: true, times: 1 });
     const body = JSON.stringify(order('SM1001-122126-0001'));
-    await expect(postText('uploadallDatanew', body)).rejects.toThrow();
+    await expect(postText('uploadallDatanew', body).then((r) => r.text())).rejects.toThrow();
     const res = await postText('uploadallDatanew', body);
     expect(await res.json()).toMatchObject({ success: true, added: { orders: 0, payments: 0, cheques: 0 } });
     const u = standIn.store().uploads;
@@ -255,6 +394,70 @@ describe('uploads', () => {
     const all = (await deciphered(await postJson('fetchAllData', { action: 'getAllData', id: 'SM1001', d1: '2026-12-01', d2: '2026-12-31' }))) as Record<string, Record<string, unknown>[]>;
     expect(all.tran_heads.find((h) => h.tran_no === 'SM1001-122126-0001')).toMatchObject({ sm_upload: 'TRUE' });
     expect(all.payments.find((p) => p.tran_no === 'INV-1')).toMatchObject({ customer_code: 'CUS-00002' });
+  });
+
+  // One collection on invoice 500001 paid with cash and two cheques: three payment rows that share
+  // the invoice and the time, told apart by their own keys, as the phone writes them.
+  const stamp = '2026-12-21 09:30:00';
+  const payment = (docNo: number, chequeNo: string, amount: string) => ({
+    doc_no: docNo, id: null, tran_no: 'SM1001-120126-0001', sales_invoice: '500001', posting_date: '', payment_date: stamp, amount, balance: '0',
+    cheque_no: chequeNo, jefe_code: 'SM1001', account_code: 'CUS-00002', created_at: stamp, exported_at: null, uploaded: 'false', tax: '0', bo_amount: '0',
+  });
+  const returnHead = (id: number, createdAt: string, amount: string) => ({
+    id, jepe_code: 'SM1001', account_code: 'CUS-00002', doc_no: 'SM1001-120126-0001', amount, type: 'BO', created_at: createdAt,
+    upload_stat: 'partial', tran_no: '500001', status: '0', BOAMOUNT: amount,
+  });
+  const collection = {
+    ...order('SM1001-122126-0002'),
+    payments: [payment(11, '', '300.00'), payment(12, 'CHK1', '200.00'), payment(13, 'CHK2', '200.00')],
+    cheques: [
+      { doc_no: 4, tran_no: 'SM1001-120126-0001', sm_code: 'SM1001', cheque_no: 'CHK1', amount: '200.00', uploaded: 'false' },
+      { doc_no: 5, tran_no: 'SM1001-120126-0001', sm_code: 'SM1001', cheque_no: 'CHK2', amount: '200.00', uploaded: 'false' },
+    ],
+    boHead: [returnHead(1, '2026-12-21 08:00:00', '50.00')],
+    balance: [{ doc_no: 1, hepe_code: 'SM1001', cash_onhand: '2800.00', cheque_onhand: '400.00', disc_amt: '0', tax_amt: '0' }],
+    cashLedger: [{ doc_no: 8, hepe_code: 'SM1001', date: stamp, qty_in: '300.00', qty_out: '', bal: '2800.00', type: 'cash in', details: 'COLLECTION', ref_no: '500001', status: '0', lastbal: '2800.00' }],
+  };
+  const download = async () => (await deciphered(await postJson('fetchAllData', { action: 'getAllData', id: 'SM1001', d1: '2026-12-01', d2: '2026-12-31' }))) as Record<string, Record<string, unknown>[]>;
+
+  it('keeps a collection of cash and two cheques on one invoice whole, once, and a second return on that invoice', async () => {
+    await control('/__control/faults', 'POST', { endpoint: 'uploadallDatanew', dropAfterStore: true, times: 1 });
+    const body = JSON.stringify(collection);
+    await expect(postText('uploadallDatanew', body).then((r) => r.text())).rejects.toThrow();
+    expect(await (await postText('uploadallDatanew', body)).json()).toMatchObject({ success: true, added: { payments: 0, cheques: 0, boHeads: 0, cashLedger: 0 } });
+    // Later the same invoice takes a second return; the first return's head comes along again, marked sent.
+    const second = { ...order('SM1001-122126-0003'), payments: [], cheques: [], balance: [], boHead: [{ ...returnHead(1, '2026-12-21 08:00:00', '50.00'), upload_stat: 'upload' }, returnHead(2, '2026-12-21 11:00:00', '25.00')] };
+    expect(await (await postText('uploadallDatanew', JSON.stringify(second))).json()).toMatchObject({ success: true, added: { boHeads: 1 } });
+    const u = standIn.store().uploads;
+    expect([u.payments.size, u.cheques.size, u.boHeads.size, u.cashLedger.size]).toEqual([3, 2, 2, 1]);
+
+    const all = await download();
+    const paid = all.payments.filter((p) => p.sales_invoice === '500001' && p.payment_date === stamp);
+    expect(paid.map((p) => [p.cheque_no, p.amount, p.customer_code, p.uploaded])).toEqual([
+      ['', '300.00', 'CUS-00002', 'true'], ['CHK1', '200.00', 'CUS-00002', 'true'], ['CHK2', '200.00', 'CUS-00002', 'true'],
+    ]);
+    expect(all.balances).toEqual([{ hepe_code: 'SM1001', cash_onhand: '2800.00', cheque_onhand: '400.00', disc_amt: '0', tax_amt: '0' }]);
+    expect(all.ledgers.filter((l) => l.ref_no === '500001')).toEqual([
+      { hepe_code: 'SM1001', date: stamp, qty_in: '300.00', qty_out: '', bal: '2800.00', type: 'cash in', details: 'COLLECTION', ref_no: '500001' },
+    ]);
+    const heads = all.tran_heads.filter((h) => ['SM1001-122126-0002', 'SM1001-122126-0003'].includes(h.tran_no as string));
+    expect(heads.map((h) => [h.tran_no, h.sm_upload, h.doc_no])).toEqual([['SM1001-122126-0002', 'TRUE', undefined], ['SM1001-122126-0003', 'TRUE', undefined]]);
+    expect(all.tran_lines.filter((l) => l.tran_no === 'SM1001-122126-0002').map((l) => [l.itm_code, l.req_qty])).toEqual([['100400', '2']]);
+  });
+
+  it.each([
+    ['palawan', 'uploadpalawan', '0.00', true],
+    ['securitybank', 'securitybank', '1800.00', false],
+  ])('a %s remittance after the upload shows in the next download', async (_channel, endpoint, cashLeft, listed) => {
+    await postText('uploadallDatanew', JSON.stringify(collection));
+    const fields = { ref_no: 'RM-9', amount: '1000.00', date: '21.12.2026', user: 'SM1001' };
+    for (let i = 0; i < 2; i += 1) expect(await (await form(endpoint, fields)).json()).toBe('success');
+    const all = await download();
+    expect(all.balances[0]).toMatchObject({ cash_onhand: cashLeft, tax_amt: '0' });
+    expect(all.ledgers.filter((l) => l.ref_no === 'RM-9')).toEqual([
+      { hepe_code: 'SM1001', date: '21.12.2026', qty_in: '', qty_out: '1000.00', bal: '0', type: 'cash out', details: 'REMIT', ref_no: 'RM-9' },
+    ]);
+    expect(all.palawan_remit.some((r) => r.ref_no === 'RM-9')).toBe(listed);
   });
 
   it.each([
@@ -266,6 +469,31 @@ describe('uploads', () => {
     expect(res.status).toBe(400);
     expect(await res.json()).toMatchObject({ success: false });
     expect(standIn.store().uploads.payments.size).toBe(0);
+  });
+
+  it('builds a backed-up order\'s head from all its lines, and lets the order\'s own head replace it', async () => {
+    const tranNo = 'SM1001-122126-0007';
+    // Head columns then line columns, the line's value where both have one, as the phone's join gives them.
+    const head = { doc_no: 3, tran_no: tranNo, date_req: '2026-12-21 09:00:00', account_code: 'CUS-00002', store_name: 'Aling Nena Grocery', itm_count: '6', tot_amt: '330.50', tran_stat: 'Pending', sm_code: 'SM1001', div_code: 'MAS', order_by: 'Salesman', signature: 'sig', sm_upload: 'FALSE', hepe_upload: 'FALSE', whouse: 'RWT', balance: '330.50' };
+    const line = (docNo: number, itm: string, qty: string, tot: string) => ({ ...head, doc_no: docNo, itm_code: itm, item_desc: `ITEM ${itm}`, req_qty: qty, uom: 'PC', amt: '55.05', tot_amt: tot, itm_stat: 'Pending', flag: '0', balance: tot });
+    const rows = [line(21, '100401', '1', '55.05'), line(22, '100402', '2', '110.10'), line(23, '100403', '3', '165.35')];
+    const heads = async () => (await download()).tran_heads.filter((h) => h.tran_no === tranNo);
+    // A head read twice by the phone sends its lines twice: they count once.
+    expect(await (await postJson('uploadbackuplinehead', [...rows, rows[0]])).json()).toMatchObject({ status: 'success', added: 3 });
+    const built = await heads();
+    expect(built).toHaveLength(1);
+    expect(built[0]).toMatchObject({ tot_amt: '330.50', balance: '330.50', itm_count: '6', store_name: 'Aling Nena Grocery', whouse: 'RWT', sm_upload: 'TRUE' });
+    expect(built[0]).not.toHaveProperty('itm_code');
+    const lines = (await download()).tran_lines.filter((l) => l.tran_no === tranNo);
+    expect(lines.map((l) => [l.itm_code, l.tot_amt])).toEqual([['100401', '55.05'], ['100402', '110.10'], ['100403', '165.35']]);
+    expect(lines[0]).not.toHaveProperty('store_name');
+
+    // The full upload of that order brings its own head; a later backup leaves that head alone.
+    const full = { ...order(tranNo), t_head: [{ ...head, signature: 'final' }], t_line: rows.map(({ store_name: _s, itm_count: _c, ...l }) => l) };
+    expect(await (await postText('uploadallDatanew', JSON.stringify(full))).json()).toMatchObject({ success: true, added: { orderLines: 0 } });
+    await postJson('uploadbackuplinehead', rows.slice(0, 1));
+    expect(await heads()).toMatchObject([{ tot_amt: '330.50', signature: 'final' }]);
+    expect(standIn.store().uploads.orderLines.size).toBe(3);
   });
 
   it('accepts a remittance once per reference and answers the JSON text "success"', async () => {
@@ -302,6 +530,21 @@ describe('uploads', () => {
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(bytes);
     expect((await fetch(`${api}uploaduserimg`, { method: 'POST', body: new FormData() })).status).toBe(400);
     expect(await deciphered(await form('updatesmimage', { user_code: 'SM1001', img: 'me.png' }, true))).toBe(1);
+    // The log shows the multipart shape as it arrived: part order, the text field, the file part.
+    const entry = standIn.requests().find((r) => r.endpoint === 'uploaduserimg');
+    expect(entry?.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(entry).toMatchObject({
+      parts: ['name', 'image'],
+      fields: { name: '../../etc/me.png' },
+      files: [{ field: 'image', fileName: '../../etc/me.png', contentType: 'application/octet-stream', size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') }],
+    });
+  });
+
+  it('refuses a photo over the back office\'s 10 MB and keeps nothing', async () => {
+    const body = new FormData();
+    body.append('image', new Blob([new Uint8Array(10 * 1024 * 1024 + 1)], { type: 'image/jpeg' }), 'big.jpg');
+    expect((await fetch(`${api}uploaduserimg`, { method: 'POST', body })).status).toBe(413);
+    expect(standIn.store().photos.size).toBe(0);
   });
 });
 

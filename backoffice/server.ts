@@ -24,6 +24,8 @@ export interface StandInOptions {
   platform?: 'web' | 'sim';
   /** The clock of the seed (coverage plan month, dates); the real clock when not given. */
   now?: () => Date;
+  /** Where the stand-in prints what a demo user needs (a password reset's code); the console when not given. */
+  say?: (line: string) => void;
 }
 
 export interface StandIn {
@@ -41,7 +43,7 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   const host = options.host ?? '127.0.0.1';
   const envPlatform = process.env.STANDIN_PLATFORM;
   const platform = options.platform ?? (envPlatform === 'web' ? 'web' : 'sim');
-  const state = createState(options.seed ?? 'demo', options.now ?? (() => new Date()), platform);
+  const state = createState(options.seed ?? 'demo', options.now ?? (() => new Date()), platform, options.say ?? ((line) => console.log(line)));
 
   const app = Fastify({ logger: false, bodyLimit: maxBody, forceCloseConnections: true });
   // Bodies are kept as text so the log shows what arrived, and a broken JSON body still reaches the log.
@@ -49,7 +51,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => done(null, body));
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   await app.register(formbody, { bodyLimit: maxBody });
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+  // File names are logged as sent (paths too); the endpoint keeps only a safe base name.
+  await app.register(multipart, { preservePath: true, limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
 
   await app.register(apiPlugin, { state });
   await app.register(assetsPlugin, { state });

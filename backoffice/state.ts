@@ -33,7 +33,7 @@ export interface StandInState {
   reset(): void;
 }
 
-export function createState(seedName: SeedName, now: () => Date, platform: 'web' | 'sim'): StandInState {
+export function createState(seedName: SeedName, now: () => Date, platform: 'web' | 'sim', say: (line: string) => void): StandInState {
   const state: StandInState = {
     seedName,
     now,
@@ -52,11 +52,11 @@ export function createState(seedName: SeedName, now: () => Date, platform: 'web'
     },
     reset() {
       state.store = createStore(seedName, now());
-      state.endpoints = createEndpoints(() => state.store, now);
+      state.endpoints = createEndpoints(() => state.store, now, say);
       state.faults.clear();
       state.log = [];
     },
   };
-  state.endpoints = createEndpoints(() => state.store, now);
+  state.endpoints = createEndpoints(() => state.store, now, say);
   return state;
 }

@@ -37,6 +37,8 @@ export interface UploadedData {
   coverage: Map<string, Row>;
   backupLines: Map<string, Row>;
   remittances: Map<string, Row>;
+  /** Orders whose head was built from a backup upload; the order's own head from a full upload replaces it. */
+  backupOrders: Set<string>;
   /** How many upload requests arrived, for tests of idempotency. */
   requestCount: number;
 }
@@ -65,7 +67,7 @@ export function createStore(seedName: SeedName, now: Date): Store {
     uploads: {
       orders: new Map(), orderLines: new Map(), arHeads: new Map(), boHeads: new Map(), boLines: new Map(),
       payments: new Map(), cheques: new Map(), balances: new Map(), cashLedger: new Map(), coverage: new Map(),
-      backupLines: new Map(), remittances: new Map(), requestCount: 0,
+      backupLines: new Map(), remittances: new Map(), backupOrders: new Set(), requestCount: 0,
     },
     nextMessageId: 5000,
   };

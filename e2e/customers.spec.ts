@@ -155,6 +155,35 @@ async function openTodaysPlan(page: Page) {
   return { code, calendar, target, account };
 }
 
+/** Press and hold with a finger: Chromium's own touch input, as a phone sends it. */
+async function touchHold(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('target not shown');
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + 20, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(900);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a finger held on any visit card asks to mark that visit', async ({ page }) => {
+  await logIn(page);
+  const { calendar } = await openTodaysPlan(page);
+  const visits = calendar.getByRole('list', { name: 'Visits' }).getByRole('listitem');
+  const count = await visits.count();
+  expect(count).toBeGreaterThan(1);
+  for (let i = 0; i < count; i += 1) {
+    await touchHold(page, visits.nth(i));
+    await expect(page.getByText('Mark this as Visited?'), `card ${i + 1}`).toBeVisible();
+    await page.getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.getByText('Mark this as Visited?')).toHaveCount(0);
+    // The hold is not also a tap: the calendar is still the screen shown.
+    await expect(calendar).toBeVisible();
+  }
+});
+
 test('a demo start has a position: the weather line shows and a visit is marked without scripting one', async ({ page }) => {
   await page.goto('/');
   await page.getByRole('button', { name: 'Start Here' }).click({ timeout: 20_000 });

@@ -1,4 +1,4 @@
-// The test command: type check, unit and integration tests, build, browser tests; one closing line of counts.
+// The test command: type check, lint, unit and integration tests, build, browser tests; one closing line of counts.
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensureNodeModules, root, run } from './setup.mjs';
@@ -21,6 +21,7 @@ const readJson = (file) => (existsSync(file) ? JSON.parse(readFileSync(file, 'ut
 
 step('type check (app)', run('npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']));
 step('type check (stand-in)', run('npx', ['tsc', '-p', 'backoffice/tsconfig.json', '--noEmit']));
+step('lint', run('npx', ['eslint', '.']));
 
 const vitestOut = join(tmp, 'vitest.json');
 rmSync(vitestOut, { force: true });

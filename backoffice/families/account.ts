@@ -5,7 +5,7 @@ import { form, need, ok, type Endpoints, type FamilyContext } from './common';
 const appIdentifier = 'TRQEX';
 
 export function accountEndpoints(ctx: FamilyContext): Endpoints {
-  const { store, byUsername, byCode, stamp } = ctx;
+  const { store, byUsername, byCode, stamp, say } = ctx;
 
   const recordImage = form(true, (req) => {
     const [code, img] = need(req, 'user_code', 'img');
@@ -65,9 +65,11 @@ export function accountEndpoints(ctx: FamilyContext): Endpoints {
       return cipherJson(sm === undefined ? null : { mobile: sm.mobile, user_code: sm.user_code });
     }),
     addsmscode: form(true, (req) => {
-      const [username, code] = need(req, 'username', 'smscode', 'mobile');
+      const [username, code, mobile] = need(req, 'username', 'smscode', 'mobile');
       if (byUsername(username) === undefined || !/^\d{4,8}$/.test(code)) return cipherJson(null);
       store().smsCodes.set(username, code);
+      // No text message leaves the stand-in; the demo user reads the code here.
+      say(`Password reset code for "${username}" (text message to ${mobile}): ${code}`);
       return cipherJson(ok);
     }),
     checksmscode: form(true, (req) => {

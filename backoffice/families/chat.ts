@@ -1,24 +1,27 @@
 // Customer threads and the back-office chat.
 import { cipherJson, json } from '../api';
-import type { ChatThread, Row } from '../seed';
+import type { ChatThread, Row, SeedData } from '../seed';
 import { form, need, ok, type Endpoints, type FamilyContext } from './common';
+
+/**
+ * One salesman's conversation with a back-office partner; undefined for a partner that does not exist.
+ * The seed holds the demo account's conversations under the partner's name alone.
+ */
+export function partnerConversation(d: SeedData, partner: string, userCode: string): Row[] | undefined {
+  if (!d.partners.some((p) => p.user_uname === partner)) return undefined;
+  const key = `${partner}|${userCode}`;
+  if (d.partnerMessages[key] === undefined) {
+    const seeded = d.partnerMessages[partner];
+    d.partnerMessages[key] = seeded !== undefined && seeded.some((m) => m.from === userCode) ? seeded : [];
+  }
+  return d.partnerMessages[key];
+}
 
 export function chatEndpoints(ctx: FamilyContext): Endpoints {
   const { store, data: s, byCode, stamp } = ctx;
 
   const threadByRef = (ref: string): ChatThread | undefined => s().threads.find((t) => t.row.ref_no === ref);
-  const partnerKey = (partner: string, userCode: string) => `${partner}|${userCode}`;
-  const partnerMessages = (partner: string, userCode: string): Row[] | undefined => {
-    const d = s();
-    if (!d.partners.some((p) => p.user_uname === partner)) return undefined;
-    const key = partnerKey(partner, userCode);
-    // The seed holds the demo account's conversations under the partner's name alone.
-    if (d.partnerMessages[key] === undefined) {
-      const seeded = d.partnerMessages[partner];
-      d.partnerMessages[key] = seeded !== undefined && seeded.some((m) => m.from === userCode) ? seeded : [];
-    }
-    return d.partnerMessages[key];
-  };
+  const partnerMessages = (partner: string, userCode: string) => partnerConversation(s(), partner, userCode);
 
   return {
     getallmessagehead: form(true, (req) => {

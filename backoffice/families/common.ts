@@ -11,13 +11,15 @@ export interface FamilyContext {
   now: () => Date;
   /** The seeded data of the current store. */
   data: () => SeedData;
-  byUsername(username: string): Salesman | undefined;
-  byCode(userCode: string): Salesman | undefined;
+  byUsername: (username: string) => Salesman | undefined;
+  byCode: (userCode: string) => Salesman | undefined;
   /** The clock as the back office writes times, "yyyy-MM-dd HH:mm:ss". */
-  stamp(): string;
+  stamp: () => string;
+  /** A line for whoever runs the stand-in (the console unless told otherwise). */
+  say: (line: string) => void;
 }
 
-export function familyContext(store: () => Store, now: () => Date): FamilyContext {
+export function familyContext(store: () => Store, now: () => Date, say: (line: string) => void): FamilyContext {
   const data = () => store().data;
   return {
     store,
@@ -26,6 +28,7 @@ export function familyContext(store: () => Store, now: () => Date): FamilyContex
     byUsername: (u) => data().salesmen.find((r) => r.username === u),
     byCode: (c) => data().salesmen.find((r) => r.user_code === c),
     stamp: () => formatDate(now(), STAMP),
+    say,
   };
 }
 
@@ -50,9 +53,9 @@ function cell(v: unknown): string | null {
 
 export function rowsOf(value: unknown, what: string): Row[] {
   if (!Array.isArray(value)) throw new BadRequest(`${what} must be a list`);
-  return value.map((r, i) => {
+  return (value as unknown[]).map((r, i) => {
     if (typeof r !== 'object' || r === null || Array.isArray(r)) throw new BadRequest(`${what}[${i}] must be an object`);
-    return Object.fromEntries(Object.entries(r).map(([k, v]) => [k, cell(v)]));
+    return Object.fromEntries(Object.entries(r as Record<string, unknown>).map(([k, v]) => [k, cell(v)]));
   });
 }
 
@@ -62,5 +65,8 @@ export function keyOf(row: Row, what: string, ...cols: string[]): string {
   }
   return cols.map((c) => row[c]).join('|');
 }
+
+/** A key made longer by columns a row may lack (empty then). */
+export const withRest = (key: string, row: Row, ...cols: string[]): string => JSON.stringify([key, ...cols.map((c) => row[c] ?? '')]);
 
 export const withoutKey = ({ doc_no: _d, ...rest }: Row): Row => rest;

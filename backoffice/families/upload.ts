@@ -3,27 +3,45 @@ import { BadRequest, json } from '../api';
 import type { Row } from '../seed';
 import type { UploadedData } from '../store';
 import { safeBaseName } from '../names';
-import { form, jsonBody, keyOf, need, rowsOf, type Endpoints, type FamilyContext } from './common';
+import { applyRemittance } from './transactions';
+import { tableColumns } from '../../src/db/schema';
+import { amountOf, fixed2 } from '../../src/lib/numtext';
+import { form, jsonBody, keyOf, need, rowsOf, withRest, type Endpoints, type FamilyContext } from './common';
 
 export const uploadLists = ['t_head', 't_line', 'ar_head', 'boHead', 'boLine', 'payments', 'cheques', 'balance', 'cashLedger', 'mcp'] as const;
 type UploadLists = Record<(typeof uploadLists)[number], Row[]>;
+
+const headColumns = tableColumns.tb_tran_head;
+const lineColumns = tableColumns.tb_tran_line;
+const pick = (r: Row, cols: readonly string[]): Row => Object.fromEntries(cols.filter((c) => c in r).map((c) => [c, r[c]]));
+const cents = (v: string | null | undefined) => Math.round(amountOf(v) * 100);
+
+/** The order's head from its backup rows: the head's columns, with the total (and balance) of all its lines. */
+function backupHead(lines: Row[]): Row {
+  const total = fixed2(lines.reduce((sum, l) => sum + cents(l.tot_amt), 0) / 100);
+  return { ...pick(lines[0], headColumns), tot_amt: total, balance: total };
+}
 
 export function uploadEndpoints(ctx: FamilyContext): Endpoints {
   const { store, data: s, byCode, stamp } = ctx;
 
   function storeUpload(u: UploadedData, lists: UploadLists): Record<string, number> {
     // Work out every key first, so a bad row refuses the whole upload and nothing is half stored.
+    // Records that may share their natural fields (a cash row and two cheque rows of one collection
+    // on one invoice, a second return on an invoice) are told apart by the row's own local key, which
+    // stays the same when the phone sends the row again.
     const keyed = {
       orders: lists.t_head.map((r) => [keyOf(r, 't_head', 'tran_no'), r] as const),
       orderLines: lists.t_line.map((r) => [keyOf(r, 't_line', 'tran_no', 'itm_code', 'uom'), r] as const),
       arHeads: lists.ar_head.map((r) => [keyOf(r, 'ar_head', 'tran_no'), r] as const),
-      boHeads: lists.boHead.map((r) => [keyOf(r, 'boHead', 'doc_no', 'jepe_code'), r] as const),
-      boLines: lists.boLine.map((r) => [`${keyOf(r, 'boLine', 'tran_no', 'itm_code')}|${r.uom ?? ''}|${r.date ?? ''}`, r] as const),
-      payments: lists.payments.map((r) => [keyOf(r, 'payments', 'tran_no', 'sales_invoice', 'payment_date'), r] as const),
-      cheques: lists.cheques.map((r) => [keyOf(r, 'cheques', 'tran_no', 'cheque_no'), r] as const),
+      boHeads: lists.boHead.map((r) => [withRest(keyOf(r, 'boHead', 'jepe_code', 'doc_no'), r, 'tran_no', 'created_at', 'id'), r] as const),
+      boLines: lists.boLine.map((r) => [withRest(keyOf(r, 'boLine', 'tran_no', 'itm_code'), r, 'uom', 'date', 'SI', 'doc_no'), r] as const),
+      payments: lists.payments.map((r) => [
+        withRest(keyOf(r, 'payments', 'tran_no', 'sales_invoice', 'payment_date'), r, 'jefe_code', 'cheque_no', 'amount', 'doc_no'), r] as const),
+      cheques: lists.cheques.map((r) => [withRest(keyOf(r, 'cheques', 'tran_no', 'cheque_no'), r, 'sm_code', 'doc_no'), r] as const),
       balances: lists.balance.map((r) => [keyOf(r, 'balance', 'hepe_code'), r] as const),
       cashLedger: lists.cashLedger.map((r) => [
-        `${keyOf(r, 'cashLedger', 'hepe_code', 'date')}|${r.type ?? ''}|${r.ref_no ?? ''}|${r.qty_in ?? ''}|${r.qty_out ?? ''}`, r] as const),
+        withRest(keyOf(r, 'cashLedger', 'hepe_code', 'date'), r, 'type', 'ref_no', 'qty_in', 'qty_out', 'doc_no'), r] as const),
       coverage: lists.mcp.map((r) => [keyOf(r, 'mcp', 'sm_code', 'customer_code', 'date_sched'), r] as const),
     };
     const added: Record<string, number> = {};
@@ -34,6 +52,7 @@ export function uploadEndpoints(ctx: FamilyContext): Endpoints {
         // Balances and visits are states, so the newest wins; the rest are records, kept once.
         if (name === 'balances' || name === 'coverage') map.set(k, r);
         else if (!map.has(k)) { map.set(k, r); count += 1; }
+        else if (name === 'orders' && u.backupOrders.delete(k)) map.set(k, r);
       }
       added[name] = count;
     }
@@ -63,7 +82,10 @@ export function uploadEndpoints(ctx: FamilyContext): Endpoints {
     if (byCode(user) === undefined) return json('unknown collector');
     const key = `${channel}|${refNo}`;
     const remits = store().uploads.remittances;
-    if (!remits.has(key)) remits.set(key, { channel, ref_no: refNo, amount, date, user, received_at: stamp() });
+    if (!remits.has(key)) {
+      remits.set(key, { channel, ref_no: refNo, amount, date, user, received_at: stamp() });
+      applyRemittance(ctx, channel, user, amount);
+    }
     return json('success');
   });
 
@@ -111,15 +133,25 @@ export function uploadEndpoints(ctx: FamilyContext): Endpoints {
     securitybank: remittance('securitybank'),
     uploadpalawan: remittance('palawan'),
     uploadbackuplinehead: jsonBody((req) => {
+      // Each row is one line of the order with its head's columns; where both have a column, the line's value.
       const rows = rowsOf(req.json, 'body');
       if (rows.length === 0) throw new BadRequest('no order rows');
       const keyed = rows.map((r) => [keyOf(r, 'row', 'tran_no', 'itm_code', 'uom'), r] as const);
       const u = store().uploads;
       let added = 0;
+      const orders = new Map<string, Map<string, Row>>();
       for (const [k, r] of keyed) {
+        const tranNo = r.tran_no as string;
+        const lines = orders.get(tranNo) ?? new Map<string, Row>();
+        if (!lines.has(k)) lines.set(k, r);
+        orders.set(tranNo, lines);
         if (!u.backupLines.has(k)) { u.backupLines.set(k, r); added += 1; }
-        if (!u.orderLines.has(k)) u.orderLines.set(k, r);
-        if (!u.orders.has(r.tran_no as string)) u.orders.set(r.tran_no as string, r);
+        if (!u.orderLines.has(k)) u.orderLines.set(k, pick(r, lineColumns));
+      }
+      for (const [tranNo, lines] of orders) {
+        if (u.orders.has(tranNo)) continue;
+        u.orders.set(tranNo, backupHead([...lines.values()]));
+        u.backupOrders.add(tranNo);
       }
       return json({ status: 'success', message: 'Backup received.', added });
     }),

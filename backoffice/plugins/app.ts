@@ -4,6 +4,8 @@ import { resolve } from 'node:path';
 import type { FastifyPluginAsync } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { StandInState } from '../state';
+import { principalPicture } from '../assets';
+import { safeBaseName } from '../names';
 
 const appPlugin: FastifyPluginAsync<{ state: StandInState; distDir: string }> = async (app, { state, distDir }) => {
   app.get('/config.json', async (_request, reply) => {
@@ -11,7 +13,18 @@ const appPlugin: FastifyPluginAsync<{ state: StandInState; distDir: string }> = 
   });
 
   const indexPath = resolve(distDir, 'index.html');
-  if (!existsSync(indexPath)) {
+  const isBuilt = existsSync(indexPath);
+
+  // The demo's principals are stand-in data, so their pictures are drawn here rather than shipped with the app.
+  app.get<{ Params: { file: string } }>('/assets/principal-images/:file', async (request, reply) => {
+    const file = safeBaseName(request.params.file);
+    if (isBuilt && file !== '' && existsSync(resolve(distDir, 'assets/principal-images', file))) return reply.sendFile(`assets/principal-images/${file}`);
+    const picture = /\.png$/.test(file) ? principalPicture(state.store, file.slice(0, -4)) : undefined;
+    if (picture === undefined) return reply.code(404).send({ error: 'not found' });
+    return reply.header('cache-control', 'no-cache').type('image/png').send(Buffer.from(picture));
+  });
+
+  if (!isBuilt) {
     app.get('/', async (_request, reply) => {
       reply.type('text/plain; charset=utf-8').send(`The app is not built: no ${indexPath}. Run "npx vite build".\n`);
     });

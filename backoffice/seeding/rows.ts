@@ -37,8 +37,8 @@ export interface SeedContext {
   name: SeedName;
   now: Date;
   rnd: () => number;
-  pick<T>(list: readonly T[]): T;
-  int(lo: number, hi: number): number;
+  pick: <T>(list: readonly T[]) => T;
+  int: (lo: number, hi: number) => number;
   monthStart: Date;
   monthEnd: Date;
 }

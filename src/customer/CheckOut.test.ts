@@ -121,7 +121,7 @@ describe('placing the order', () => {
     expect(await heads()).toEqual([
       { tran_no: '05172412-C0001', tran_stat: 'Pending', sm_upload: 'FALSE', itm_count: '3', tot_amt: '25.50', signature: 'iVBORw0KGgo=' },
     ]);
-    expect((await orderLines()).map((l) => `${l.itm_code} ${l.req_qty} ${l.tot_amt} ${l.itm_stat}`)).toEqual(['I1 2 20.00 Pending', 'I2 1 5.50 Pending']);
+    expect((await orderLines()).map((l) => [l.itm_code, l.req_qty, l.tot_amt, l.itm_stat].join(' '))).toEqual(['I1 2 20.00 Pending', 'I2 1 5.50 Pending']);
     expect(await cartCodes()).toEqual(['I3']);
     expect(await visit()).toEqual(plan);
 

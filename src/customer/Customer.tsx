@@ -25,7 +25,6 @@ import { DatabaseService } from '../services/DatabaseService';
 import { platform } from '../platform/platform';
 import type { Row } from '../platform/sql/types';
 import { SEARCH_WINDOW, type RowWindow, type WindowRange } from '../db/jsonRows';
-import type { TimerId } from '../platform/clock/types';
 import { DialogFrame } from '../platform/ui/NavigatorView';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ValueNotifier } from '../platform/ui/notifier';
@@ -45,13 +44,18 @@ import {
   addressText, classify, defaultPaymentType, hasArTab, restartSessionTimer, selectCustomer, SYNC_REMINDER, textOf, wrapName,
 } from './customerListRules';
 import { UnreadRow } from './catalogueViews';
-import { RefreshableVirtualList, TitleOnlyScreen } from './customerListViews';
+import { RefreshableVirtualList } from './customerListViews';
+import { ArBalance } from './ar_balance/ArBalance';
+import { readableShade } from '../lib/contrast';
+import { withoutBidiControls } from '../lib/text';
 
 export const FADE_MS = 800;
 export const CARD_HEIGHT = 100;
 const ROW_GAP = 8;
 const INDIGO = '#3F51B5';
 const RED = '#F44336';
+// The list's orange (#FFAB40) as dark as white text on it needs.
+const NOTE_ORANGE = readableShade('#FFAB40', '#FFFFFF');
 const TODAY_GREEN = '#C8E6C9';
 
 export const NOTE_LINES = [
@@ -71,11 +75,6 @@ function shownCopy(row: Row): Row {
 
 const whole = (rows: Row[]): RowWindow => ({ total: rows.length, rows });
 
-/** Stand-in of the AR balance screen until it lands. */
-function ArBalance(): ReactNode {
-  return <TitleOnlyScreen title="ArBalance" />;
-}
-
 export class _CustomerState extends ScreenState {
   readonly db = new DatabaseService();
   isDescending = false;
@@ -89,33 +88,25 @@ export class _CustomerState extends ScreenState {
   todayAccounts: string[] = [];
   pendingUploads: Row[] = [];
   tabIndex = 0;
+  /** The AR tab, once shown, stays mounted (hidden) so its search and sort survive a tab switch. */
+  hasShownArTab = false;
   /** While the "Place an Order" buttons fade in; the moment it began. */
   fadeStartedAt: number | null = null;
-  private fadeTimer: TimerId | null = null;
   // Loads, searches and the toggle share the list: only the newest request may fill it.
   private listRequest = 0;
   private moreRows: { request: number; read: (range: WindowRange) => Promise<RowWindow> } | null = null;
   private isReadingMore = false;
 
   override initState(): void {
-    const clock = platform().clock;
-    this.fadeStartedAt = clock.now();
-    this.fadeTimer = clock.setTimeout(() => {
-      this.fadeTimer = null;
-      this.setState(() => {
-        this.fadeStartedAt = null;
-      });
-    }, FADE_MS);
+    this.fadeStartedAt = platform().clock.now();
+    this.timers.setTimer('fade', () => this.setState(() => {
+      this.fadeStartedAt = null;
+    }), FADE_MS);
     void this.gettransaction();
     void this.loadCustomers();
     void this.loadForUpload();
     cashData.boAmount = '';
     this.isArTab = hasArTab(GlobalVariables.division);
-  }
-
-  override dispose(): void {
-    if (this.fadeTimer !== null) platform().clock.clearTimeout(this.fadeTimer);
-    this.fadeTimer = null;
   }
 
   /**
@@ -239,6 +230,7 @@ export class _CustomerState extends ScreenState {
     if (index === this.tabIndex) return;
     this.setState(() => {
       this.tabIndex = index;
+      if (index === 1) this.hasShownArTab = true;
     });
     void this.loadInShownOrder();
   }
@@ -293,7 +285,7 @@ export class _CustomerState extends ScreenState {
 function CustomerView({ state }: { state: _CustomerState }): ReactNode {
   const tabSx = (isSelected: boolean) => ({
     textTransform: 'none', minHeight: 48, borderRadius: '12px', mx: 1,
-    bgcolor: isSelected ? '#FFCDD2' : 'transparent', color: isSelected ? `${RED} !important` : '#9E9E9E', fontWeight: 600,
+    bgcolor: isSelected ? '#FFCDD2' : 'transparent', color: isSelected ? `${readableShade(RED, '#FFCDD2')} !important` : readableShade('#9E9E9E', '#FFFFFF'), fontWeight: 600,
   });
   return (
     <Box
@@ -318,7 +310,12 @@ function CustomerView({ state }: { state: _CustomerState }): ReactNode {
         </Tabs>
       </Box>
       <Box sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-        {state.tabIndex === 0 || !state.isArTab ? <CustomerPage state={state} /> : <ArBalance />}
+        {(state.tabIndex === 0 || !state.isArTab) && <CustomerPage state={state} />}
+        {state.isArTab && state.hasShownArTab && (
+          <Box sx={{ flexGrow: 1, minHeight: 0, display: state.tabIndex === 1 ? 'flex' : 'none', flexDirection: 'column' }}>
+            <ArBalance ctx={state.context} />
+          </Box>
+        )}
       </Box>
     </Box>
   );
@@ -341,7 +338,8 @@ function CustomerPage({ state }: { state: _CustomerState }): ReactNode {
         </Box>
         <ButtonBase
           onClick={() => state.toggleSort()}
-          sx={{ mt: 1, mb: 0.5, px: 1, py: 0.5, borderRadius: 1, display: 'inline-flex', gap: 0.5, color: INDIGO }}
+          // Above the list below it, so its touch area is not covered there.
+          sx={{ mt: 1, mb: 0.5, px: 1, py: 0.5, borderRadius: 1, display: 'inline-flex', gap: 0.5, color: INDIGO, zIndex: 1 }}
         >
           {state.isDescending ? <FilterAltOff fontSize="small" /> : <FilterAlt fontSize="small" />}
           <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{state.isDescending ? 'Filtered:DESC' : 'Filtered:ASC'}</Typography>
@@ -366,7 +364,7 @@ function CustomerPage({ state }: { state: _CustomerState }): ReactNode {
       <Fab
         variant="extended"
         onClick={() => state.showNote()}
-        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: '#FFAB40', color: '#FFFFFF', textTransform: 'none', '&:hover': { bgcolor: '#FF9100' } }}
+        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: NOTE_ORANGE, color: '#FFFFFF', textTransform: 'none', '&:hover': { bgcolor: NOTE_ORANGE } }}
       >
         <NoteAlt sx={{ mr: 0.5 }} />
         Note
@@ -387,7 +385,7 @@ export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }
     <Box sx={{ px: 1, pb: `${ROW_GAP}px`, height: '100%', boxSizing: 'border-box' }}>
       <Box
         role="listitem"
-        aria-label={textOf(row, 'account_name')}
+        aria-label={withoutBidiControls(textOf(row, 'account_name'))}
         data-account={textOf(row, 'account_code')}
         data-today={state.isToday(row) ? 'true' : 'false'}
         onClick={() => state.openProfile(row)}
@@ -400,7 +398,7 @@ export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
             <Store sx={{ fontSize: 16, color: INDIGO, mt: '2px' }} />
             <Typography sx={{ color: INDIGO, fontWeight: 700, fontSize: 15, whiteSpace: 'pre-line', lineHeight: 1.2, overflow: 'hidden', maxHeight: 36 }}>
-              {wrapName(textOf(row, 'account_name'))}
+              {wrapName(withoutBidiControls(textOf(row, 'account_name')))}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -419,9 +417,9 @@ export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }
               e.stopPropagation();
               state.openProfile(row);
             }}
-            sx={{ width: 160, height: 30, bgcolor: color, color: '#FFFFFF', textTransform: 'none', fontSize: 12, px: 1, '&:hover': { bgcolor: color } }}
+            sx={{ width: 160, height: 30, bgcolor: readableShade(color, '#FFFFFF'), color: '#FFFFFF', textTransform: 'none', fontSize: 12, px: 1, '&:hover': { bgcolor: readableShade(color, '#FFFFFF') } }}
           >
-            <Typography noWrap sx={{ fontSize: 12 }}>{`\u{1F3EA} ${textOf(row, 'account_description')}`}</Typography>
+            <Typography noWrap sx={{ fontSize: 12 }}>{`\u{1F3EA} ${withoutBidiControls(textOf(row, 'account_description'))}`}</Typography>
           </Button>
           <Button
             variant="contained"
@@ -439,7 +437,7 @@ export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }
           >
             <Typography component="span" sx={{ color: INDIGO, fontSize: 12, fontWeight: 600 }}>Place an Order</Typography>
             <AddCircleOutline sx={{ fontSize: 16, color: INDIGO }} />
-            <Typography component="span" data-testid="cart-qty" sx={{ color: RED, fontSize: 12, fontWeight: 700 }}>
+            <Typography component="span" data-testid="cart-qty" sx={{ color: readableShade(RED, '#FFFFFF'), fontSize: 12, fontWeight: 700 }}>
               {qty === null || qty === undefined ? '0' : String(qty)}
             </Typography>
           </Button>

@@ -21,8 +21,6 @@ import type { CartAddition } from '../db/cart';
 import { DatabaseService } from '../services/DatabaseService';
 import { CartItemCounter, CartTotalCounter, provide } from '../providers/index';
 import { fixed2 } from '../lib/numtext';
-import { platform } from '../platform/platform';
-import type { TimerId } from '../platform/clock/types';
 import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
@@ -40,6 +38,7 @@ import {
   peso, php, pictureName, restartSessionTimer, textOf,
 } from './catalogueState';
 import { ItemPicture, SwipeToRemove, VirtualList } from './catalogueViews';
+import { withoutBidiControls } from '../lib/text';
 
 export const UNDO_MS = 4000;
 export const UNDO_RELOAD_MS = 1000;
@@ -64,21 +63,11 @@ export class _CustomerCartState extends ScreenState {
   /** The line the bottom notice can bring back, while it shows. */
   undoLine: RemovedLine | null = null;
   isCancelling = false;
-  private undoTimer: TimerId | null = null;
-  private reloadTimer: TimerId | null = null;
   private readonly loads = new LatestRequest();
 
   override initState(): void {
     void this.loadTemp();
     void this.checkOrders();
-  }
-
-  override dispose(): void {
-    const clock = platform().clock;
-    if (this.undoTimer !== null) clock.clearTimeout(this.undoTimer);
-    if (this.reloadTimer !== null) clock.clearTimeout(this.reloadTimer);
-    this.undoTimer = null;
-    this.reloadTimer = null;
   }
 
   private get account(): string {
@@ -225,23 +214,16 @@ export class _CustomerCartState extends ScreenState {
   }
 
   showSnackBar(saved: RemovedLine): void {
-    const clock = platform().clock;
-    if (this.undoTimer !== null) clock.clearTimeout(this.undoTimer);
     this.setState(() => {
       this.undoLine = saved;
     });
-    this.undoTimer = clock.setTimeout(() => {
-      this.undoTimer = null;
-      this.setState(() => {
-        this.undoLine = null;
-      });
-    }, UNDO_MS);
+    this.timers.setTimer('undo', () => this.setState(() => {
+      this.undoLine = null;
+    }), UNDO_MS);
   }
 
   async unDoDelete(saved: RemovedLine): Promise<void> {
-    const clock = platform().clock;
-    if (this.undoTimer !== null) clock.clearTimeout(this.undoTimer);
-    this.undoTimer = null;
+    this.timers.clear('undo');
     this.setState(() => {
       this.undoLine = null;
     });
@@ -261,15 +243,8 @@ export class _CustomerCartState extends ScreenState {
   }
 
   /** Waits 1 s, then lists the whole cart ascending. */
-  refreshList(): Promise<void> {
-    return new Promise((resolve) => {
-      const clock = platform().clock;
-      if (this.reloadTimer !== null) clock.clearTimeout(this.reloadTimer);
-      this.reloadTimer = clock.setTimeout(() => {
-        this.reloadTimer = null;
-        resolve(this.mounted ? this.loadTemp() : undefined);
-      }, UNDO_RELOAD_MS);
-    });
+  async refreshList(): Promise<void> {
+    await this.timers.delayed('reload', UNDO_RELOAD_MS, () => this.loadTemp());
   }
 
   async checkout(): Promise<void> {
@@ -362,16 +337,16 @@ export class _CustomerCartState extends ScreenState {
                 )}
               </Box>
               <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 13, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{textOf(line.item_desc)}</Typography>
+                <Typography sx={{ fontSize: 13, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{withoutBidiControls(textOf(line.item_desc))}</Typography>
                 <Typography sx={{ fontSize: 11 }}>{textOf(line.item_uom)}</Typography>
                 <Typography sx={{ fontSize: 11, color: '#616161' }}>{`itemcode : ${code}`}</Typography>
                 <Typography sx={{ fontSize: 12 }}>{peso(amountValue(line.item_amt))}</Typography>
               </Box>
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
                 <Box sx={{ display: 'flex', alignItems: 'center' }}>
-                  <IconButton size="small" aria-label={`Less ${code}`} onClick={() => this.minus(line)}><Remove fontSize="small" /></IconButton>
+                  <IconButton size="small" aria-label={`Less ${code}`} sx={{ width: 44, height: 44 }} onClick={() => this.minus(line)}><Remove fontSize="small" /></IconButton>
                   <Typography data-testid={`qty-${code}`} sx={{ minWidth: 24, textAlign: 'center' }}>{textOf(line.item_qty)}</Typography>
-                  <IconButton size="small" aria-label={`More ${code}`} onClick={() => this.plus(line)}><Add fontSize="small" /></IconButton>
+                  <IconButton size="small" aria-label={`More ${code}`} sx={{ width: 44, height: 44 }} onClick={() => this.plus(line)}><Add fontSize="small" /></IconButton>
                 </Box>
                 <Typography data-testid={`total-${code}`} sx={{ fontSize: 13, fontWeight: 700 }}>{peso(amountValue(line.item_total))}</Typography>
               </Box>
@@ -421,7 +396,10 @@ export class _CustomerCartState extends ScreenState {
             <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => this.navigator.pop()}>
               <ArrowBack />
             </IconButton>
-            <Typography component="h1" sx={{ flexGrow: 1, fontSize: 18, fontWeight: 600 }}>{`${cashData.accountName ?? ''}'s Cart`}</Typography>
+            {/* At most two lines: a long name must not grow the bar over the list. */}
+            <Typography component="h1" sx={{ flexGrow: 1, minWidth: 0, fontSize: 18, fontWeight: 600, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              {`${withoutBidiControls(cashData.accountName)}'s Cart`}
+            </Typography>
             <Button color="inherit" aria-label="Add to Cart" onClick={() => this.addMore()}
               sx={{ flexDirection: 'column', textTransform: 'none', lineHeight: 1 }}>
               <ShoppingCart />

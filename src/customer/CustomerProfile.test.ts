@@ -11,7 +11,10 @@ import { GlobalVariables } from '../userdata/GlobalVariables';
 import { OrderData } from '../userdata/OrderData';
 import { cashData } from '../userdata/cashData';
 import { DialogAction } from '../widgets/DialogAction';
-import { _CustomerProfileState, orderDetailTitle, statusText } from './CustomerProfile';
+import { _CustomerProfileState, orderDetailScreen, statusText } from './CustomerProfile';
+import { OrdersAndTracking } from '../history/ordersandtracking';
+import { OrdersAndTrackingaprov } from '../history/ordersandtracking_approved';
+import { OrdersAndTrackingdlvr } from '../history/ordersandtracking_deliver';
 import { openScreen, settle } from './catalogueTesting';
 
 /** Answers each endpoint from a table and logs what was asked. */
@@ -95,25 +98,30 @@ describe('order history', () => {
   });
 
   it.each([
-    ['Pending', 'Submitted', 'OrdersAndTracking'],
-    ['On-Process', 'On-Process', 'OrdersAndTracking'],
-    ['Approved', 'Approved', 'OrdersAndTrackingaprov'],
-    ['Delivered', 'Delivered', 'OrdersAndTrackingdlvr'],
-    ['Returned', 'Returned', 'OrdersAndTracking'],
-  ])('status %s reads %s and opens %s', (stat, shown, screen) => {
+    ['Pending', 'Submitted', OrdersAndTracking],
+    ['On-Process', 'On-Process', OrdersAndTracking],
+    ['Approved', 'Approved', OrdersAndTrackingaprov],
+    ['Delivered', 'Delivered', OrdersAndTrackingdlvr],
+    ['Returned', 'Returned', OrdersAndTracking],
+    ['Partial', 'Partial', OrdersAndTracking],
+  ])('status %s reads %s and opens its detail screen', (stat, shown, screen) => {
     expect(statusText(stat)).toBe(shown);
-    expect(orderDetailTitle(stat)).toBe(screen);
+    expect(orderDetailScreen(stat)).toBe(screen);
   });
 
   it('a tap hands the order on and sets the discount flag from the discounts', async () => {
     await insertRows(db, 'tb_tran_head', [order('T1', 'Approved', '2026-12-01 08:00:00')]);
     await insertRows(db, 'tbl_discounts', [{ cus_id: 'C1', principal_id: 'P1', discount: '5' }]);
     const { state, navigator } = await shownProfile();
-    state.openOrder(state.orderRows[0]);
+    // Values of an order viewed before must not survive the selection.
+    OrderData.dateDel = '2026-11-30 10:00:00';
+    OrderData.pmethType = 'CHEQUE';
+    OrderData.signature = 'older';
+    await state.openOrder(state.orderRows[0]);
     await settle();
     expect([GlobalVariables.trackTranNo, GlobalVariables.storeName, OrderData.tranNo, OrderData.tranStat, OrderData.dateReq, OrderData.dateApp])
       .toEqual(['T1', 'SANTOS', 'T1', 'Approved', '2026-12-01 08:00:00', '2026-12-02']);
-    expect(OrderData.signature).toBeNull();
+    expect([OrderData.signature, OrderData.dateDel, OrderData.pmethType, cashData.accountCode]).toEqual([null, null, null, 'C1']);
     expect(cashData.isDiscounted).toBe(true);
     expect(navigator.entries.filter((e) => e.kind === 'page')).toHaveLength(2);
   });

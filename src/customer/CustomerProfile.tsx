@@ -24,6 +24,11 @@ import { DialogAction } from '../widgets/DialogAction';
 import { WarehousePage } from './WarehousePage';
 import { classify, restartSessionTimer, SYNC_REMINDER, textOf } from './customerListRules';
 import { TitleOnlyScreen } from './customerListViews';
+import { withoutBidiControls } from '../lib/text';
+import { openOrder, type DetailScreen } from '../history/historyShared';
+import { OrdersAndTracking } from '../history/ordersandtracking';
+import { OrdersAndTrackingaprov } from '../history/ordersandtracking_approved';
+import { OrdersAndTrackingdlvr } from '../history/ordersandtracking_deliver';
 
 /** Besides the AR divisions, this one account always shows its AR balance. */
 export const AR_ACCOUNT = 'INA-00092';
@@ -37,11 +42,11 @@ export const php = (n: number): string => formatMoney(n, 'Php ');
 /** The status as the profile's list names it: only "Pending" reads "Submitted". */
 export const statusText = (tranStat: string): string => (tranStat === 'Pending' ? 'Submitted' : tranStat);
 
-/** The order-detail screen that fits the order's state; they land with their own work. */
-export function orderDetailTitle(tranStat: string): string {
-  if (tranStat === 'Approved') return 'OrdersAndTrackingaprov';
-  if (tranStat === 'Delivered') return 'OrdersAndTrackingdlvr';
-  return 'OrdersAndTracking';
+/** The order-detail screen that fits the order's state. */
+export function orderDetailScreen(tranStat: string): DetailScreen {
+  if (tranStat === 'Approved') return OrdersAndTrackingaprov;
+  if (tranStat === 'Delivered') return OrdersAndTrackingdlvr;
+  return OrdersAndTracking;
 }
 
 const text = (v: string | null): string => v ?? '';
@@ -135,19 +140,10 @@ export class _CustomerProfileState extends ScreenState {
     }
   }
 
-  openOrder(row: Row): void {
-    const tranNo = textOf(row, 'tran_no');
-    const tranStat = textOf(row, 'tran_stat');
-    GlobalVariables.trackTranNo = tranNo;
-    GlobalVariables.storeName = textOf(row, 'store_name');
-    OrderData.tranNo = tranNo;
-    OrderData.tranStat = tranStat;
-    OrderData.signature = typeof row.signature === 'string' ? row.signature : null;
-    OrderData.dateReq = textOf(row, 'date_req');
-    OrderData.dateApp = typeof row.date_app === 'string' ? row.date_app : null;
+  /** Selects the order (every selected-order value) and opens the detail screen its state calls for. */
+  async openOrder(row: Row): Promise<void> {
     void this.checkifDiscounted();
-    const title = orderDetailTitle(tranStat);
-    this.navigator.push((ctx) => <TitleOnlyScreen title={title} ctx={ctx} />, { transition: 'slide' });
+    await openOrder(this.db.dbHelper, this.navigator, row, orderDetailScreen(textOf(row, 'tran_stat')));
   }
 
   /** The title bar's arrow; the back key closes without these. */
@@ -210,10 +206,10 @@ export class _CustomerProfileState extends ScreenState {
           </Box>
           <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
             <Typography sx={{ fontWeight: 700, fontSize: 16, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-              {text(cashData.accountName).trim()}
+              {withoutBidiControls(text(cashData.accountName)).trim()}
             </Typography>
             <Typography sx={{ fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-              {` ${text(cashData.address3)}, ${text(cashData.address1)}`}
+              {withoutBidiControls(` ${text(cashData.address3)}, ${text(cashData.address1)}`)}
             </Typography>
             <Typography sx={{ fontSize: 13 }}>{`:+63 ${text(cashData.cusMobileNumber)}`}</Typography>
             <Typography sx={{ fontSize: 13 }}>{this.creditText}</Typography>
@@ -262,12 +258,12 @@ export class _CustomerProfileState extends ScreenState {
           <Card
             key={`${textOf(r, 'tran_no')}#${i}`}
             role="listitem"
-            onClick={() => this.openOrder(r)}
+            onClick={() => void this.openOrder(r)}
             sx={{ p: 1.25, display: 'flex', justifyContent: 'space-between', gap: 1, cursor: 'pointer' }}
           >
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{`Order # ${textOf(r, 'tran_no')}`}</Typography>
-              <Typography noWrap sx={{ fontSize: 13 }}>{textOf(r, 'store_name')}</Typography>
+              <Typography noWrap sx={{ fontSize: 13 }}>{withoutBidiControls(textOf(r, 'store_name'))}</Typography>
               <Typography sx={{ fontSize: 12, color: '#616161' }}>{textOf(r, 'date_req')}</Typography>
             </Box>
             <Box sx={{ textAlign: 'right', flexShrink: 0 }}>

@@ -1,6 +1,6 @@
 // The monthly coverage-plan calendar: planned visits per day, the selected day's visit cards,
 // marking today's visit with the phone's position, and sending the whole plan to the back office.
-import { createContext, useContext, useRef, type JSX, type ReactNode } from 'react';
+import { createContext, useContext, type JSX, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -23,6 +23,7 @@ import { DatabaseService } from '../services/DatabaseService';
 import { platform } from '../platform/platform';
 import type { Row } from '../platform/sql/types';
 import { DialogFrame } from '../platform/ui/NavigatorView';
+import { HoldGesture } from '../platform/ui/gestures';
 import type { EntryHandle, ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
@@ -39,8 +40,11 @@ import {
   calendarRange, coordinateOf, groupVisits, headingFor, isSameDay, isUploadAccepted, rejectionText, visitsOfDay,
   type Visit, type VisitsByDay,
 } from './eventCalendarRules';
+import { readableShade } from '../lib/contrast';
+import { withoutBidiControls } from '../lib/text';
 
 const INDIGO = '#3F51B5';
+const CODE_GREEN = readableShade('#4CAF50', '#FFFFFF');
 const DARK_BLUE = '#003366';
 export const SYNCED_TEXT = 'Monthly Coverage Plan successfully synced.';
 export const NO_DATA_TEXT = 'No data Found';
@@ -69,6 +73,7 @@ export class _EventCalendarScreenState extends ScreenState {
   private positionSubscription: StreamSubscription | null = null;
   // The set-up load and a dialog's reload may overlap: only the newest may publish.
   private planRequest = 0;
+  private readonly holds = new Map<Visit, HoldGesture>();
 
   constructor(context: ScreenContext) {
     super(context);
@@ -90,6 +95,22 @@ export class _EventCalendarScreenState extends ScreenState {
   override dispose(): void {
     this.positionSubscription?.cancel();
     this.positionSubscription = null;
+    this.cancelHolds();
+  }
+
+  /** The press-and-hold of one card; a hold marks the visit. */
+  holdOf(visit: Visit): HoldGesture {
+    let hold = this.holds.get(visit);
+    if (hold === undefined) {
+      hold = new HoldGesture({ clock: platform().clock, holdMs: LONG_PRESS_MS, onHold: () => this.markVisit(visit) });
+      this.holds.set(visit, hold);
+    }
+    return hold;
+  }
+
+  /** A scroll ends every pending hold. */
+  cancelHolds(): void {
+    for (const hold of this.holds.values()) hold.cancel();
   }
 
   _startLiveWeatherTracking(): void {
@@ -124,6 +145,8 @@ export class _EventCalendarScreenState extends ScreenState {
   loadPreviousEvents(): void {
     this.setState(() => {
       this.shownVisits = this.loadedVisits;
+      this.cancelHolds();
+      this.holds.clear();
     });
   }
 
@@ -314,7 +337,7 @@ export class _EventCalendarScreenState extends ScreenState {
             )}
           </ButtonBase>
         </Box>
-        <Box sx={{ flexGrow: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
+        <Box onScroll={() => this.cancelHolds()} sx={{ flexGrow: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}>
           <Box sx={{ display: 'flex', justifyContent: 'center', fontSize: 14, '--rdp-accent-color': INDIGO, '--rdp-accent-background-color': '#C5CAE9', '--rdp-day-height': '46px', '--rdp-day_button-height': '44px' }}>
             <VisitsContext value={this.shownVisits}>
             <DayPicker
@@ -425,69 +448,45 @@ function MarkedDayButton({ day, modifiers: _modifiers, children, ...button }: Da
 
 function VisitCard({ state, visit }: { state: _EventCalendarScreenState; visit: Visit }): ReactNode {
   const { color, canOrder } = classify(visit.account_classification_id);
-  const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const isLongPress = useRef(false);
-  const clearPress = () => {
-    if (pressTimer.current !== null) clearTimeout(pressTimer.current);
-    pressTimer.current = null;
-  };
   const isVisited = visit.visit_status === '1';
   return (
     <Box
       role="listitem"
-      aria-label={textOf(visit, 'account_name')}
+      aria-label={withoutBidiControls(textOf(visit, 'account_name'))}
       data-visit={textOf(visit, 'customer_code')}
-      onPointerDown={() => {
-        isLongPress.current = false;
-        clearPress();
-        // A UI gesture timer, not app logic: the platform clock is for what tests script.
-        pressTimer.current = setTimeout(() => {
-          pressTimer.current = null;
-          isLongPress.current = true;
-          state.markVisit(visit);
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={clearPress}
-      onPointerLeave={clearPress}
-      onPointerCancel={clearPress}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (isLongPress.current) {
-          isLongPress.current = false;
-          return;
-        }
-        state.openProfile(visit);
-      }}
+      {...state.holdOf(visit).handlers}
+      onClick={() => state.openProfile(visit)}
       sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', boxShadow: '0 1px 4px rgba(0,0,0,0.12)', p: 1.25, display: 'flex', gap: 1, cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none' }}
     >
       <Box sx={{ flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
           <Store sx={{ fontSize: 16, mt: '1px' }} />
           <Typography sx={{ fontWeight: 700, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {textOf(visit, 'account_name')}
+            {withoutBidiControls(textOf(visit, 'account_name'))}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Code sx={{ fontSize: 14, color: '#4CAF50' }} />
-          <Typography sx={{ color: '#4CAF50', fontWeight: 700, fontSize: 11 }}>{textOf(visit, 'account_code')}</Typography>
+          <Code sx={{ fontSize: 14, color: CODE_GREEN }} />
+          <Typography sx={{ color: CODE_GREEN, fontWeight: 700, fontSize: 11 }}>{textOf(visit, 'account_code')}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <LocationOn sx={{ fontSize: 14, color: '#9E9E9E' }} />
           <Typography noWrap sx={{ color: '#757575', fontSize: 12 }}>{addressText(visit)}</Typography>
         </Box>
-        <Typography data-testid="visit-status" sx={{ fontStyle: 'italic', fontSize: 12, color: isVisited ? '#4CAF50' : INDIGO }}>
+        <Typography data-testid="visit-status" sx={{ fontStyle: 'italic', fontSize: 12, color: isVisited ? CODE_GREEN : INDIGO }}>
           {isVisited ? 'Visited' : 'Not yet Visited'}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, flexShrink: 0, alignItems: 'stretch' }}>
         {/* A button of its own: its tap stays here instead of opening the profile. */}
         <Box data-testid="classification" role="button" onClick={(e) => e.stopPropagation()} sx={{ minWidth: 120, minHeight: 36, maxWidth: 140, bgcolor: color, color: '#FFFFFF', borderRadius: '6px', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1 }}>
-          <Typography noWrap sx={{ fontSize: 12 }}>{textOf(visit, 'account_description')}</Typography>
+          <Typography noWrap sx={{ fontSize: 12 }}>{withoutBidiControls(textOf(visit, 'account_description'))}</Typography>
         </Box>
         {canOrder && (
           <Button
             variant="outlined"
             onPointerDown={(e) => e.stopPropagation()}
+            onTouchStart={(e) => e.stopPropagation()}
             onClick={(e) => {
               e.stopPropagation();
               state.placeOrder(visit);

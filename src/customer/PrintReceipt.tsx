@@ -16,6 +16,7 @@ import { platform } from '../platform/platform';
 import type { RuntimePermission } from '../platform/permissions/types';
 import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
+import { HoldGesture } from '../platform/ui/gestures';
 import { ScreenState } from '../platform/ui/ScreenState';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { GlobalVariables } from '../userdata/GlobalVariables';
@@ -24,6 +25,7 @@ import { cashData } from '../userdata/cashData';
 import { DialogAction } from '../widgets/DialogAction';
 import { WarningDialogs } from '../widgets/Dialogs';
 import { PrintPreviewc } from './PrintPreviewc';
+import { readableShade } from '../lib/contrast';
 
 const INDIGO = '#3F51B5';
 const GREY = '#9E9E9E';
@@ -41,23 +43,38 @@ export function deviceOf(entry: string): { name: string; address: string } {
   return { name: entry.slice(0, i), address: j < 0 ? rest : rest.slice(0, j) };
 }
 
-export class _PrintReceiptState extends ScreenState {
+/** "Select Printer" of either road; a road says where CONTINUE TO PREVIEW leads. */
+export abstract class PrinterSelectionState extends ScreenState {
   devices: string[] = [];
   isRefreshing = false;
+  private readonly holds = new Map<string, HoldGesture>();
 
-  constructor(
-    context: ScreenContext,
-    readonly items: readonly Row[],
-    readonly tranNo: string,
-  ) {
-    super(context);
-  }
+  abstract continueToPreview(): void;
 
   override initState(): void {
-    // The order is stored: going back to checkout would invite a second order.
+    // What opened this screen is stored: going back would invite a second one.
     this.navigator.setBackPolicy(this.context.handle, 'refuse');
     void this.requestPermissions();
     void this.loadBluetoothDevices();
+  }
+
+  override dispose(): void {
+    this.cancelHolds();
+  }
+
+  /** The press-and-hold of one tile; a hold removes that device. */
+  holdOf(index: number, entry: string): HoldGesture {
+    const key = `${index}:${entry}`;
+    let hold = this.holds.get(key);
+    if (hold === undefined) {
+      hold = new HoldGesture({ clock: platform().clock, holdMs: LONG_PRESS_MS, onHold: () => void this.removeDevice(index) });
+      this.holds.set(key, hold);
+    }
+    return hold;
+  }
+
+  cancelHolds(): void {
+    for (const hold of this.holds.values()) hold.cancel();
   }
 
   async requestPermissions(): Promise<void> {
@@ -160,16 +177,6 @@ export class _PrintReceiptState extends ScreenState {
     return cashData.printerConnected && deviceOf(entry).address === cashData.printerAddress;
   }
 
-  continueToPreview(): void {
-    if (!cashData.printerConnected) return;
-    const accountName = cashData.accountName ?? '';
-    const totalAmount = cashData.totAmt;
-    this.navigator.push(
-      (c) => <PrintPreviewc ctx={c} tranNo={this.tranNo} items={this.items} accountName={accountName} totalAmount={totalAmount} />,
-      { transition: 'slide' },
-    );
-  }
-
   async skip(): Promise<void> {
     const answer = await WarningDialogs.openDialog(this.context, 'Information', 'Are you sure you want to skip printing receipt?', 'OK');
     if (answer !== DialogAction.yes || !this.mounted) return;
@@ -184,7 +191,7 @@ export class _PrintReceiptState extends ScreenState {
     const isConnected = cashData.printerConnected;
     return (
       <Box data-screen="PrintReceipt" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
-        <AppBar position="static" sx={{ bgcolor: INDIGO }}>
+        <AppBar position="static" sx={{ bgcolor: INDIGO, color: '#FFFFFF' }}>
           <Toolbar>
             <Typography component="h1" sx={{ flexGrow: 1, fontSize: 20, fontWeight: 600 }}>Select Printer</Typography>
             <Button color="inherit" onClick={() => void this.skip()} endIcon={<SkipNext sx={{ fontSize: 32 }} />}>SKIP</Button>
@@ -198,7 +205,7 @@ export class _PrintReceiptState extends ScreenState {
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5, my: 1 }} data-testid="printer-status">
           {isConnected ? (
-            <Typography sx={{ color: '#4CAF50' }}>1 Connected Device  ✅</Typography>
+            <Typography sx={{ color: readableShade('#4CAF50', '#FAFAFA') }}>1 Connected Device  ✅</Typography>
           ) : (
             <>
               <Typography sx={{ color: GREY }}>No Printer Connected</Typography>
@@ -214,7 +221,7 @@ export class _PrintReceiptState extends ScreenState {
             variant="contained"
             disabled={!isConnected}
             onClick={() => this.continueToPreview()}
-            sx={{ bgcolor: INDIGO, '&.Mui-disabled': { bgcolor: '#BDBDBD', color: '#FFFFFF' } }}
+            sx={{ bgcolor: INDIGO, '&.Mui-disabled': { bgcolor: '#BDBDBD', color: readableShade('#FFFFFF', '#BDBDBD') } }}
           >
             CONTINUE TO PREVIEW
           </Button>
@@ -224,8 +231,28 @@ export class _PrintReceiptState extends ScreenState {
   }
 }
 
+export class _PrintReceiptState extends PrinterSelectionState {
+  constructor(
+    context: ScreenContext,
+    readonly items: readonly Row[],
+    readonly tranNo: string,
+  ) {
+    super(context);
+  }
+
+  continueToPreview(): void {
+    if (!cashData.printerConnected) return;
+    const accountName = cashData.accountName ?? '';
+    const totalAmount = cashData.totAmt;
+    this.navigator.push(
+      (c) => <PrintPreviewc ctx={c} tranNo={this.tranNo} items={this.items} accountName={accountName} totalAmount={totalAmount} />,
+      { transition: 'slide' },
+    );
+  }
+}
+
 /** The device list with pull-to-refresh at its top (touch; a mouse drag does the same). */
-function DeviceList({ state }: { state: _PrintReceiptState }): ReactNode {
+function DeviceList({ state }: { state: PrinterSelectionState }): ReactNode {
   const pull = useRef<{ startY: number; scrollTop: number } | null>(null);
   const start = (y: number, el: HTMLElement) => {
     pull.current = { startY: y, scrollTop: el.scrollTop };
@@ -239,6 +266,7 @@ function DeviceList({ state }: { state: _PrintReceiptState }): ReactNode {
     <Box
       role="list"
       aria-label="Devices"
+      onScroll={() => state.cancelHolds()}
       sx={{ flexGrow: 1, overflowY: 'auto', px: 2, minHeight: 0 }}
       // Touch events still arrive when the browser takes the gesture for scrolling; pointer events do not.
       onTouchStart={(e) => start(e.touches[0]?.clientY ?? 0, e.currentTarget)}
@@ -257,36 +285,16 @@ function DeviceList({ state }: { state: _PrintReceiptState }): ReactNode {
   );
 }
 
-function DeviceTile({ state, entry, index }: { state: _PrintReceiptState; entry: string; index: number }): ReactNode {
+function DeviceTile({ state, entry, index }: { state: PrinterSelectionState; entry: string; index: number }): ReactNode {
   const { name, address } = deviceOf(entry);
   const isConnected = state.isConnectedTile(entry);
   const colour = isConnected ? INDIGO : GREY;
-  const press = useRef<{ timer: ReturnType<typeof setTimeout> | null; isLong: boolean }>({ timer: null, isLong: false });
-  const cancelPress = () => {
-    if (press.current.timer !== null) clearTimeout(press.current.timer);
-    press.current.timer = null;
-  };
   return (
     <Box
       role="listitem"
       aria-label={name}
-      onPointerDown={() => {
-        cancelPress();
-        press.current.isLong = false;
-        press.current.timer = setTimeout(() => {
-          press.current.isLong = true;
-          press.current.timer = null;
-          void state.removeDevice(index);
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancelPress}
-      onPointerLeave={cancelPress}
-      onPointerCancel={cancelPress}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        if (press.current.isLong) return;
-        void state.setConnect(address);
-      }}
+      {...state.holdOf(index, entry).handlers}
+      onClick={() => void state.setConnect(address)}
       sx={{
         display: 'flex', alignItems: 'center', gap: 1.5, p: 1.5, mb: 1, bgcolor: '#FFFFFF', borderRadius: '12px',
         border: `1px solid ${colour}`, cursor: 'pointer', userSelect: 'none', WebkitTouchCallout: 'none',

@@ -20,7 +20,7 @@ import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
 import { AssetsValues } from '../variables/AssetsValues';
 import { ColorsTheme } from '../variables/ColorsTheme';
-import { BLUE, LatestRequest, WHITE, copyRows, countValue, restartSessionTimer, textOf } from './catalogueState';
+import { LatestRequest, WHITE, copyRows, countValue, restartSessionTimer, textOf } from './catalogueState';
 import { FavoritesPage } from './FavoritesPage';
 import { CartButton } from './catalogueViews';
 
@@ -139,7 +139,7 @@ export class _ProductPageState extends ScreenState {
           <Box component="img" alt="" src={principalPicture(code)}
             onError={(e) => {
               missingPrincipalPictures.add(code);
-              const img = e.currentTarget as HTMLImageElement;
+              const img = e.currentTarget;
               if (!img.src.endsWith(AssetsValues.noImageImg)) img.src = AssetsValues.noImageImg;
             }}
             sx={{ maxWidth: '100%', maxHeight: 100, objectFit: 'contain' }} />

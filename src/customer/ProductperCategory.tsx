@@ -16,8 +16,6 @@ import FilterListOff from '@mui/icons-material/FilterListOff';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { DatabaseService } from '../services/DatabaseService';
 import { CartTotalCounter, useProvider } from '../providers/index';
-import { platform } from '../platform/platform';
-import type { TimerId } from '../platform/clock/types';
 import type { Row } from '../platform/sql/types';
 import { SEARCH_WINDOW, type RowWindow, type WindowRange } from '../db/jsonRows';
 import type { ScreenContext } from '../platform/ui/navigator';
@@ -35,6 +33,8 @@ import {
   pictureName, plainTotal, presentPictures, restartSessionTimer, textOf,
 } from './catalogueState';
 import { CartButton, ItemPicture, Tag, UnreadRow, VirtualList } from './catalogueViews';
+import { readableShade } from '../lib/contrast';
+import { withoutBidiControls } from '../lib/text';
 
 export const SEARCH_DELAY_MS = 500;
 export const REFRESH_DELAY_MS = 1000;
@@ -58,7 +58,6 @@ export class _ProductperCategoryState extends ScreenState {
   itemTotal = 0;
   favorites: Row[] = [];
   cartMatches: Row[] = [];
-  searchTimer: TimerId | null = null;
   readonly dbHelper = DatabaseHelper._instance;
   readonly db = new DatabaseService(this.dbHelper);
   hasLoadError = false;
@@ -66,19 +65,10 @@ export class _ProductperCategoryState extends ScreenState {
   /** Reads a later window of the shown search, under the ticket of its load; null for a whole list. */
   private moreRows: { ticket: number; read: (range: WindowRange) => Promise<RowWindow> } | null = null;
   private isReadingMore = false;
-  private refreshTimer: TimerId | null = null;
   private isTapping = false;
 
   override initState(): void {
     void this.loadProducts();
-  }
-
-  override dispose(): void {
-    const clock = platform().clock;
-    if (this.searchTimer !== null) clock.clearTimeout(this.searchTimer);
-    if (this.refreshTimer !== null) clock.clearTimeout(this.refreshTimer);
-    this.searchTimer = null;
-    this.refreshTimer = null;
   }
 
   loadProducts(): Promise<void> {
@@ -190,15 +180,8 @@ export class _ProductperCategoryState extends ScreenState {
   }
 
   /** Waits 1 s, then reloads in the default order. */
-  refreshList(): Promise<void> {
-    return new Promise((resolve) => {
-      const clock = platform().clock;
-      if (this.refreshTimer !== null) clock.clearTimeout(this.refreshTimer);
-      this.refreshTimer = clock.setTimeout(() => {
-        this.refreshTimer = null;
-        resolve(this.mounted ? this.loadProducts() : undefined);
-      }, REFRESH_DELAY_MS);
-    });
+  async refreshList(): Promise<void> {
+    await this.timers.delayed('refresh', REFRESH_DELAY_MS, () => this.loadProducts());
   }
 
   toggleSort(): void {
@@ -212,12 +195,7 @@ export class _ProductperCategoryState extends ScreenState {
     this.setState(() => {
       this.searchText = text;
     });
-    const clock = platform().clock;
-    if (this.searchTimer !== null) clock.clearTimeout(this.searchTimer);
-    this.searchTimer = clock.setTimeout(() => {
-      this.searchTimer = null;
-      void this.searchItems();
-    }, SEARCH_DELAY_MS);
+    this.timers.setTimer('search', () => void this.searchItems(), SEARCH_DELAY_MS);
   }
 
   /** Card tap (with the company code) and add button (without): the item goes to the add-item dialog. */
@@ -334,7 +312,7 @@ export class _ProductperCategoryState extends ScreenState {
 
   private card(row: Row): ReactNode {
     const code = textOf(row.itemcode);
-    const name = textOf(row.product_name);
+    const name = withoutBidiControls(textOf(row.product_name));
     return (
       <Box sx={{ px: 1, py: 0.5, height: '100%', boxSizing: 'border-box' }}>
         <Card role="button" aria-label={`${name} (${code})`} onClick={() => void this.itemTap(row, true)}
@@ -351,10 +329,10 @@ export class _ProductperCategoryState extends ScreenState {
             <Typography sx={{ fontSize: 13, color: '#2E7D32', fontWeight: 600 }}>{peso(amountValue(row.list_price_wtax))}</Typography>
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-            <IconButton aria-label={`Favorite ${code}`} size="small" onClick={(e) => { e.stopPropagation(); void this.favoriteTap(row); }}>
+            <IconButton aria-label={`Favorite ${code}`} size="small" sx={FINGER} onClick={(e) => { e.stopPropagation(); void this.favoriteTap(row); }}>
               <FavoriteBorder sx={{ color: '#F44336' }} />
             </IconButton>
-            <IconButton aria-label={`Add ${code}`} size="small" onClick={(e) => { e.stopPropagation(); void this.itemTap(row, false); }}>
+            <IconButton aria-label={`Add ${code}`} size="small" sx={FINGER} onClick={(e) => { e.stopPropagation(); void this.itemTap(row, false); }}>
               <AddCircle sx={{ color: '#3F51B5' }} />
             </IconButton>
           </Box>
@@ -420,15 +398,21 @@ export class _ProductperCategoryState extends ScreenState {
   }
 }
 
+// Side by side, each small button needs its own whole 44 x 44 for a finger.
+const FINGER = { width: 44, height: 44 } as const;
+
+// Red as dark as small text on white needs.
+const NOTE_RED = readableShade('#F44336', WHITE);
+
 function MinimumNote(): ReactNode {
   const total = useProvider(CartTotalCounter);
   return (
     <Box sx={{ p: 1, bgcolor: WHITE, borderTop: '1px solid #E0E0E0' }}>
       <Typography sx={{ fontSize: 12 }}>
         {'Note: Minimum order amount is '}
-        <Box component="span" sx={{ color: '#F44336' }}>{peso(MINIMUM_ORDER)}</Box>
+        <Box component="span" sx={{ color: NOTE_RED }}>{peso(MINIMUM_ORDER)}</Box>
         {'. Currently, you reached '}
-        <Box component="span" data-testid="reached" sx={{ color: '#F44336' }}>{peso(total.total)}</Box>
+        <Box component="span" data-testid="reached" sx={{ color: NOTE_RED }}>{peso(total.total)}</Box>
       </Typography>
     </Box>
   );

@@ -39,7 +39,7 @@ export function RefreshableVirtualList({ count, rowHeight, rowKey, renderRow, on
     if (!isFar || isRefreshing) return;
     setRefreshing(true);
     // The indicator goes whatever the refresh does.
-    onRefresh().finally(() => setRefreshing(false));
+    void onRefresh().finally(() => setRefreshing(false));
   };
   return (
     <Box

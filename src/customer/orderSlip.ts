@@ -4,6 +4,7 @@ import { formatDate } from '../lib/datetext';
 import { formatGrouped, formatMoney, parseDecimal, parseInteger } from '../lib/numtext';
 import type { Row, SqlValue } from '../platform/sql/types';
 import type { SignatureRaster } from './signatureRaster';
+import { withoutBidiControls } from '../lib/text';
 
 const CRLF = '\r\n';
 const STEP = 35;
@@ -46,7 +47,7 @@ export interface OrderSlip {
  */
 export function slipText(value: string): string {
   let out = '';
-  for (const ch of value) {
+  for (const ch of withoutBidiControls(value)) {
     const cp = ch.codePointAt(0) ?? 0;
     if (cp < 0x20 || (cp >= 0x7f && cp <= 0x9f)) continue;
     out += cp > 0xff ? '?' : ch;
@@ -56,27 +57,51 @@ export function slipText(value: string): string {
 
 const cell = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : typeof v === 'string' ? v : String(v));
 
-function textLine(label: LabelText, prefix: string, text: string): void {
+export const CPCL_LINE_END = CRLF;
+
+/** One CPCL text line at the running position. */
+export function textLine(label: LabelText, prefix: string, text: string): void {
   label.text += `${prefix}${label.y} ${text}${CRLF}`;
 }
 
+/** A 2-dot rule across the label at the given position. */
+export function ruleAt(label: LabelText, y: number): void {
+  label.text += `LINE 0 ${y} 600 ${y} 2${CRLF}`;
+}
+
 function rule(label: LabelText): void {
-  label.text += `LINE 0 ${label.y} 600 ${label.y} 2${CRLF}`;
+  ruleAt(label, label.y);
 }
 
 /** A double-struck line, then one step down. */
-export function addLine(label: LabelText, text: string): void {
+export function addLine(label: LabelText, text: string, step = STEP): void {
   textLine(label, 'TEXT 5 0 10 ', text);
   textLine(label, 'TEXT 5 0 11 ', text);
-  label.y += STEP;
+  label.y += step;
 }
 
-/** Label and value apart by max(35 − both lengths, 1) + 10 blanks, double-struck, then one step down. */
-export function addTotalLine(label: LabelText, name: string, value: string): void {
-  const text = name + ' '.repeat(Math.max(STEP - name.length - value.length, 1) + 10) + value;
+/** Label and value apart by max(35 − both lengths, 1) + 10 blanks. */
+export function totalLineText(name: string, value: string): string {
+  return name + ' '.repeat(Math.max(35 - name.length - value.length, 1) + 10) + value;
+}
+
+/** A double-struck total line in font 7, then one step down (no step: the position stays). */
+export function addTotalLine(label: LabelText, name: string, value: string, step = STEP): void {
+  const text = totalLineText(name, value);
   textLine(label, 'TEXT 7 0 10 ', text);
   textLine(label, 'TEXT 7 0 11 ', text);
-  label.y += STEP;
+  label.y += step;
+}
+
+/** The EG line and the raster as hex at the given top, or null without a usable raster. */
+export function bitmapAt(raster: SignatureRaster | null, top: number): { header: string; hex: string } | null {
+  if (raster === null || raster.rowBytes <= 0 || raster.height <= 0) return null;
+  return { header: `EG ${raster.rowBytes} ${raster.height} 150 ${top}${CRLF}`, hex: bytesToHex(raster.bits) };
+}
+
+/** The closing lines: the centred sentence, double-struck, at v, then PRINT. */
+export function closingText(v: number, sentence: string): string {
+  return `CENTER${CRLF}TEXT 7 0 0 ${v} ${sentence}${CRLF}TEXT 7 0 1 ${v} ${sentence}${CRLF}PRINT${CRLF}`;
 }
 
 /** Pieces of at most width characters, cut at a blank where one is in reach. */
@@ -102,6 +127,19 @@ export function bytesToHex(bytes: Uint8Array): string {
   return out;
 }
 
+/** A description prints on at most this many rows; the last one cut shows "...". */
+export const DESCRIPTION_MAX_LINES = 3;
+const DESCRIPTION_WIDTH = 21;
+
+function descriptionPieces(description: string): string[] {
+  const pieces = _wrapText(description, DESCRIPTION_WIDTH);
+  if (pieces.length <= DESCRIPTION_MAX_LINES) return pieces;
+  const kept = pieces.slice(0, DESCRIPTION_MAX_LINES);
+  const last = kept[DESCRIPTION_MAX_LINES - 1];
+  kept[DESCRIPTION_MAX_LINES - 1] = `${last.slice(0, DESCRIPTION_WIDTH - 3)}...`;
+  return kept;
+}
+
 /** One cart line of the item section; a quantity below 1 prints nothing. */
 function itemLines(label: LabelText, item: Row): void {
   const qtyText = slipText(cell(item.item_qty));
@@ -109,19 +147,20 @@ function itemLines(label: LabelText, item: Row): void {
   const price = formatGrouped(parseDecimal(cell(item.item_amt)));
   const totalText = cell(item.item_total);
   const amount = totalText === '0.00' ? '' : formatGrouped(parseDecimal(totalText));
-  const description = slipText(cell(item.item_desc));
+  const pieces = descriptionPieces(slipText(cell(item.item_desc)));
   textLine(label, 'TEXT 7 0 10 ', slipText(cell(item.item_code)));
   label.y += STEP - 10;
-  textLine(label, 'TEXT 7 0 10 ', description);
+  // Each piece is printed on the row reserved for it: the first above the quantity row.
+  textLine(label, 'TEXT 7 0 10 ', pieces[0] ?? '');
   label.y += STEP - 10;
-  // The wrapped pieces are not printed; they only reserve height for a long description.
-  const pieces = _wrapText(description, 21);
-  pieces.forEach((_piece, i) => {
+  (pieces.length === 0 ? [''] : pieces).forEach((_piece, i) => {
     if (i === 0) {
       textLine(label, 'TEXT 7 0 200 ', `${qtyText}/${slipText(cell(item.item_uom))}`);
       textLine(label, 'TEXT 7 0 310 ', price);
       textLine(label, 'TEXT 7 0 420 ', amount);
     }
+    const next = pieces[i + 1];
+    if (next !== undefined) textLine(label, 'TEXT 7 0 10 ', next);
     label.y += STEP;
   });
   label.y += 5;
@@ -163,14 +202,12 @@ export function printTicketzebrapos(input: OrderSlipInput): OrderSlip {
   label.y += STEP;
 
   const bottom = label.y;
-  const r = input.raster;
-  const hasBitmap = r !== null && r.rowBytes > 0 && r.height > 0;
-  const rasterHeight = hasBitmap ? r.height : 0;
-  const closingY = bottom + rasterHeight + 40;
+  const bitmap = bitmapAt(input.raster, bottom + 2);
+  const rasterHeight = bitmap === null || input.raster === null ? 0 : input.raster.height;
   return {
     label: label.text.replace('{HEIGHT}', String(bottom + rasterHeight + 120)),
-    bitmap: hasBitmap ? { header: `EG ${r.rowBytes} ${r.height} 150 ${bottom + 2}${CRLF}`, hex: bytesToHex(r.bits) } : null,
-    closing: `CENTER${CRLF}TEXT 7 0 0 ${closingY} ${CRLF}TEXT 7 0 1 ${closingY} ${CRLF}PRINT${CRLF}`,
+    bitmap,
+    closing: closingText(bottom + rasterHeight + 40, ''),
     bottom,
   };
 }

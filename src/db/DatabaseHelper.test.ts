@@ -76,7 +76,7 @@ describe('a new file', () => {
     const master = await db.query("SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid");
     const expectedOrder = [...expectedTables.map(([n, name]) => [n, 'table', name] as const), ...expectedIndexes.map(([n, name]) => [n, 'index', name] as const)]
       .sort((a, b) => a[0] - b[0]).map(([, type, name]) => `${type}:${name}`);
-    expect(master.map((r) => `${r.type}:${r.name}`)).toEqual(expectedOrder);
+    expect(master.map((r) => [r.type, r.name].join(':'))).toEqual(expectedOrder);
 
     for (const [, name, count] of expectedTables) {
       const cols = await columnsOf(db, name);

@@ -2,6 +2,8 @@
 // by what became of them; payments grouped per invoice.
 import type { Row, SqlExecutor } from '../platform/sql/types';
 import type { DatabaseHelper } from './DatabaseHelper';
+import { keepingDatabase, withKeptTable } from './keptLists';
+import { tableColumns } from './schema';
 
 export type SortOrder = 'DESC' | 'ASC';
 export type HistoryTab = 'ongoing' | 'approved' | 'delivered';
@@ -18,7 +20,11 @@ const rangeColumn: Record<HistoryTab, string> = { ongoing: 'h.date_req', approve
 // One returned record per order (the latest), so an order returned twice is listed once.
 const deliveredFrom = `FROM tb_tran_head h
   LEFT JOIN (SELECT tran_no, MAX(date) AS date FROM tb_returned_tran GROUP BY tran_no) r ON r.tran_no = h.tran_no`;
-const deliveryKey = 'COALESCE(h.date_del, r.date)';
+// An empty stamp is no stamp: such an order sorts by its returned date, or with those that have none.
+const deliveryKey = "COALESCE(NULLIF(h.date_del, ''), NULLIF(r.date, ''))";
+
+// A list carries no signature picture (a long Base64 text per order); the order that needs it reads it alone.
+const headList = tableColumns.tb_tran_head.map((c) => (c === 'signature' ? `NULL AS signature` : `h.${c}`)).join(', ');
 
 export type HistoryFilter =
   | { kind: 'all' }
@@ -32,11 +38,57 @@ function orderKey(tab: HistoryTab, filter: HistoryFilter): string {
   return 'h.date_req';
 }
 
+// Every table a list reads: a write to any of them makes a kept list stale.
+const HISTORY_TABLES: readonly string[] = ['tb_tran_head', 'tb_returned_tran'];
+
+const listColumns = (tab: HistoryTab): string[] => [
+  ...tableColumns.tb_tran_head, ...(tab === 'delivered' ? ['returned_tran_no', 'returned_date'] : []), 'newdate',
+];
+
+/**
+ * Runs read on where the tab's whole list (newest first, list_pos its place) is: a copy kept until
+ * its tables are written, so a keystroke does not walk every head again; in place inside a
+ * transaction.
+ */
+function withTabList<T>(
+  ex: SqlExecutor, userCode: string, tab: HistoryTab, read: (from: string, args: readonly string[]) => Promise<T>,
+): Promise<T> {
+  const list = orderHistorySql(userCode, tab, { kind: 'all' }, 'DESC', true);
+  const keeping = keepingDatabase(ex);
+  if (keeping === null) return read(`(${list.sql})`, list.args);
+  const spec = { key: `history|${tab}|${userCode}`, tables: HISTORY_TABLES, select: list.sql, args: list.args, index: null };
+  return withKeptTable(keeping, spec, (table) => read(table, []));
+}
+
+/** The tab's list, or with text the list's rows whose store or order number matches, in the list's order. */
+function readTabList(ex: SqlExecutor, userCode: string, tab: HistoryTab, text: string | null, order: SortOrder): Promise<Row[]> {
+  return withTabList(ex, userCode, tab, (from, args) => {
+    const columns = listColumns(tab).join(', ');
+    // Oldest first is the exact reverse: both orders break ties on doc_no the same way round.
+    const direction = order === 'ASC' ? 'DESC' : 'ASC';
+    const pattern = `%${text ?? ''}%`;
+    return ex.query(
+      `SELECT ${columns} FROM ${from} ${text === null ? '' : 'WHERE store_name LIKE ? OR tran_no LIKE ?'} ORDER BY list_pos ${direction}`,
+      [...args, ...(text === null ? [] : [pattern, pattern])],
+    );
+  });
+}
+
 export function fetchOrderHistory(ex: SqlExecutor, userCode: string, tab: HistoryTab, filter: HistoryFilter, order: SortOrder = 'DESC'): Promise<Row[]> {
+  if (filter.kind === 'all') return readTabList(ex, userCode, tab, null, order);
+  if (filter.kind === 'search') return readTabList(ex, userCode, tab, filter.text, 'DESC');
+  const q = orderHistorySql(userCode, tab, filter, order);
+  return ex.query(q.sql, q.args);
+}
+
+function orderHistorySql(
+  userCode: string, tab: HistoryTab, filter: HistoryFilter, order: SortOrder, withPlace = false,
+): { sql: string; args: string[] } {
   const direction = order === 'ASC' ? 'ASC' : 'DESC';
-  const select = tab === 'delivered'
-    ? `SELECT h.*, r.tran_no AS returned_tran_no, r.date AS returned_date, '' AS newdate ${deliveredFrom}`
-    : `SELECT h.*, '' AS newdate FROM tb_tran_head h`;
+  const columns = tab === 'delivered'
+    ? `${headList}, r.tran_no AS returned_tran_no, r.date AS returned_date, '' AS newdate`
+    : `${headList}, '' AS newdate`;
+  const from = tab === 'delivered' ? deliveredFrom : 'FROM tb_tran_head h';
   const where = [`h.sm_code = ?`, tabStates[tab]];
   const args: string[] = [userCode];
   switch (filter.kind) {
@@ -63,7 +115,9 @@ export function fetchOrderHistory(ex: SqlExecutor, userCode: string, tab: Histor
       break;
     }
   }
-  return ex.query(`${select} WHERE ${where.join(' AND ')} ORDER BY ${orderKey(tab, filter)} ${direction}, h.doc_no ${direction}`, args);
+  const orderBy = `${orderKey(tab, filter)} ${direction}, h.doc_no ${direction}`;
+  const place = withPlace ? `, row_number() OVER (ORDER BY ${orderBy}) AS list_pos` : '';
+  return { sql: `SELECT ${columns}${place} ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy}`, args };
 }
 
 // ---------- lines of one order ----------
@@ -99,9 +153,11 @@ export function fetchOrderLinesForBackup(ex: SqlExecutor, tranNo: string): Promi
  * the line's value kept where both tables have the column.
  */
 export function fetchOrderForBackupUpload(ex: SqlExecutor, userCode: string, tranNo: string): Promise<Row[]> {
+  // One head only: an order whose head was stored twice must not send its lines twice.
   return ex.query(
     `SELECT h.*, l.* FROM tb_tran_head h JOIN tb_tran_line l ON l.tran_no = h.tran_no
-     WHERE h.sm_code = ? AND h.tran_no = ? AND h.sm_upload = 'FALSE' AND h.tran_stat IN ('Pending', 'On-Process')
+     WHERE h.doc_no = (SELECT MIN(doc_no) FROM tb_tran_head
+       WHERE sm_code = ? AND tran_no = ? AND sm_upload = 'FALSE' AND tran_stat IN ('Pending', 'On-Process'))
      ORDER BY h.date_req DESC, l.doc_no ASC`,
     [userCode, tranNo],
   );
@@ -191,6 +247,11 @@ export const historyQueries = {
   },
   async searchdeliverHistory(this: DatabaseHelper, userCode: string, text: string): Promise<Row[]> {
     return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'search', text }, 'DESC');
+  },
+  /** Starts reading the three tabs' kept lists, so a tab chosen next finds its list read or on the way. */
+  async warmHistoryLists(this: DatabaseHelper, userCode: string): Promise<void> {
+    const db = await this.db();
+    await Promise.all((['ongoing', 'approved', 'delivered'] as const).map((tab) => withTabList(db, userCode, tab, async () => undefined)));
   },
   /** The lines of one unsent, on-going order of the salesman, head and line columns together (backup upload). */
   async fetchforupload(this: DatabaseHelper, userCode: string, tranNo: string): Promise<Row[]> {

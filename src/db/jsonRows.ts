@@ -24,7 +24,7 @@ export async function queryJsonRows(
   );
   const text = answer[0]?.list;
   if (typeof text !== 'string') return [];
-  return rowObjects({ columns, rows: JSON.parse(text) });
+  return rowObjects({ columns, rows: JSON.parse(text) as SqlValue[][] });
 }
 
 /** Rows a searching list asks for at a time: a few screens' worth. */

@@ -4,7 +4,7 @@ import { isTableName, type TableName } from './schema';
 
 /** Inserts one row per map; column names are checked against the schema's tables by the caller's types. */
 export async function insertRows(db: SqlExecutor, table: TableName, rows: readonly Record<string, SqlValue>[]): Promise<void> {
-  if (!isTableName(table)) throw new Error(`unknown table ${table}`);
+  if (!isTableName(table)) throw new Error(`unknown table ${String(table)}`);
   for (const row of rows) {
     const columns = Object.keys(row);
     await db.execute(

@@ -127,10 +127,10 @@ describe('checkout in one transaction', () => {
     ['no position', null, 0, 'U1 C0001 2024-05-17 0  '],
   ])("with %s writes the order, marks today's visit as far as known and empties that cart only", async (_case, position, marked, today) => {
     const placed = await placeOrder(db, party, 'CDC', position, may17);
-    expect({ ...placed, lines: placed.lines.map((l) => `${l.item_code} ${l.item_qty} ${l.whouse}`) })
+    expect({ ...placed, lines: placed.lines.map((l) => [l.item_code, l.item_qty, l.whouse].join(' ')) })
       .toEqual({ tranNo: '05172412-C0001', lines: ['I1 3 CDC', 'I2 1 CDC'], visitsMarked: marked, linesWritten: 2 });
     expect((await heads()).map((h) => [h.tran_no, h.itm_count, h.tot_amt, h.whouse])).toEqual([['05172412-C0001', '4', '50.00', 'CDC']]);
-    expect((await db.query('SELECT account_code, whouse FROM tb_salesman_cart')).map((r) => `${r.account_code} ${r.whouse}`))
+    expect((await db.query('SELECT account_code, whouse FROM tb_salesman_cart')).map((r) => [r.account_code, r.whouse].join(' ')))
       .toEqual(['C0001 UDC', 'C0002 CDC']);
     expect(await plan()).toEqual([
       today,

@@ -86,7 +86,8 @@ describe('upload lists', () => {
     expect(lists.ar_head.map((r) => r.tran_no)).toEqual(['TSI1']);
     expect(lists.boHead.map((r) => [r.doc_no, r.BOAMOUNT])).toEqual([['TSI7', '25.0'], ['TSI1', '25.0']]);
     expect(lists.boLine.map((r) => r.tran_no)).toEqual(['TSI7', 'TSI1']);
-    expect(lists.payments.map((r) => r.amount)).toEqual(['100.0', '50.0']);
+    // The odd flag is counted as pending, so it is sent too.
+    expect(lists.payments.map((r) => r.amount)).toEqual(['100.0', '50.0', '20.0']);
     expect(lists.cheques.map((r) => r.cheque_no)).toEqual(['A']);
     expect(lists.cashLedger.map((r) => [r.bal, r.lastbal])).toEqual([['100.0', '150.0'], ['150.0', '150.0']]);
     expect((await fetchCashOnHand(db, 'U1')).map((r) => r.cash_onhand)).toEqual(['150.0']);
@@ -177,6 +178,11 @@ describe('remittance', () => {
     }
     await recordRemittance(db, { channel: 'palawan', refNo: 'other', amount: '1', date: '07.03.2026', userCode: 'U2' });
     expect((await fetchPalawanHistory(db, 'U1')).map((r) => r.date_remitted)).toEqual(['06.03.2026', '05.03.2026', '28.02.2026', '01.01.2025']);
+  });
+
+  it('lowers cash on hand in whole cents', async () => {
+    await lowerCashOnHand(db, 'U1', '100.01');
+    expect((await db.query("SELECT cash_onhand FROM tbl_hepe_balance WHERE hepe_code = 'U1'"))[0].cash_onhand).toBe('49.99');
   });
 
   it('lowering cash on hand without a balance row changes nothing', async () => {

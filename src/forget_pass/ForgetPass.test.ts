@@ -64,7 +64,7 @@ describe('Send', () => {
     h.clock.advance(1000);
     expect(state.sendLabel).toBe('Send');
     h.clock.advance(1000);
-    expect(state.otpTimer).toBeNull();
+    expect(state.timers.isPending('otp')).toBe(false);
     await settle(h.clock, state.send());
     expect(standIn.store().smsCodes.get('demo')).not.toBe(first);
     expect(state.sendLabel).toBe('Resend in 05:00');
@@ -109,7 +109,7 @@ describe('Send', () => {
     shown.unmount();
     h.clock.advance(5000);
     expect(shown.state.remainingSeconds).toBe(295);
-    expect(shown.state.otpTimer).toBeNull();
+    expect(shown.state.timers.pendingCount).toBe(0);
   });
 });
 

@@ -16,7 +16,6 @@ import PersonIcon from '@mui/icons-material/Person';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { DatabaseService } from '../services/DatabaseService';
 import { isJsonObject, type JsonValue } from '../services/frame';
-import type { TimerId } from '../platform/clock/types';
 import { platform } from '../platform/platform';
 import type { EntryHandle, ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
@@ -54,7 +53,6 @@ export class _ForgetPassState extends ScreenState {
   readonly dbHelper = DatabaseHelper._instance;
   readonly db = new DatabaseService(this.dbHelper);
   remainingSeconds = 0;
-  otpTimer: TimerId | null = null;
   mobile: string | null = null;
   username = '';
   code = '';
@@ -64,11 +62,6 @@ export class _ForgetPassState extends ScreenState {
 
   override initState(): void {
     this.context.navigator.setBackPolicy(this.context.handle, () => this._handleBackNavigation());
-  }
-
-  override dispose(): void {
-    this.stopTimer();
-    console.log('Timer Disposed');
   }
 
   /** A whitespace at the start is refused; leading whitespace is removed on every change. */
@@ -101,24 +94,18 @@ export class _ForgetPassState extends ScreenState {
   }
 
   startOtpTimer(): void {
-    this.stopTimer();
     this.setState(() => {
       this.remainingSeconds = RESEND_SECONDS;
     });
-    this.otpTimer = platform().clock.setInterval(() => {
+    this.timers.setInterval('otp', () => {
       if (this.remainingSeconds !== 0) {
         this.setState(() => {
           this.remainingSeconds -= 1;
         });
       } else {
-        this.stopTimer();
+        this.timers.clear('otp');
       }
     }, 1000);
-  }
-
-  private stopTimer(): void {
-    if (this.otpTimer !== null) platform().clock.clearInterval(this.otpTimer);
-    this.otpTimer = null;
   }
 
   /** The send button; ignored while a send runs or the countdown is on. */
@@ -293,7 +280,7 @@ export class _ForgetPassState extends ScreenState {
 /** The account's mobile from the user check, as text. */
 function mobileOf(answer: JsonValue): string {
   const m = isJsonObject(answer) ? answer.mobile : undefined;
-  return typeof m === 'string' ? m : m === undefined || m === null ? '' : String(m);
+  return typeof m === 'string' ? m : typeof m === 'number' || typeof m === 'boolean' ? String(m) : '';
 }
 
 export function UsernameNotFoundDialog({ ctx }: { ctx: ScreenContext }): ReactNode {

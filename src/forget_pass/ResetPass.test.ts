@@ -1,17 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { isValidElement } from 'react';
 import { createTestNavigator, installTestPlatform, mountTestScreen } from '../platform/ui/testing';
 import { installGlobalNavigator } from '../platform/ui/globalNavigator';
 import type { Navigator } from '../platform/ui/navigator';
 import { GlobalVariables } from '../userdata/GlobalVariables';
-import { SalesmanLoginPage } from '../salesman_home/SalesmanLoginPage';
 import { _ResetPassState, passwordRules } from './ResetPass';
 
 let nav: Navigator;
 
 beforeEach(() => {
   installTestPlatform();
-  nav = createTestNavigator();
+  nav = createTestNavigator({ '/smLogin': () => null });
   installGlobalNavigator(nav);
   GlobalVariables.reset();
 });
@@ -100,9 +98,7 @@ describe('leaving', () => {
     expect(nav.entries).toHaveLength(before);
     state.cancel();
     expect(nav.entries).toHaveLength(before + 1);
-    const top = nav.top!;
-    const node = top.build({ navigator: nav, handle: top });
-    expect(isValidElement(node) && node.type === SalesmanLoginPage).toBe(true);
+    expect(nav.top?.name).toBe('/smLogin');
   });
 
   it('the eye buttons flip each field on its own', () => {

@@ -15,7 +15,6 @@ import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
-import { SalesmanLoginPage } from '../salesman_home/SalesmanLoginPage';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { raisedButtonLoginStyle } from '../widgets/buttonStyles';
 import { LegalFooter, showConnectivityNotice } from './shared';
@@ -108,7 +107,8 @@ export class _ResetPassState extends ScreenState {
   }
 
   cancel(): void {
-    this.context.navigator.push((c) => <SalesmanLoginPage ctx={c} />);
+    // By its route: the login leads here through the forgotten password, so no import back.
+    this.context.navigator.pushNamed('/smLogin');
   }
 
   private field(

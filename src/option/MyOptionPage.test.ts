@@ -15,12 +15,12 @@ import { Caption } from '../providers/stateObjects';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
 import { messageSheetTexts } from '../widgets/custom_modals/testing';
-import { LAST_USER_LOGIN_PREF } from '../sm_hepe_data_checker/IsUserNeedUpload';
 import { APP_VERSION } from '../platform/device/version';
 import { createSimHttpTransport } from '../platform/http/sim';
 import { encrypt } from '../encrypt/enc';
 import { _MyOptionPageState, compareVersions } from './MyOptionPage';
 import { control, endpointsHit, setFaults, settle, useAccountScreens, waitFor } from './accountTesting';
+import { APP_PREFS } from '../services/appPreferences';
 
 let standIn: StandIn;
 let h: BackOfficeHarness;
@@ -38,7 +38,7 @@ function open(): TestScreen<_MyOptionPageState> {
 }
 
 async function pendingOrderOf(userCode: string): Promise<void> {
-  await platform().prefs.setString(LAST_USER_LOGIN_PREF, userCode);
+  await platform().prefs.setString(APP_PREFS.lastUserLogin.key, userCode);
   await insertRows(await helper.db(), 'tb_tran_head', [{ tran_no: 'T1', sm_code: userCode, tran_stat: 'Pending', sm_upload: 'FALSE' }]);
 }
 
@@ -119,7 +119,7 @@ describe('opening sequence', () => {
 });
 
 describe('version check', () => {
-  it('a newer server version blocks the start under "Update Required"; each "Update Now" opens a fresh address', async () => {
+  it('a newer server version blocks the start under "Update Required"; each "Update Now" asks for an update with a fresh address', async () => {
     await control(standIn, 'state', { appVersion: '99.0.0' });
     cashData.isUpdated = true;
     const shown = open();
@@ -137,10 +137,13 @@ describe('version check', () => {
     h.clock.advance(1500);
     await shown.state._launchUrl();
     const base = `${standIn.origin}/api/downloads/peltarok_salesman.apk?`;
-    const opened = sim().launcher.opened();
+    const opened = sim().update.requests;
     expect(opened).toHaveLength(2);
     expect(opened.every((u) => u.startsWith(base))).toBe(true);
     expect(Number(opened[1].slice(base.length)) - Number(opened[0].slice(base.length))).toBe(1500);
+    // Nothing newer is served: the dialog says so and stays, rather than restarting into itself.
+    expect(shown.state.updateFlow.notice).toBe('No newer version is available yet. Please try again later.');
+    expect([shown.state.updateDialog?.isOpen, sim().update.reloads]).toEqual([true, 0]);
   });
 
   it.each<[string, string, boolean]>([
@@ -175,12 +178,13 @@ describe('version check', () => {
     }
   });
 
-  it('a version check that fails after its retries lets the start go on to the refresh', async () => {
+  it('a version check that keeps failing ends at its 20 s bound and lets the start go on to the refresh', async () => {
     await setFaults(standIn, [{ endpoint: 'checkappversion', drop: true }]);
     cashData.isUpdated = false;
     const shown = open();
     await settle(h.clock, shown.state.opening, 200_000);
-    expect(endpointsHit(standIn).filter((e) => e === 'checkappversion')).toHaveLength(8);
+    // Attempts at 0, 0.4, 1.2, 2.8, 6.0 and 12.4 s; the next would start after the bound.
+    expect(endpointsHit(standIn).filter((e) => e === 'checkappversion')).toHaveLength(6);
     expect(endpointsHit(standIn).at(-1)).toBe('getsalesmanlist145');
     expect(cashData.isUpdated).toBe(false);
     expect(shown.state.spinner).toBeNull();
@@ -220,7 +224,7 @@ describe('pending uploads of the last user', () => {
 
   it("another user's pending order brings no reminder", async () => {
     await pendingOrderOf('SM1002');
-    await platform().prefs.setString(LAST_USER_LOGIN_PREF, 'SM1001');
+    await platform().prefs.setString(APP_PREFS.lastUserLogin.key, 'SM1001');
     const shown = open();
     await settle(h.clock, shown.state.opening);
     expect(shown.state.remindersDialog).toBeNull();

@@ -4,15 +4,14 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
-import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import GppGoodIcon from '@mui/icons-material/GppGood';
-import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { DatabaseService } from '../services/DatabaseService';
 import { isJsonObject, type JsonValue } from '../services/frame';
+import { AppUpdateFlow, compareVersions, offeredVersion } from '../services/appUpdate';
+import { showUpdateRequired } from '../widgets/UpdateRequiredDialog';
 import { STAMP, formatDate } from '../lib/datetext';
 import { platform } from '../platform/platform';
 import { settings } from '../platform/settings';
@@ -40,38 +39,9 @@ const RED_900 = '#B71C1C';
 const GREEN_700 = '#388E3C';
 const DEEP_ORANGE = '#FF5722';
 
-/** A version part as a whole decimal number; a missing or unreadable part counts 0. */
-function versionPart(part: string | undefined): number {
-  if (part === undefined) return 0;
-  const t = part.trim();
-  return /^[+-]?\d+$/.test(t) ? Number(t) : 0;
-}
-
-/**
- * 1 when a (the back office's version) is newer than b (the installed one), -1 when older, else 0.
- * Only a's positions are compared, so 1.2 against 1.2.3 gives 0.
- */
-export function compareVersions(a: string, b: string): 1 | -1 | 0 {
-  const pa = a.split('.');
-  const pb = b.split('.');
-  for (let i = 0; i < pa.length; i += 1) {
-    const x = versionPart(pa[i]);
-    const y = versionPart(pb[i]);
-    if (x > y) return 1;
-    if (x < y) return -1;
-  }
-  return 0;
-}
-
-/** The newest version the back office offers: the first row's tdesc, "" when absent. */
-function offeredVersion(rows: JsonValue[]): string {
-  const first = rows[0];
-  if (typeof first !== 'object' || first === null || Array.isArray(first)) return '';
-  const t = first.tdesc;
-  return typeof t === 'string' ? t : typeof t === 'number' ? String(t) : '';
-}
-
 type VersionOutcome = 'go-on' | 'update-required';
+
+export { compareVersions };
 
 export class _MyOptionPageState extends ScreenState {
   versionText = '';
@@ -82,6 +52,7 @@ export class _MyOptionPageState extends ScreenState {
   readonly caption = provide(Caption);
   spinner: EntryHandle | null = null;
   updateDialog: EntryHandle | null = null;
+  readonly updateFlow = new AppUpdateFlow(() => `${settings().appPackageUrl}?${platform().clock.now()}`);
   remindersDialog: EntryHandle | null = null;
   /** "Start Here" waits for the database: before it, the checks' spinner would open over the login. */
   isDatabaseReady = false;
@@ -156,7 +127,7 @@ export class _MyOptionPageState extends ScreenState {
       console.log(`Connection check failed: ${e instanceof Error ? e.message : String(e)}`);
       answer = 'ERROR2';
     }
-    console.log(`ang stats ${String(answer)}`);
+    console.log(`ang stats ${typeof answer === 'string' ? answer : JSON.stringify(answer)}`);
     if (!this.mounted) return;
     if (answer === 'Connected') {
       GlobalVariables.isConnected = true;
@@ -200,14 +171,12 @@ export class _MyOptionPageState extends ScreenState {
       console.log(`Version check failed: ${e instanceof Error ? e.message : String(e)}`);
       return 'go-on';
     }
-    if (!Array.isArray(rows) || rows.length === 0) return 'go-on';
-    if (this.compareVersions(offeredVersion(rows), installed) === 1) {
+    const offered = offeredVersion(rows);
+    if (offered === null) return 'go-on';
+    if (this.compareVersions(offered, installed) === 1) {
       cashData.isUpdated = false;
       if (this.mounted) {
-        this.updateDialog = this.context.navigator.showDialog((c) => <UpdateRequiredDialog ctx={c} onUpdate={() => void this._launchUrl()} />, {
-          isDismissible: false,
-          back: 'refuse',
-        });
+        this.updateDialog = showUpdateRequired(this.context, this.updateFlow, 'refuse');
         await this.updateDialog.result;
       }
       return 'update-required';
@@ -252,13 +221,9 @@ export class _MyOptionPageState extends ScreenState {
     this.spinner = null;
   }
 
+  /** "Update Now" and "Click here to update latest App Version": the app update, one run at a time. */
   async _launchUrl(): Promise<void> {
-    const address = `${settings().appPackageUrl}?${platform().clock.now()}`;
-    try {
-      if (!(await platform().launcher.openUrl(address))) console.log(`Could not launch ${address}`);
-    } catch (e) {
-      console.log(`Error launching URL: ${e instanceof Error ? e.message : String(e)}`);
-    }
+    await this.updateFlow.run();
   }
 
   startHere(): void {
@@ -369,29 +334,6 @@ export function RemindersDialog({ ctx }: { ctx: ScreenContext }): ReactNode {
             Okay
           </Button>
         </DialogContent>
-      </DialogFrame>
-    </AccountTheme>
-  );
-}
-
-export function UpdateRequiredDialog({ ctx, onUpdate }: { ctx: ScreenContext; onUpdate: () => void }): ReactNode {
-  return (
-    <AccountTheme>
-      <DialogFrame ctx={ctx} paperSx={{ borderRadius: '20px' }}>
-        <DialogTitle sx={{ textAlign: 'center', color: INDIGO, fontWeight: 700 }}>
-          <Box component="span" sx={{ display: 'block', fontSize: 52 }}>📲</Box>
-          <Box component="span" sx={{ display: 'block', fontSize: 21 }}>Update Required</Box>
-        </DialogTitle>
-        <DialogContent>
-          <Typography sx={{ color: RED, fontSize: 15, textAlign: 'center', whiteSpace: 'pre-line' }}>
-            {'A new version of the app is available.\nPlease update to continue using the app.'}
-          </Typography>
-        </DialogContent>
-        <DialogActions sx={{ justifyContent: 'center' }}>
-          <Button variant="contained" startIcon={<OpenInNewIcon />} onClick={onUpdate} sx={{ bgcolor: INDIGO, borderRadius: '12px', '&:hover': { bgcolor: INDIGO } }}>
-            Update Now
-          </Button>
-        </DialogActions>
       </DialogFrame>
     </AccountTheme>
   );

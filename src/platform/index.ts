@@ -44,6 +44,8 @@ import { createWebSignature } from './signature/web';
 import { createSimSignature } from './signature/sim';
 import { createWebLifecycle } from './lifecycle/web';
 import { createSimLifecycle, type SimLifecycle } from './lifecycle/sim';
+import { createWebUpdater } from './update/web';
+import { createSimUpdater, type SimUpdater } from './update/sim';
 
 /** Loads the in-memory SQL driver on first use, so the browser bundle does not carry a second engine. */
 function lazyMemorySqlDriver(): SqlDriver {
@@ -79,6 +81,7 @@ export function createWebPlatform(_settings: InstallationSettings): Platform {
     images: createImageCodec(),
     signature: createWebSignature(),
     lifecycle: createWebLifecycle(),
+    update: createWebUpdater(),
   } satisfies Platform;
 }
 
@@ -112,6 +115,7 @@ export interface SimPlatform extends Platform {
   permissions: SimPermissions;
   printer: SimPrinter;
   lifecycle: SimLifecycle;
+  update: SimUpdater;
   /** The clock to advance when the default fake clock is in use; null otherwise. */
   fakeClock: FakeClock | null;
 }
@@ -130,7 +134,7 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
   const announce = options.announce ?? (() => undefined);
   const lifecycle = createSimLifecycle();
   // Real timers in a browser are held back on a hidden page, so the real page's return counts too.
-  if (isBrowser) createWebLifecycle().onVisible(lifecycle.show);
+  if (isBrowser) createWebLifecycle().onVisible(() => lifecycle.show());
   // In a browser, the user's data must survive a reload even with a simulated device.
   const storage: Required<SimOverrides> = isBrowser
     ? {
@@ -167,6 +171,8 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
     permissions: createSimPermissions({}, location),
     printer: createSimPrinter({ report, announce }),
     lifecycle,
+    // In a browser the app's service worker is real, so an update request goes to it.
+    update: createSimUpdater(isBrowser ? createWebUpdater() : undefined),
     fakeClock,
   } satisfies SimPlatform;
 }

@@ -19,6 +19,7 @@ import type { PrinterLink } from './printer/types';
 import type { ImageCodec } from './images/types';
 import type { SignatureCapability } from './signature/types';
 import type { Lifecycle } from './lifecycle/types';
+import type { AppUpdater } from './update/types';
 
 export interface Platform {
   sql: SqlDriver;
@@ -40,6 +41,7 @@ export interface Platform {
   images: ImageCodec;
   signature: SignatureCapability;
   lifecycle: Lifecycle;
+  update: AppUpdater;
 }
 
 let current: Platform | null = null;

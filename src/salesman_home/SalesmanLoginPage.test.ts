@@ -12,15 +12,15 @@ import { createSimHttpTransport } from '../platform/http/sim';
 import type { DatabaseHelper } from '../db/DatabaseHelper';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { LocationWeatherStreamHelper } from '../home/geolocation/LocationWeatherStreamHelper';
-import { LAST_USER_LOGIN_PREF } from '../sm_hepe_data_checker/IsUserNeedUpload';
 import { control, dialogsOf, endpointsHit, setFaults, settle, useAccountScreens, waitFor } from '../option/accountTesting';
 import {
   CONNECT_TO_INTERNET, DEVICE_REGISTER_FAILED, DEVICE_REQUEST_FAILED, DeviceDialog, InfoDialog, LOCKED_ACCOUNT, LOCKED_NOTICE,
-  PASSWORD_CREDENTIAL, RefreshCompleteDialog, WrongCredentialsDialog, _SalesmanLoginPageState, weatherLines, withoutWhitespace,
+  RefreshCompleteDialog, WrongCredentialsDialog, _SalesmanLoginPageState, weatherLines, withoutWhitespace,
 } from './SalesmanLoginPage';
-import { DEVICE_BRAND_PREF, DEVICE_CODE_PREF, deviceCodeTail, isDeviceCodeOf } from './deviceBinding';
+import { deviceCodeTail, isDeviceCodeOf } from './deviceBinding';
 import { messageSheetTexts } from '../widgets/custom_modals/testing';
-import { BUILT_IN_GREETINGS, dayPart, loadGreetings, parseGreetings } from './greetings';
+import { BUILT_IN_GREETINGS, dayPart, loadGreetings, parseGreetings } from '../services/greetings';
+import { APP_PREFS, PASSWORD_CREDENTIAL } from '../services/appPreferences';
 
 let standIn: StandIn;
 let h: BackOfficeHarness;
@@ -201,8 +201,8 @@ describe('device binding', () => {
     expect(routes()).toEqual(['/smmenu']);
     const code = GlobalVariables.deviceCode;
     expect(code).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}-sm1001$/);
-    expect(await sim().prefs.getString(DEVICE_CODE_PREF)).toBe(code);
-    expect(await sim().prefs.getString(DEVICE_BRAND_PREF)).toBe('SimPhone');
+    expect(await sim().prefs.getString(APP_PREFS.deviceCode.key)).toBe(code);
+    expect(await sim().prefs.getString(APP_PREFS.deviceBrand.key)).toBe('SimPhone');
     expect(await localRow('demo')).toMatchObject({ serial_no: code, phone_brand: 'SimPhone' });
     expect(standIn.store().data.salesmen.find((s) => s.username === 'demo')?.serial_no).toBe(code);
     expect(standIn.requests().find((r) => r.endpoint === 'insertserial')?.headers.accept).toBe('application/json');
@@ -210,7 +210,7 @@ describe('device binding', () => {
     expect(GlobalVariables.salesmanWarehouse).not.toBe('');
     // Neither write holds up the navigation.
     await eventually(async () => {
-      expect(await sim().prefs.getString(LAST_USER_LOGIN_PREF)).toBe('SM1001');
+      expect(await sim().prefs.getString(APP_PREFS.lastUserLogin.key)).toBe('SM1001');
       const principal = await (await db()).query("SELECT salesman_code FROM tbl_salesman_principal WHERE vendor_code = '0000'");
       expect(principal).toEqual([{ salesman_code: 'SM1001' }]);
     });
@@ -235,8 +235,8 @@ describe('device binding', () => {
     ['a phone approved before', 'Another device detected!', (code) => standIn.store().formerSerials.set('SM1001', new Set([code]))],
   ])('another phone: %s shows "%s", then a refreshed list and a fresh login', async (_case, heading, arrange) => {
     await (await db()).execute("UPDATE salesman_lists SET serial_no = 'other-phone-sm1001' WHERE username = 'demo'");
-    await sim().prefs.setString(DEVICE_CODE_PREF, 'c0ffee00-0000-4000-8000-000000000000-sm1001');
-    await sim().prefs.setString(DEVICE_BRAND_PREF, 'Unknown');
+    await sim().prefs.setString(APP_PREFS.deviceCode.key, 'c0ffee00-0000-4000-8000-000000000000-sm1001');
+    await sim().prefs.setString(APP_PREFS.deviceBrand.key, 'Unknown');
     arrange('c0ffee00-0000-4000-8000-000000000000-sm1001');
     const { state } = await openLogin();
     await press(state, 'demo', DEMO_LOGIN.password);
@@ -314,17 +314,17 @@ describe('device codes', () => {
     ['a stored code without a brand is replaced', 'c0de-sm1001', null, false],
     ["another account's code is replaced", 'c0de-sm1002', 'Brand', false],
   ])('%s', async (_case, storedCode, storedBrand, isReused) => {
-    if (storedCode !== null) await sim().prefs.setString(DEVICE_CODE_PREF, storedCode);
-    if (storedBrand !== null) await sim().prefs.setString(DEVICE_BRAND_PREF, storedBrand);
+    if (storedCode !== null) await sim().prefs.setString(APP_PREFS.deviceCode.key, storedCode);
+    if (storedBrand !== null) await sim().prefs.setString(APP_PREFS.deviceBrand.key, storedBrand);
     sim().device.set({ brand: null });
     const { state } = await openLogin();
     GlobalVariables.userCode = ' SM1001 ';
     await state.generateDeviceCode();
     expect(GlobalVariables.deviceCode === storedCode).toBe(isReused);
     expect(GlobalVariables.deviceCode.endsWith('-sm1001')).toBe(true);
-    expect(await sim().prefs.getString(DEVICE_CODE_PREF)).toBe(GlobalVariables.deviceCode);
+    expect(await sim().prefs.getString(APP_PREFS.deviceCode.key)).toBe(GlobalVariables.deviceCode);
     // An unknown brand is stored as "Unknown" when a new code is made.
-    expect(await sim().prefs.getString(DEVICE_BRAND_PREF)).toBe(isReused ? storedBrand : (storedBrand ?? 'Unknown'));
+    expect(await sim().prefs.getString(APP_PREFS.deviceBrand.key)).toBe(isReused ? storedBrand : (storedBrand ?? 'Unknown'));
   });
 });
 

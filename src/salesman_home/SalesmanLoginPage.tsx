@@ -34,15 +34,13 @@ import { provide } from '../providers/registry';
 import { Caption } from '../providers/stateObjects';
 import { LocationWeatherStreamHelper, type PositionWeather, type StreamSubscription } from '../home/geolocation/LocationWeatherStreamHelper';
 import { ForgetPass } from '../forget_pass/ForgetPass';
-import { LAST_USER_LOGIN_PREF } from '../sm_hepe_data_checker/IsUserNeedUpload';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { OrderData } from '../userdata/OrderData';
 import { AssetsValues } from '../variables/AssetsValues';
 import { showGlobalSnackbar } from '../widgets/Dialogs';
-import {
-  DEVICE_BRAND_PREF, DEVICE_CODE_PREF, UNKNOWN_BRAND_PREF, UNKNOWN_BRAND_SENT, deviceRequestDialog, isDeviceCodeOf, makeDeviceCode,
-} from './deviceBinding';
-import { dayPart, loadGreetings, type Greetings } from './greetings';
+import { UNKNOWN_BRAND_SENT, deviceRequestDialog, isDeviceCodeOf, makeDeviceCode } from './deviceBinding';
+import { appPreferences, UNKNOWN_BRAND } from '../services/appPreferences';
+import { dayPart, loadGreetings, type Greetings } from '../services/greetings';
 import { AccountMessageDialog, AccountNoticeDialog, AccountScreen, errorText, repointPrincipal } from '../option/accountPieces';
 import { AccountTheme } from '../option/accountTheme';
 
@@ -51,12 +49,6 @@ const RED = '#F44336';
 const BLUE = '#2196F3';
 const DEEP_ORANGE = '#FF5722';
 
-export const REMEMBER_PASSWORD_PREF = 'remember_password';
-export const AUTO_LOGIN_PREF = 'auto_login';
-export const USERNAME_PREF = 'username';
-/** Key of the remembered password in the protected credential store. */
-export const PASSWORD_CREDENTIAL = 'password';
-
 export const LOCKED_NOTICE = 'This account has been locked due to excessive login failures. Please contact your administrator.';
 export const LOCKED_ACCOUNT = 'This account is Lock. Please contact your administrator.';
 export const CONNECT_TO_INTERNET = 'Please connect to internet.';
@@ -64,6 +56,7 @@ export const DEVICE_REQUEST_FAILED = 'Unable to send the device request. Please 
 export const DEVICE_REGISTER_FAILED = 'Unable to register this device. Please try again.';
 export const LOGIN_FAILED = 'Something went wrong. Please try again.';
 export const NO_SALESMAN_DATA = 'No data found or error occurred.';
+export const NO_ACCOUNT_LIST = 'No account list on this phone yet. Connect to the internet and tap Refresh.';
 
 type RefreshOutcome = 'replaced' | 'request-failed' | 'no-data';
 
@@ -132,14 +125,13 @@ export class _SalesmanLoginPageState extends ScreenState {
   // ---- set-up ----
 
   async _loadSavedCredentials(): Promise<void> {
-    const prefs = platform().prefs;
     try {
-      const remember = (await prefs.getBool(REMEMBER_PASSWORD_PREF)) ?? false;
+      const remember = await appPreferences.get('rememberPassword');
       // Only remembered values fill the form: what was typed meanwhile stays otherwise.
       const saved = remember
-        ? { username: (await prefs.getString(USERNAME_PREF)) ?? '', password: (await platform().credentials.read(PASSWORD_CREDENTIAL)) ?? '' }
+        ? { username: await appPreferences.get('username'), password: (await appPreferences.readPassword()) ?? '' }
         : null;
-      const autoLogin = (await prefs.getBool(AUTO_LOGIN_PREF)) ?? false;
+      const autoLogin = await appPreferences.get('autoLogin');
       this.setState(() => {
         this.rememberPassword = remember;
         if (saved !== null) {
@@ -274,6 +266,12 @@ export class _SalesmanLoginPageState extends ScreenState {
     if (isUsernameEmpty || isPasswordEmpty) return;
     if (this.checkFailureAttempts(this.username)) return;
 
+    // A phone whose list never arrived cannot judge any password: fetch it first, or say so.
+    if (!(await this.ensureSalesmanList())) {
+      if (this.mounted) await this._showInfoDialog(NO_ACCOUNT_LIST);
+      return;
+    }
+    if (!this.mounted) return;
     const username = this.username.trim();
     const answer = await this.db.salesmanLogin(username, this.password);
     if (!this.mounted) return;
@@ -294,6 +292,15 @@ export class _SalesmanLoginPageState extends ScreenState {
     await this.generateDeviceCode();
     if (!this.mounted) return;
     await this.checkdevice();
+  }
+
+  /** Whether the phone holds a salesman list, fetching it when it has none and the back office answers. */
+  private async ensureSalesmanList(): Promise<boolean> {
+    if (await this.db.hasSalesmanList()) return true;
+    await this.checkStatus();
+    if (!this.mounted || !GlobalVariables.isConnected) return false;
+    await this.replaceSalesmanList(formatDate(new Date(platform().clock.now()), STAMP));
+    return this.mounted && (await this.db.hasSalesmanList());
   }
 
   /** True when this try is locked: three failures of the typed user name went before. */
@@ -322,16 +329,15 @@ export class _SalesmanLoginPageState extends ScreenState {
   }
 
   async _saveCredentials(): Promise<void> {
-    const prefs = platform().prefs;
     if (this.rememberPassword) {
-      await prefs.setString(USERNAME_PREF, this.username);
-      await platform().credentials.write(PASSWORD_CREDENTIAL, this.password);
+      await appPreferences.set('username', this.username);
+      await appPreferences.savePassword(this.password);
     } else {
-      await prefs.remove(USERNAME_PREF);
-      await platform().credentials.delete(PASSWORD_CREDENTIAL);
+      await appPreferences.remove('username');
+      await appPreferences.forgetPassword();
     }
-    await prefs.setBool(AUTO_LOGIN_PREF, this.autoLogin);
-    await prefs.setBool(REMEMBER_PASSWORD_PREF, this.rememberPassword);
+    await appPreferences.set('autoLogin', this.autoLogin);
+    await appPreferences.set('rememberPassword', this.rememberPassword);
   }
 
   private copyAccount(row: Row, username: string): void {
@@ -358,9 +364,8 @@ export class _SalesmanLoginPageState extends ScreenState {
   // ---- device binding ----
 
   async generateDeviceCode(): Promise<void> {
-    const prefs = platform().prefs;
-    this.storedDeviceCode = await prefs.getString(DEVICE_CODE_PREF);
-    this.storedBrand = await prefs.getString(DEVICE_BRAND_PREF);
+    this.storedDeviceCode = await appPreferences.get('deviceCode');
+    this.storedBrand = await appPreferences.get('deviceBrand');
     const user = (GlobalVariables.userCode ?? '').trim().toLowerCase();
     if (this.storedDeviceCode !== null && this.storedBrand !== null && isDeviceCodeOf(this.storedDeviceCode, user)) {
       GlobalVariables.deviceCode = this.storedDeviceCode;
@@ -371,8 +376,8 @@ export class _SalesmanLoginPageState extends ScreenState {
     GlobalVariables.deviceCode = code;
     const brand = (await platform().device.info()).brand;
     if (brand !== null && brand !== '') this.storedBrand = brand;
-    await prefs.setString(DEVICE_CODE_PREF, code);
-    await prefs.setString(DEVICE_BRAND_PREF, this.storedBrand ?? UNKNOWN_BRAND_PREF);
+    await appPreferences.set('deviceCode', code);
+    await appPreferences.set('deviceBrand', this.storedBrand ?? UNKNOWN_BRAND);
   }
 
   private get sentBrand(): string {
@@ -390,7 +395,10 @@ export class _SalesmanLoginPageState extends ScreenState {
       this.enterMenu();
       return;
     }
-    // Binding this phone, or asking for another one, needs the back office.
+    // Binding this phone, or asking for another one, needs the back office: asked again at each
+    // press, since the check at start may have failed while the back office was away.
+    await this.checkStatus();
+    if (!this.mounted) return;
     if (!GlobalVariables.isConnected) {
       await this._showInfoDialog(CONNECT_TO_INTERNET);
       return;
@@ -420,7 +428,7 @@ export class _SalesmanLoginPageState extends ScreenState {
 
   private enterMenu(): void {
     const userCode = (GlobalVariables.userCode ?? '').trim();
-    platform().prefs.setString(LAST_USER_LOGIN_PREF, userCode).catch((e: unknown) => console.log(`Error saving last login: ${errorText(e)}`));
+    appPreferences.set('lastUserLogin', userCode).catch((e: unknown) => console.log(`Error saving last login: ${errorText(e)}`));
     this.context.navigator.pushNamedAndRemoveUntil('/smmenu');
     repointPrincipal(this.dbHelper);
   }

@@ -10,7 +10,8 @@ import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
 import { SessionTimer } from '../session/SessionTimer';
 import { messageSheetTexts } from '../widgets/custom_modals/testing';
-import { MENU_TABS, POLICY_USER_PREF, _SalesmanMenuState, deviceDescription, syncBadgeText } from './SalesmanMenu';
+import { MENU_TABS, _SalesmanMenuState, deviceDescription, syncBadgeText } from './SalesmanMenu';
+import { APP_PREFS } from '../services/appPreferences';
 
 let standIn: StandIn;
 let h: BackOfficeHarness;
@@ -69,7 +70,7 @@ describe('tabs', () => {
   });
 
   it('the back key does nothing on the menu', async () => {
-    await platform().prefs.setString(POLICY_USER_PREF, 'demo');
+    await platform().prefs.setString(APP_PREFS.policyReadBy.key, 'demo');
     const { state } = await openMenu();
     const before = h.nav.entries.length;
     h.nav.back();
@@ -188,7 +189,7 @@ describe('privacy notice', () => {
     state.closeNotice();
     expect(d.isOpen).toBe(false);
     expect(GlobalVariables.showPolicy).toBe(false);
-    expect(await platform().prefs.getString(POLICY_USER_PREF)).toBe('demo');
+    expect(await platform().prefs.getString(APP_PREFS.policyReadBy.key)).toBe('demo');
   });
 
   it('a text that fits without scrolling counts as read', async () => {
@@ -200,7 +201,7 @@ describe('privacy notice', () => {
 
   it('the user is recorded when the notice is closed, so leaving it open offers it again', async () => {
     const first = await openMenu();
-    expect(await platform().prefs.getString(POLICY_USER_PREF)).toBeNull();
+    expect(await platform().prefs.getString(APP_PREFS.policyReadBy.key)).toBeNull();
     first.unmount();
     // A new run of the app: the same preferences, fresh process-wide values.
     GlobalVariables.reset();
@@ -216,7 +217,7 @@ describe('privacy notice', () => {
     ['another user than last time', 'jreyes', true, true],
     ['any user once it was closed in this run', 'jreyes', false, false],
   ])('%s', async (_c, lastUser, showPolicy, isOffered) => {
-    await platform().prefs.setString(POLICY_USER_PREF, lastUser);
+    await platform().prefs.setString(APP_PREFS.policyReadBy.key, lastUser);
     GlobalVariables.showPolicy = showPolicy;
     await openMenu();
     expect(noticeOpen()).toBe(isOffered);
@@ -233,7 +234,7 @@ describe('session timer', () => {
   const MIN = 60_000;
 
   it('starts with the menu, restarts on a touch and stops with the newest menu only', async () => {
-    await platform().prefs.setString(POLICY_USER_PREF, 'demo');
+    await platform().prefs.setString(APP_PREFS.policyReadBy.key, 'demo');
     const first = await openMenu();
     expect(SessionTimer.isRunning).toBe(true);
     h.clock.advance(89 * MIN);
@@ -252,7 +253,7 @@ describe('session timer', () => {
   });
 
   it('90 minutes without a touch bring the expiry notice', async () => {
-    await platform().prefs.setString(POLICY_USER_PREF, 'demo');
+    await platform().prefs.setString(APP_PREFS.policyReadBy.key, 'demo');
     await openMenu();
     h.clock.advance(90 * MIN);
     expect(h.nav.top?.kind).toBe('dialog');

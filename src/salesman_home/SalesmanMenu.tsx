@@ -12,6 +12,7 @@ import Person from '@mui/icons-material/Person';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { DatabaseService } from '../services/DatabaseService';
 import { platform } from '../platform/platform';
+import { appPreferences } from '../services/appPreferences';
 import type { EntryHandle, ScreenContext } from '../platform/ui/navigator';
 import { ChangeNotifier } from '../platform/ui/notifier';
 import { ScreenState } from '../platform/ui/ScreenState';
@@ -27,15 +28,16 @@ import { Customer } from '../customer/Customer';
 import { History as HistoryTab } from '../history/History';
 import { SyncSalesman } from '../salesman_sync/SyncSalesman';
 import { Profile } from '../profile/Profile';
+import { readableShade } from '../lib/contrast';
 
 /** Preference: the user name that last closed the privacy notice. */
-export const POLICY_USER_PREF = 'user';
 
 /** "Read to the end" allows for the fractional scroll offsets of high-density screens. */
 export const NOTICE_END_TOLERANCE_PX = 1;
 
 const INDIGO = '#3F51B5';
-const BLUE_GREY = '#607D8B';
+// Blue grey as dark as labels on the white bar need.
+const BLUE_GREY = readableShade('#607D8B', '#FFFFFF');
 
 type TabPage = ComponentType<{ ctx: ScreenContext }>;
 
@@ -156,7 +158,7 @@ export class _SalesmanMenuState extends ScreenState implements NoticeReader {
   private async privacyCheck(): Promise<void> {
     let seenBy: string | null = null;
     try {
-      seenBy = await platform().prefs.getString(POLICY_USER_PREF);
+      seenBy = await appPreferences.get('policyReadBy');
     } catch (e) {
       console.error('preference "user" unreadable', e);
     }
@@ -193,7 +195,7 @@ export class _SalesmanMenuState extends ScreenState implements NoticeReader {
     this.policyDialog = null;
     GlobalVariables.showPolicy = false;
     const user = GlobalVariables.username ?? '';
-    platform().prefs.setString(POLICY_USER_PREF, user).catch((e: unknown) => console.error('preference "user" not written', e));
+    appPreferences.set('policyReadBy', user).catch((e: unknown) => console.error('preference "user" not written', e));
   }
 
   onTappedBar(index: number): void {

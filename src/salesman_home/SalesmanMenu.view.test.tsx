@@ -14,8 +14,9 @@ import { provide, registerProviders } from '../providers/registry';
 import { UploadLength } from '../providers/stateObjects';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { openTestDatabase } from '../db/testing';
-import { POLICY_USER_PREF, SalesmanMenu, SyncTabIcon } from './SalesmanMenu';
+import { SalesmanMenu, SyncTabIcon } from './SalesmanMenu';
 import { homedashboardState } from './homedashboard';
+import { APP_PREFS } from '../services/appPreferences';
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean;
@@ -65,7 +66,7 @@ async function showMenu(): Promise<Navigator> {
 
 describe('menu view', () => {
   it('shows one tab at a time and sets a tab up anew each time it is chosen', async () => {
-    await platform().prefs.setString(POLICY_USER_PREF, 'demo');
+    await platform().prefs.setString(APP_PREFS.policyReadBy.key, 'demo');
     const setUps = vi.spyOn(homedashboardState.prototype, 'initState');
     await showMenu();
     expect(host.querySelector('[data-screen="homedashboard"]')).not.toBeNull();
@@ -90,7 +91,7 @@ describe('menu view', () => {
     expect(close.getAttribute('aria-disabled')).toBe('false');
     await act(async () => close.click());
     expect(document.querySelector('[data-testid="privacy-notice-list"]')).toBeNull();
-    expect(await platform().prefs.getString(POLICY_USER_PREF)).toBe('demo');
+    expect(await platform().prefs.getString(APP_PREFS.policyReadBy.key)).toBe('demo');
   });
 });
 
@@ -98,8 +99,8 @@ describe('notice read by scrolling', () => {
   const box = (el: Element) => el instanceof HTMLElement && el.dataset.testid === 'privacy-notice-list';
   beforeEach(() => {
     // A box of 560 px holding 2,400 px of text.
-    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { configurable: true, get() { return box(this) ? 2400 : 0; } });
-    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get() { return box(this) ? 560 : 0; } });
+    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { configurable: true, get(this: HTMLElement) { return box(this) ? 2400 : 0; } });
+    Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get(this: HTMLElement) { return box(this) ? 560 : 0; } });
   });
   afterEach(() => {
     Reflect.deleteProperty(HTMLElement.prototype, 'scrollHeight');

@@ -1,10 +1,7 @@
 // Device codes: a random UUID joined to the user code, and the test whether a stored code
 // was made for a given user.
 
-export const DEVICE_CODE_PREF = 'device_code';
-export const DEVICE_BRAND_PREF = 'device_brand';
-/** Stored for a phone without a known brand; the back-office calls send "unknown". */
-export const UNKNOWN_BRAND_PREF = 'Unknown';
+/** The back-office calls send this for a phone without a known brand. */
 export const UNKNOWN_BRAND_SENT = 'unknown';
 
 export const makeDeviceCode = (uuid: string, user: string): string => `${uuid}-${user}`;

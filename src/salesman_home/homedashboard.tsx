@@ -14,7 +14,6 @@ import { DatabaseService } from '../services/DatabaseService';
 import { DAY, STAMP, formatDate, parseDate } from '../lib/datetext';
 import { fixedText, formatMoney, tryParseDecimal, tryParseInteger } from '../lib/numtext';
 import { platform } from '../platform/platform';
-import type { TimerId } from '../platform/clock/types';
 import type { Row, SqlValue } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
@@ -23,6 +22,7 @@ import { GlobalVariables } from '../userdata/GlobalVariables';
 import { ColorsTheme } from '../variables/ColorsTheme';
 import { EventCalendarScreen } from '../customer/EventCalendarScreen';
 import type { DayRange } from './DateRangePickerDialog';
+import { readableShade } from '../lib/contrast';
 
 export const CLOCK_TICK_MS = 60_000;
 const INDIGO = '#3F51B5';
@@ -72,7 +72,6 @@ export class homedashboardState extends ScreenState {
   _timeString = '';
   _dayString = '';
   _dateString = '';
-  _timer: TimerId | null = null;
   pickedRange: DayRange | null = null;
   /** Whether an order head exists, so the sync window is shown formatted. */
   hasTran = false;
@@ -97,12 +96,7 @@ export class homedashboardState extends ScreenState {
     void this.gettargetsales();
     void this.getDataRange();
     this._updateTime();
-    this._timer = platform().clock.setInterval(() => this._updateTime(), CLOCK_TICK_MS);
-  }
-
-  override dispose(): void {
-    if (this._timer !== null) platform().clock.clearInterval(this._timer);
-    this._timer = null;
+    this.timers.setInterval('clock', () => this._updateTime(), CLOCK_TICK_MS);
   }
 
   _updateTime(): void {
@@ -238,7 +232,7 @@ export class homedashboardState extends ScreenState {
 
   todayCont(): ReactNode {
     return (
-      <Card data-testid="daily-sales" sx={{ bgcolor: '#43A047', color: '#FFFFFF', borderRadius: 3, p: 1.5, mx: 1, mt: 1 }}>
+      <Card data-testid="daily-sales" sx={{ bgcolor: readableShade('#43A047', '#FFFFFF'), color: '#FFFFFF', borderRadius: 3, p: 1.5, mx: 1, mt: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <CalendarMonth />
           <Typography sx={{ fontWeight: 700, flexGrow: 1 }}>Daily Sales</Typography>
@@ -288,7 +282,7 @@ export class homedashboardState extends ScreenState {
   ubaCont(): ReactNode {
     return this.targetCard(
       'uba',
-      '#00897B',
+      readableShade('#00897B', '#FFFFFF'),
       <AccountBalanceWallet />,
       ['Unique Buying Account', `${this.monthName} Target: ${this.ubaTarget}`, `Total UBA: ${this.totalCus}`, this.ubaBalanceLine],
       targetRatio(this.totalCus, this.ubaTarget),

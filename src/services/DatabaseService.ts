@@ -6,7 +6,7 @@ import type { DialogContext } from '../widgets/dialogContext';
 import { accountMethods, type AccountMethods } from './account';
 import { chatMethods, type ChatMethods } from './chat';
 import { deviceRegistrationMethods, type DeviceRegistrationMethods } from './deviceRegistration';
-import { checkStat, checkStatus, tryCatch, type BoundedRequest, type CheckStatCode, type JsonValue } from './frame';
+import { checkStat, checkStatus, tryCatch, type BoundedRequest, type JsonValue } from './frame';
 import { historyServiceQueries, type HistoryServiceQueries } from './historyQueries';
 import { masterfileMethods, type MasterfileMethods } from './masterfiles';
 import { moneyQueries, type MoneyQueries } from './money';
@@ -22,7 +22,7 @@ export class DatabaseService {
   }
 
   /** "checkstat" once: the decoded answer ("Connected" when reachable) or "ERROR1"/"ERROR2"/"ERROR3". */
-  checkStat(): Promise<JsonValue | CheckStatCode> {
+  checkStat(): Promise<JsonValue> {
     return checkStat();
   }
 

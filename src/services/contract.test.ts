@@ -6,6 +6,7 @@ import type { FaultSpec } from '../../backoffice/control';
 import { encrypt } from '../encrypt/enc';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { messageSheetTexts } from '../widgets/custom_modals/testing';
+import { failureTexts } from '../widgets/custom_modals/texts';
 import { DatabaseService } from './DatabaseService';
 import { isJsonObject, type JsonValue } from './frame';
 import type { FullUploadMap } from './upload';
@@ -25,6 +26,8 @@ async function control(method: 'POST' | 'DELETE', path: string, body?: unknown):
 }
 const fault = (spec: FaultSpec) => control('POST', 'faults', spec);
 const run = <T>(p: Promise<T>) => drive(p, h.clock);
+/** A field's text, '' when it is missing or not a scalar. */
+const textOf = (v: JsonValue | undefined): string => (typeof v === 'string' || typeof v === 'number' ? String(v) : '');
 const sheets = () => messageSheetTexts(h.nav);
 const logOf = (endpoint: string): LoggedRequest[] => standIn.requests().filter((r) => r.endpoint === endpoint);
 const lastOf = (endpoint: string): LoggedRequest => {
@@ -111,7 +114,7 @@ describe('version, device and account', () => {
       headers: { accept: 'application/json' },
       fields: { serial_no: 'dev-1', sm_code: 'SM1001', phone_brand: 'Google' },
     });
-    expect(await run(service.insertSerialToDb('dev-1', 'SM1001', 'Google'))).toBeUndefined();
+    await expect(run(service.insertSerialToDb('dev-1', 'SM1001', 'Google'))).resolves.toBeUndefined();
     expect(lastOf('insertserial').headers.accept).toBe('application/json');
 
     expect(await run(service.updateSalesmanStatusOnline('demo'))).toEqual({ status: 'success' });
@@ -135,10 +138,10 @@ describe('chat', () => {
   it('reads and writes customer threads and the back-office chat', async () => {
     const customers = listOf(await run(service.getCustomersList('demo')));
     const first = customers[0];
-    const account = isJsonObject(first) ? String(first.account_code) : '';
+    const account = isJsonObject(first) ? textOf(first.account_code) : '';
     const heads = listOf(await run(service.getMessageHead(account)));
     const head = heads[0];
-    const refNo = isJsonObject(head) ? String(head.ref_no) : '';
+    const refNo = isJsonObject(head) ? textOf(head.ref_no) : '';
     expect(refNo).toMatch(/^MSG-/);
     const messages = listOf(await run(service.getMessage(account)));
     expect(lastOf('getmessage').decipheredFields).toEqual({ ref_no: account });
@@ -147,7 +150,7 @@ describe('chat', () => {
     expect(listOf(await run(service.getMessage(account)))).toHaveLength(messages.length + 1);
 
     const partners = listOf(await run(service.getadmin(h.ctx)));
-    const partner = isJsonObject(partners[0]) ? String(partners[0].user_uname) : '';
+    const partner = isJsonObject(partners[0]) ? textOf(partners[0].user_uname) : '';
     const before = listOf(await run(service.getMessagenew(partner, 'SM1001')));
     expect(await run(service.sendMsgnew(partner, 'Good day', 'SM1001'))).toBe(true);
     expect(lastOf('addreplynew').decipheredFields).toEqual({ account_code: partner, msg_body: 'Good day', id: 'SM1001' });
@@ -155,7 +158,7 @@ describe('chat', () => {
 
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const target = before[0];
-    const msgId = isJsonObject(target) ? String(target.id) : '';
+    const msgId = isJsonObject(target) ? textOf(target.id) : '';
     // Not JSON: the deciphered text itself comes back.
     expect(await run(service.sendEmoji(msgId, 'hello', '❤️', 'SM1001', partner))).toBe('Reaction saved');
     expect(log).toHaveBeenCalledWith('Server Response: Reaction saved');
@@ -220,10 +223,11 @@ describe('failure classes', () => {
     ['getadmin 503', { endpoint: 'getadmin', status: 503 }, () => service.getadmin(h.ctx), null, ['Error: 503. Internal server error.'], 1],
     ['getSalesmanList 404', { endpoint: 'getsalesmanlist145', status: 404 }, () => service.getSalesmanList(h.ctx), null,
       ['Error: 404. Your client has issued a malformed or illegal request.'], 1],
-    ['getSalesmanList 302', { endpoint: 'getsalesmanlist145', status: 302 }, () => service.getSalesmanList(h.ctx), null, [], 1],
-    ['getSalesmanList 301', { endpoint: 'getsalesmanlist145', status: 301 }, () => service.getSalesmanList(h.ctx), null, [], 1],
+    ['getSalesmanList 302', { endpoint: 'getsalesmanlist145', status: 302 }, () => service.getSalesmanList(h.ctx), null, [failureTexts.accounts.http], 1],
+    ['getSalesmanList 301', { endpoint: 'getsalesmanlist145', status: 301 }, () => service.getSalesmanList(h.ctx), null, [failureTexts.accounts.http], 1],
+    // The retries end at the 20 s bound: attempts at 0, 0.4, 1.2, 2.8, 6.0 and 12.4 s.
     ['getSalesmanList no connection', { endpoint: 'getsalesmanlist145', drop: true }, () => service.getSalesmanList(h.ctx), null,
-      ['No internet connection. Please check your network.'], 8],
+      [failureTexts.accounts.timeout], 6],
     ['getSalesmanList malformed', { endpoint: 'getsalesmanlist145', malformed: true }, () => service.getSalesmanList(h.ctx), null,
       ['Response format error. Please try again later.'], 1],
     ['getCategList no connection', { endpoint: 'getcateglist', drop: true }, () => service.getCategList(h.ctx), null, [standard], 8],
@@ -288,7 +292,7 @@ describe('failure classes', () => {
     await fault({ endpoint: 'requestaproveSerial', drop: true });
     expect(await run(service.requestSerialToDb('dev-1', 'SM1001', 'Google'))).toBe('error');
     await fault({ endpoint: 'insertserial', status: 404 });
-    expect(await run(service.insertSerialToDb('dev-1', 'SM1001', 'Google'))).toBeUndefined();
+    await expect(run(service.insertSerialToDb('dev-1', 'SM1001', 'Google'))).resolves.toBeUndefined();
     expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
       'HTTP Error 500: Internal Server Error',
       expect.stringMatching(/^Exception during requestSerialToDb: TransportError/),

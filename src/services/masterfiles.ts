@@ -4,8 +4,8 @@ import { GlobalVariables } from '../userdata/GlobalVariables';
 import type { DialogContext } from '../widgets/dialogContext';
 import { failureTexts } from '../widgets/custom_modals/texts';
 import {
-  decodeCipherJson, decodeJson, decodeJsonList, encipherFields, postForm, postJson, silent, statusHandled, tryCatch,
-  type JsonValue,
+  TRY_CATCH_BOUND_MS, bounded, decodeCipherJson, decodeJson, decodeJsonList, encipherFields, postForm, postJson, silent, statusHandled,
+  tryCatch, type JsonValue,
 } from './frame';
 
 const retried = { isRetried: true } as const;
@@ -13,12 +13,12 @@ const once = { isRetried: false } as const;
 
 /** The merged downloads' request, keys in the back office's order; the user code always as text. */
 export function mergedRequest(d1: string, d2: string): { action: 'getAllData'; id: string; d1: string; d2: string } {
-  return { action: 'getAllData', id: String(GlobalVariables.userCode ?? ''), d1, d2 };
+  return { action: 'getAllData', id: (GlobalVariables.userCode ?? ''), d1, d2 };
 }
 
 export const masterfileMethods = {
   getSalesmanList(ctx: DialogContext): Promise<JsonValue[] | null> {
-    return statusHandled(ctx, failureTexts.accounts, () => postForm('getsalesmanlist145', {}, retried), decodeJsonList);
+    return statusHandled(ctx, failureTexts.accounts, () => bounded(TRY_CATCH_BOUND_MS, (signal) => postForm('getsalesmanlist145', {}, retried, signal)), decodeJsonList);
   },
 
   getCategList(ctx: DialogContext): Promise<JsonValue | null> {

@@ -9,7 +9,7 @@ import { fixedRandom } from './testing';
 const nominal = [400, 800, 1600, 3200, 6400, 12800, 25600];
 
 /** Runs the facility on the fake clock, recording when each attempt started. */
-async function runAll(fail: (n: number) => unknown, random: RandomSource, answer?: HttpResponse) {
+async function runAll(fail: (n: number) => Error | null, random: RandomSource, answer?: HttpResponse) {
   const clock = createFakeClock();
   const starts: number[] = [];
   const result = withRetry(async () => {

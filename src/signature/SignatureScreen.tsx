@@ -9,7 +9,6 @@ import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
 import Clear from '@mui/icons-material/Clear';
 import { platform } from '../platform/platform';
-import type { TimerId } from '../platform/clock/types';
 import { bytesToBase64, type SignatureHandle } from '../platform/signature/types';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
@@ -27,7 +26,6 @@ export class _SignatureScreenState extends ScreenState {
   pad: SignatureHandle | null = null;
   errorText: string | null = null;
   isSaving = false;
-  private errorTimer: TimerId | null = null;
 
   readonly setPad = (handle: SignatureHandle | null): void => {
     this.pad = handle;
@@ -37,23 +35,13 @@ export class _SignatureScreenState extends ScreenState {
     console.log('Signature canvas changed');
   };
 
-  override dispose(): void {
-    if (this.errorTimer !== null) platform().clock.clearTimeout(this.errorTimer);
-    this.errorTimer = null;
-  }
-
   _showError(message: string): void {
-    const clock = platform().clock;
-    if (this.errorTimer !== null) clock.clearTimeout(this.errorTimer);
     this.setState(() => {
       this.errorText = message;
     });
-    this.errorTimer = clock.setTimeout(() => {
-      this.errorTimer = null;
-      this.setState(() => {
-        this.errorText = null;
-      });
-    }, ERROR_NOTICE_MS);
+    this.timers.setTimer('error', () => this.setState(() => {
+      this.errorText = null;
+    }), ERROR_NOTICE_MS);
   }
 
   async _saveSignature(): Promise<void> {

@@ -7,7 +7,8 @@ import type { TableName } from '../db/schema';
 import type { DatabaseHelper } from '../db/DatabaseHelper';
 import { DatabaseService } from '../services/DatabaseService';
 import { cashData } from '../userdata/cashData';
-import { IsUserNeedUpload, LAST_USER_LOGIN_PREF } from './IsUserNeedUpload';
+import { IsUserNeedUpload } from './IsUserNeedUpload';
+import { APP_PREFS } from '../services/appPreferences';
 
 let p: TestPlatform;
 let helper: DatabaseHelper;
@@ -37,7 +38,7 @@ it.each<[string, string | null, Fixture, boolean]>([
   ['only a return still pending', 'SM1', [['tb_bo_to_aris', { jepe_code: 'SM1', doc_no: 'T1', upload_stat: 'pending' }]], false],
   ['an unsent cheque alone', 'SM1', [['tb_cheque_data', { tran_no: 'T1', cheque_no: 'C1', uploaded: 'false' }]], false],
 ])('%s: %s', async (_case, lastUser, rows, expected) => {
-  if (lastUser !== null) await p.prefs.setString(LAST_USER_LOGIN_PREF, lastUser);
+  if (lastUser !== null) await p.prefs.setString(APP_PREFS.lastUserLogin.key, lastUser);
   const db = await helper.db();
   for (const [table, row] of rows) await insertRows(db, table, [row]);
   const checker = new IsUserNeedUpload();

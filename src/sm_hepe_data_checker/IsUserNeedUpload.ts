@@ -1,18 +1,15 @@
 // Start-up question: does the salesman who last logged in here still have work to upload?
 // Local only; failures reach the caller.
-import { platform } from '../platform/platform';
+import { appPreferences } from '../services/appPreferences';
 import type { DatabaseService } from '../services/DatabaseService';
 import { cashData } from '../userdata/cashData';
-
-/** Preference written by the login when a salesman reaches the main menu. */
-export const LAST_USER_LOGIN_PREF = 'last_user_login';
 
 export class IsUserNeedUpload {
   db: DatabaseService | null = null;
 
   async isUserNeedUpload(): Promise<boolean> {
     if (this.db === null) throw new Error('IsUserNeedUpload has no DatabaseService');
-    const user = (await platform().prefs.getString(LAST_USER_LOGIN_PREF)) ?? '';
+    const user = await appPreferences.get('lastUserLogin');
     const pending = await this.db.fetchForUploadSalesman(user);
     // Only orders, payments and partial returns count, as on the Upload tab.
     const needs = pending.tb_tran_head.length > 0 || pending.payments.length > 0 || pending.BOreturn.length > 0;

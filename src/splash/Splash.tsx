@@ -2,7 +2,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { platform } from '../platform/platform';
 import { settings } from '../platform/settings';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
@@ -15,8 +14,7 @@ export const SPLASH_MS = 2000;
 
 export class _SplashState extends ScreenState {
   override initState(): void {
-    // Not kept: nothing removes the splash within its 2 s.
-    platform().clock.setTimeout(() => void this.checkFirstSeen(), SPLASH_MS);
+    this.timers.setTimer('leave', () => void this.checkFirstSeen(), SPLASH_MS);
   }
 
   async checkFirstSeen(): Promise<void> {

@@ -18,3 +18,8 @@ export const raisedButtonStyleWhite = {
   bgcolor: '#FFFFFF', color: INDIGO, minWidth: 88, minHeight: 36, px: '16px', py: 0, borderRadius: '5px',
   border: '1px solid #FFFFFF', '&:hover': { bgcolor: '#FFFFFF' },
 } satisfies SxProps<Theme>;
+
+export const raisedButtonStyleBlack = {
+  bgcolor: '#000000', color: '#FFFFFF', minWidth: 88, minHeight: 36, px: '16px', py: 0, borderRadius: '5px',
+  '&:hover': { bgcolor: '#000000' },
+} satisfies SxProps<Theme>;

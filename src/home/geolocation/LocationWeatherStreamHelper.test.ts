@@ -77,7 +77,7 @@ describe('position maps', () => {
     expect(seen).toEqual([{ lat: 10, lon: 123.9, source: 'gps_only' }]);
     expect('weather' in seen[0]).toBe(false);
     if (_case.startsWith('a wrong key')) {
-      expect(log.mock.calls.map((c) => c[0])).toEqual(['Status Code: 401', 'Response Body: {"cod":401,"message":"Invalid API key"}']);
+      expect(log.mock.calls.map((c): unknown => c[0])).toEqual(['Status Code: 401', 'Response Body: {"cod":401,"message":"Invalid API key"}']);
     }
     log.mockRestore();
   });

@@ -38,7 +38,7 @@ export class DocumentsError extends Error {
 }
 
 // C0 controls, DEL and C1 controls.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROL = /\p{Cc}/u;
 
 /**
  * Splits a relative path into its segments, refusing anything that could leave the folder or
@@ -66,7 +66,7 @@ export function splitSafePath(relPath: string, allowRoot = false): string[] {
 /** Reduces an outside file name to a safe base name (the part after the last "/" or "\"), or null. */
 export function safeBaseName(name: string): string | null {
   const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[\u0000-\u001f\u007f-\u009f]/g, '').trim();
+  const cleaned = base.replace(/\p{Cc}/gu, '').trim();
   if (cleaned === '' || cleaned === '.' || cleaned === '..' || /^[A-Za-z]:/.test(cleaned)) return null;
   return cleaned;
 }

@@ -29,7 +29,7 @@ export function createWebPicker(): PicturePicker {
           }
           file.arrayBuffer().then(
             (buf) => settle(() => resolve({ name: file.name, type: file.type, bytes: new Uint8Array(buf) })),
-            (e: unknown) => settle(() => reject(e)),
+            (e: unknown) => settle(() => reject(e instanceof Error ? e : new Error(String(e)))),
           );
         });
         document.body.appendChild(input);

@@ -17,7 +17,7 @@ function memoryStorage(): Storage {
       m.delete(k);
     },
     setItem: (k, v) => {
-      m.set(k, String(v));
+      m.set(k, v);
     },
   };
 }

@@ -42,6 +42,6 @@ export function drawnArea(strokes: readonly { readonly points: readonly PadPoint
 }
 
 /** The strokes moved so that the area's corner becomes the origin. */
-export function moveIntoArea<P extends PadPoint, S extends { readonly points: readonly P[] }>(strokes: readonly S[], area: DrawnArea): S[] {
+export function moveIntoArea<S extends { readonly points: readonly PadPoint[] }>(strokes: readonly S[], area: DrawnArea): S[] {
   return strokes.map((s) => ({ ...s, points: s.points.map((p) => ({ ...p, x: p.x - area.left, y: p.y - area.top })) }));
 }

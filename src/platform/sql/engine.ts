@@ -66,12 +66,12 @@ function decodeText(heap: Uint8Array, p: number, n: number): string {
 function readRows(lib: Sqlite3Static, stmt: PreparedStatement): RowSet {
   const columns = stmt.getColumnNames();
   const rows: SqlValue[][] = [];
-  const api: ColumnExports = lib.wasm.exports;
+  const api = lib.wasm.exports as ColumnExports;
   const p = stmt.pointer;
   if (p === undefined) throw new SqlError('sql', 'statement is finalized');
   const n = columns.length;
   while (stmt.step()) {
-    const values: SqlValue[] = new Array(n);
+    const values = new Array<SqlValue>(n);
     for (let i = 0; i < n; i++) {
       switch (api.sqlite3_column_type(p, i)) {
         case SQLITE_INTEGER: {
@@ -128,7 +128,7 @@ export function runExecute(db: Database, sql: string, args: readonly SqlValue[] 
     } finally {
       stmt.finalize();
     }
-    return { changes: Number(db.changes()), lastInsertRowid: Number(db.selectValue('SELECT last_insert_rowid()')) };
+    return { changes: db.changes(), lastInsertRowid: Number(db.selectValue('SELECT last_insert_rowid()')) };
   } catch (e) {
     throw toSqlError(e);
   }

@@ -32,7 +32,7 @@ export function rowObjects(set: RowSet): Row[] {
   // by one to an empty object costs several times more on thousands of rows.
   const template: Row = {};
   for (const c of columns) template[c] = null;
-  const out: Row[] = new Array(rows.length);
+  const out = new Array<Row>(rows.length);
   for (let r = 0; r < rows.length; r++) {
     const values = rows[r];
     const row: Row = { ...template };

@@ -192,6 +192,7 @@ export function SheetFrame({ ctx, children, paperSx }: {
   paperSx?: SxProps<Theme>;
 }): ReactNode {
   const placement = useModalPlacement();
+  const extraSx: readonly unknown[] = paperSx === undefined ? [] : Array.isArray(paperSx) ? paperSx : [paperSx];
   return (
     <Drawer
       open
@@ -204,7 +205,7 @@ export function SheetFrame({ ctx, children, paperSx }: {
       transitionDuration={{ enter: 200, exit: 0 }}
       sx={{ position: 'absolute' }}
       slotProps={{
-        paper: { sx: [{ position: 'absolute', bgcolor: 'transparent', boxShadow: 'none' }, ...(Array.isArray(paperSx) ? paperSx : [paperSx])] },
+        paper: { sx: [{ position: 'absolute', bgcolor: 'transparent', boxShadow: 'none' }, ...extraSx] as SxProps<Theme> },
         backdrop: { sx: { position: 'absolute' } },
       }}
     >

@@ -2,12 +2,16 @@
 // The React glue (StatefulScreen.tsx) or a test context (testing.ts) drives the lifecycle.
 import type { ReactNode } from 'react';
 import type { Navigator, ScreenContext } from './navigator';
+import { ScreenTimers } from './screenTimers';
 
 export abstract class ScreenState<C extends ScreenContext = ScreenContext> {
   private isMounted = false;
   private isStarted = false;
   private rebuildHook: (() => void) | null = null;
   private isDirty = false;
+
+  /** The screen's timers: ended on release, so dispose need not clear them. */
+  readonly timers = new ScreenTimers();
 
   constructor(readonly context: C) {}
 
@@ -61,6 +65,7 @@ export abstract class ScreenState<C extends ScreenContext = ScreenContext> {
     if (!this.isMounted) return;
     this.isMounted = false;
     this.rebuildHook = null;
+    this.timers.close();
     this.dispose();
   }
 

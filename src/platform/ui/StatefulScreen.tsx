@@ -28,7 +28,7 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
   return state;
 }
 
-export function StatefulScreen<S extends ScreenState>({ create }: { create: () => S }): ReactNode {
+export function StatefulScreen({ create }: { create: () => ScreenState }): ReactNode {
   const state = useScreenState(create);
   // The first build waits for set-up, which runs in the layout effect before paint.
   return state.isSetUp ? state.build() : null;

@@ -32,7 +32,7 @@ async function mountCard() {
     <div id="card" {...hold.handlers} onClick={() => seen.push('tap')} style={{ color: 'red' }}>card</div>,
   ));
   const card = host.querySelector<HTMLElement>('#card')!;
-  const fire = (e: Event) => act(() => { card.dispatchEvent(e); });
+  const fire = (e: Event) => act(async () => { card.dispatchEvent(e); });
   return { clock, hold, card, seen, fire, unmount: () => act(async () => root.unmount()) };
 }
 
@@ -61,9 +61,19 @@ describe('HoldGesture spread on an element', () => {
     await fire(pointerEvent('pointerdown', 'touch'));
     await fire(pointerEvent('pointercancel', 'touch'));
     await fire(pointerEvent('pointerleave', 'touch'));
+    // Chromium's leave of the mouse when it recognises the finger's long press.
+    await fire(pointerEvent('pointerout', 'mouse'));
     clock.advance(600);
-    await fire(touchEvent('touchend'));
+    // The lift after a hold makes no click, which would land on what the hold opened.
+    const lift = touchEvent('touchend');
+    await fire(lift);
+    expect(lift.defaultPrevented).toBe(true);
     expect(seen).toEqual(['hold']);
+
+    await fire(touchEvent('touchstart'));
+    const tapLift = touchEvent('touchend');
+    await fire(tapLift);
+    expect(tapLift.defaultPrevented).toBe(false);
 
     await fire(touchEvent('touchstart'));
     await fire(touchEvent('touchmove', 60));

@@ -5,8 +5,8 @@ import { HoldGesture, TapGesture } from './gestures';
 
 const HOLD_MS = 15_000;
 
-function pointer(type: string, x = 0, y = 0): ReactPointerEvent<HTMLElement> {
-  return { pointerType: type, button: 0, clientX: x, clientY: y, currentTarget: null } as unknown as ReactPointerEvent<HTMLElement>;
+function pointer(type: string, x = 0, y = 0, pointerId = 1): ReactPointerEvent<HTMLElement> {
+  return { pointerType: type, pointerId, button: 0, clientX: x, clientY: y, currentTarget: null } as unknown as ReactPointerEvent<HTMLElement>;
 }
 function touch(x: number, y: number, fingers = 1): ReactTouchEvent<HTMLElement> {
   const list = Array.from({ length: fingers }, () => ({ clientX: x, clientY: y }));
@@ -39,18 +39,18 @@ describe('HoldGesture', () => {
     expect(hold.isHolding).toBe(false);
   });
 
-  it.each<[string, (g: HoldGesture) => void]>([
-    ['scroll', (g) => g.cancel()],
-    ['pointer leave', (g) => g.handlers.onPointerLeave(pointer('mouse'))],
-    ['pointer cancel', (g) => g.handlers.onPointerCancel(pointer('mouse'))],
-    ['move beyond the slop', (g) => g.handlers.onPointerMove(pointer('mouse', 0, 30))],
-    ['finger moved beyond the slop', (g) => g.handlers.onTouchMove(touch(25, 0))],
-    ['finger lifted', (g) => g.handlers.onTouchEnd(touch(0, 0))],
-    ['second finger', (g) => g.handlers.onTouchStart(touch(0, 0, 2))],
-  ])('%s cancels the hold', (_name, interrupt) => {
+  it.each<[string, 'mouse' | 'finger', (g: HoldGesture) => void]>([
+    ['scroll', 'finger', (g) => g.cancel()],
+    ['pointer leave', 'mouse', (g) => g.handlers.onPointerLeave(pointer('mouse'))],
+    ['pointer cancel', 'mouse', (g) => g.handlers.onPointerCancel(pointer('mouse'))],
+    ['move beyond the slop', 'mouse', (g) => g.handlers.onPointerMove(pointer('mouse', 0, 30))],
+    ['finger moved beyond the slop', 'finger', (g) => g.handlers.onTouchMove(touch(25, 0))],
+    ['finger lifted', 'finger', (g) => g.handlers.onTouchEnd(touch(0, 0))],
+    ['second finger', 'finger', (g) => g.handlers.onTouchStart(touch(0, 0, 2))],
+  ])('%s cancels the hold of a %s', (_name, by, interrupt) => {
     const { clock, hold, holds } = setUp();
-    hold.handlers.onPointerDown(pointer('mouse'));
-    hold.handlers.onTouchStart(touch(0, 0));
+    if (by === 'finger') hold.handlers.onTouchStart(touch(0, 0));
+    else hold.handlers.onPointerDown(pointer('mouse'));
     clock.advance(5_000);
     expect(hold.isHolding).toBe(true);
     interrupt(hold);
@@ -60,12 +60,13 @@ describe('HoldGesture', () => {
     expect(clock.pendingCount()).toBe(0);
   });
 
-  it('a touch survives the pointercancel a pannable list sends, and a small tremor', () => {
+  it('a touch survives the pointercancel a pannable list sends, the mouse leaving, and a small tremor', () => {
     const { clock, hold, holds } = setUp();
     hold.handlers.onTouchStart(touch(100, 100));
-    hold.handlers.onPointerDown(pointer('touch', 100, 100));
-    hold.handlers.onPointerCancel(pointer('touch'));
-    hold.handlers.onPointerLeave(pointer('touch'));
+    hold.handlers.onPointerDown(pointer('touch', 100, 100, 2));
+    hold.handlers.onPointerCancel(pointer('touch', 0, 0, 2));
+    hold.handlers.onPointerLeave(pointer('touch', 0, 0, 2));
+    hold.handlers.onPointerLeave(pointer('mouse'));
     hold.handlers.onTouchMove(touch(104, 103));
     clock.advance(HOLD_MS);
     expect(holds()).toBe(1);

@@ -29,6 +29,8 @@ export interface HoldHandlers {
 }
 
 interface Press {
+  /** The finger (touch events) or the pointer id of the mouse or pen that pressed. */
+  source: 'touch' | number;
   x: number;
   y: number;
   el: HTMLElement | null;
@@ -39,15 +41,22 @@ type CalloutStyle = CSSStyleDeclaration & { webkitTouchCallout?: string };
 
 /**
  * Fires onHold once when a press stays down for holdMs. A finger is followed through touch
- * events: Chromium sends pointercancel (and pointerleave) for a touch on a pannable list as soon
- * as it might become a scroll, although the finger has not moved, so pointer events of touch
- * input are ignored here and only a real move beyond the slop ends the hold.
+ * events only: pointer events of touch input may be cancelled as soon as the browser takes the
+ * press for a possible pan. Only the pointer that pressed can end the hold: when a finger's long
+ * press is recognised, Chromium sends a pointerleave of the mouse to whatever the mouse last
+ * hovered, which must not cancel a hold of the finger on that element.
+ *
+ * The click a press leaves behind is swallowed once the hold fired. For a finger that click is
+ * cancelled at the lift: the browser aims it at whatever is under the finger by then, which is
+ * the dialog the hold opened, and outside its box that is the barrier, which closes it.
  */
 export class HoldGesture {
   readonly handlers: HoldHandlers;
   private timer: TimerId | null = null;
   private press: Press | null = null;
   private swallowClick = false;
+  /** The source of the press whose hold fired, until that press ends. */
+  private fired: Press['source'] | null = null;
 
   constructor(private readonly options: HoldGestureOptions) {
     const slop = options.slopPx ?? HOLD_SLOP_PX;
@@ -56,21 +65,22 @@ export class HoldGesture {
       return p !== null && Math.hypot(x - p.x, y - p.y) > slop;
     };
     const notTouch = (e: ReactPointerEvent<HTMLElement>) => e.pointerType !== 'touch';
+    const pressing = (e: ReactPointerEvent<HTMLElement>) => notTouch(e) && this.press?.source === e.pointerId;
     this.handlers = {
       onPointerDown: (e) => {
-        if (notTouch(e) && e.button === 0) this.begin(e.clientX, e.clientY, e.currentTarget);
+        if (notTouch(e) && e.button === 0) this.begin(e.pointerId, e.clientX, e.clientY, e.currentTarget);
       },
       onPointerMove: (e) => {
-        if (notTouch(e) && moved(e.clientX, e.clientY)) this.cancel();
+        if (pressing(e) && moved(e.clientX, e.clientY)) this.cancel();
       },
       onPointerUp: (e) => {
-        if (notTouch(e)) this.cancel();
+        if (pressing(e)) this.cancel();
       },
       onPointerCancel: (e) => {
-        if (notTouch(e)) this.cancel();
+        if (pressing(e)) this.cancel();
       },
       onPointerLeave: (e) => {
-        if (notTouch(e)) this.cancel();
+        if (pressing(e)) this.cancel();
       },
       onTouchStart: (e) => {
         const t = e.touches[0];
@@ -78,14 +88,23 @@ export class HoldGesture {
           this.cancel();
           return;
         }
-        this.begin(t.clientX, t.clientY, e.currentTarget);
+        this.begin('touch', t.clientX, t.clientY, e.currentTarget);
       },
       onTouchMove: (e) => {
         const t = e.touches[0];
-        if (t === undefined || moved(t.clientX, t.clientY)) this.cancel();
+        if (this.press?.source === 'touch' && (t === undefined || moved(t.clientX, t.clientY))) this.cancel();
       },
-      onTouchEnd: () => this.cancel(),
-      onTouchCancel: () => this.cancel(),
+      onTouchEnd: (e) => {
+        if (this.fired === 'touch') {
+          this.fired = null;
+          this.swallowClick = false;
+          if (e.cancelable) e.preventDefault();
+        }
+        if (this.press?.source === 'touch') this.cancel();
+      },
+      onTouchCancel: () => {
+        if (this.press?.source === 'touch') this.cancel();
+      },
       onContextMenu: (e) => e.preventDefault(),
       onClickCapture: (e) => {
         if (!this.swallowClick) return;
@@ -114,10 +133,11 @@ export class HoldGesture {
     }
   }
 
-  private begin(x: number, y: number, el: HTMLElement | null): void {
+  private begin(source: Press['source'], x: number, y: number, el: HTMLElement | null): void {
     this.cancel();
     // A new press: whatever click the last hold left behind is no longer coming.
     this.swallowClick = false;
+    this.fired = null;
     let saved: Press['saved'] = null;
     if (el) {
       const style = el.style as CalloutStyle;
@@ -126,10 +146,11 @@ export class HoldGesture {
       style.webkitUserSelect = 'none';
       style.webkitTouchCallout = 'none';
     }
-    this.press = { x, y, el, saved };
+    this.press = { source, x, y, el, saved };
     this.timer = this.options.clock.setTimeout(() => {
       this.timer = null;
       this.swallowClick = true;
+      this.fired = source;
       this.cancel();
       this.options.onHold();
     }, this.options.holdMs);

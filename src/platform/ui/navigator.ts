@@ -157,8 +157,7 @@ export class Navigator {
 
   /** The topmost page (dialogs and sheets above it not counted). */
   get topPage(): Entry | null {
-    for (let i = this.stack.length - 1; i >= 0; i -= 1) if (this.stack[i].kind === 'page') return this.stack[i];
-    return null;
+    return this.lastPage() ?? null;
   }
 
   get snackbar(): Snackbar | null {
@@ -183,9 +182,9 @@ export class Navigator {
   /** Pops the current page and pushes the named one. */
   pushReplacementNamed<T = unknown>(name: string, options: EntryOptions = {}): EntryHandle<T> {
     const r = this.route<T>(name);
-    const current = this.topPage;
+    const current = this.lastPage();
     const handle = this.addQuiet('page', name, r.build, { ...pageDefaults, ...r.options, ...options });
-    if (current) this.removeQuiet(current as StackEntry<unknown>, undefined);
+    if (current) this.removeQuiet(current, undefined);
     this.notify();
     return handle;
   }
@@ -201,7 +200,7 @@ export class Navigator {
   }
 
   /** Closes the top entry with a result. The last page is never popped. */
-  pop<T>(result?: T): boolean {
+  pop(result?: unknown): boolean {
     const top = this.stack[this.stack.length - 1];
     if (!top || (top.kind === 'page' && this.pageCount() <= 1)) return false;
     this.closeEntry(top, result);
@@ -278,14 +277,18 @@ export class Navigator {
     if (!this.hasRoute(name)) throw new UnknownRouteError(`no route named "${name}"`);
     const r = this.routes[name];
     // A route's builder is made for any result type its callers ask of the page.
-    return (typeof r === 'function' ? { build: r } : r) as { build: EntryBuilder<T>; options?: EntryOptions };
+    return typeof r === 'function' ? { build: r } : r;
   }
 
   private pageCount(): number {
     return this.stack.reduce((n, e) => n + (e.kind === 'page' ? 1 : 0), 0);
   }
 
-  private find(handle: EntryHandle<unknown>): StackEntry<unknown> | undefined {
+  private lastPage(): StackEntry<unknown> | undefined {
+    return this.stack.findLast((e) => e.kind === 'page');
+  }
+
+  private find(handle: EntryHandle): StackEntry<unknown> | undefined {
     return this.stack.find((e) => e.id === handle.id);
   }
 

@@ -23,7 +23,7 @@ export interface TestScreen<S extends ScreenState> {
   /** How many times the state asked to be rebuilt. */
   readonly rebuilds: number;
   /** Runs the release step, as when the screen is removed. */
-  unmount(): void;
+  unmount: () => void;
 }
 
 /** A navigator on the given timers, else on the installed platform's clock. */

@@ -1,4 +1,4 @@
-// The login card's greeting: a line for the part of the day, from the shipped asset or the
+// The login card's greetings: lines for each part of the day, from the shipped asset or the
 // built-in lines when the asset cannot be read.
 import { platform } from '../platform/platform';
 

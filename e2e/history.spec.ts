@@ -1,0 +1,124 @@
+import { expect, test, type Page } from '@playwright/test';
+import { buildSeed } from '../backoffice/seed';
+import { control, loadMasterfiles, loadRows, logInFromStart, readAndCloseNotice, screen, sql, tab, today } from './helpers';
+import { takeOrder } from './orderTaking';
+
+// The History tab as a salesman meets it after an order and a transactions download.
+
+const seed = buildSeed('demo', new Date());
+const php = (n: number) => `Php ${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/**
+ * What a transactions download brings after the upload: the back office's orders, lines and
+ * payments, the uploaded order among them as it was sent. The sync screens that would do this are
+ * not in the app yet, so the rows go in through the app's own loaders.
+ */
+async function downloadTransactions(page: Page, tranNo: string): Promise<void> {
+  const head = (await sql(page, 'SELECT * FROM tb_tran_head WHERE tran_no = ?', [tranNo])).map(({ doc_no: _d, ...r }) => ({ ...r, sm_upload: 'TRUE' }));
+  const lines = (await sql(page, 'SELECT * FROM tb_tran_line WHERE tran_no = ?', [tranNo])).map(({ doc_no: _d, ...r }) => r);
+  await loadRows(page, 'insertTableTbTranHead', [...seed.tranHeads, ...head]);
+  await loadRows(page, 'insertTableTbTranLine', [...seed.tranLines, ...lines]);
+  await loadRows(page, 'insertTableTbUnservedItems', seed.unservedItems);
+  await loadRows(page, 'insertTableTbReturnedTran', seed.returnedTrans);
+  await loadRows(page, 'insertTablepaymentTran', seed.payments);
+}
+
+test.beforeEach(async ({ page }) => {
+  await control(page, 'reset');
+});
+
+test('the History tab after an order and a download: lists, filters, details, timeline, payments', async ({ page }) => {
+  test.setTimeout(180_000);
+  const customer = seed.customers.find((c) => c.salesman_code === 'SM1001' && c.status === '1');
+  const account = String(customer?.account_code);
+  await page.goto('/');
+  await loadMasterfiles(page, seed);
+  const d = today();
+  await sql(page, `INSERT INTO monthly_coverage_plan (sm_code, customer_code, date_sched, start_date, end_date, visit_status, latitude, longitude)
+     VALUES ('SM1001', ?, ?, ?, ?, '0', '', '')`, [account, d, d, d]);
+  await logInFromStart(page);
+  await readAndCloseNotice(page);
+  const tranNo = await takeOrder(page, seed, account);
+  await downloadTransactions(page, tranNo);
+
+  await tab(page, 'History').click();
+  const history = screen(page, 'History');
+  await expect(history.getByRole('heading', { name: 'SALESMAN ORDER AND TRACKING' })).toBeVisible();
+  await expect(history.getByRole('tab')).toHaveCount(4);
+  const ongoing = screen(page, 'HistoryONGOING');
+  const cards = ongoing.getByTestId('history-card');
+  await expect(cards.first()).toBeVisible();
+  const all = await sql(page, `SELECT COUNT(*) AS n FROM tb_tran_head WHERE sm_code = 'SM1001' AND tran_stat IN ('Pending', 'On-Process')`);
+  expect(Number(all[0].n)).toBeGreaterThan(1);
+  const ours = ongoing.getByTestId('history-card').filter({ hasText: tranNo });
+  await expect(ours).toContainText('Submitted');
+
+  // A search narrows to the order; a day range keeps only that day's orders.
+  await ongoing.getByLabel('Search Order').fill(tranNo.slice(0, 9));
+  await expect(cards).toHaveCount(1);
+  await expect(cards.first()).toContainText(tranNo);
+  await ongoing.getByLabel('Search Order').fill('');
+  await ongoing.getByRole('button', { name: 'Select date' }).click();
+  const picker = page.getByRole('dialog');
+  await picker.getByLabel('Start date').fill(d);
+  await picker.getByLabel('End date').fill(d);
+  await picker.getByRole('button', { name: 'Save' }).click();
+  const sameDay = await sql(page, `SELECT SUM(CAST(tot_amt AS REAL)) AS s FROM tb_tran_head
+    WHERE sm_code = 'SM1001' AND tran_stat IN ('Pending', 'On-Process') AND substr(date_req, 1, 10) = ?`, [d]);
+  await expect(ongoing.getByTestId('history-total')).toHaveText(php(Number(sameDay[0].s)));
+  await expect(ours).toHaveCount(1);
+  for (const text of await cards.allTextContents()) expect(text).toContain(d);
+
+  // A tap opens its lines and the tracking timeline.
+  await ours.click();
+  const detail = screen(page, 'OrdersAndTracking');
+  await expect(detail.getByTestId('line-card')).toHaveCount(2);
+  await expect(detail.getByTestId('summary-order')).toHaveText(tranNo);
+  await expect(detail.getByTestId('summary-count')).toHaveText('2');
+  const net = await sql(page, 'SELECT SUM(CAST(balance AS REAL)) AS s FROM tb_tran_line WHERE tran_no = ?', [tranNo]);
+  await expect(detail.getByTestId('summary-total')).toHaveText(php(Number(net[0].s)));
+  await detail.getByRole('button', { name: 'Tracking' }).click();
+  const tracking = page.getByTestId('order-tracking');
+  await expect(tracking.getByTestId('tracking-row')).toHaveCount(1);
+  await expect(tracking.getByTestId('tracking-row')).toContainText('Submitted');
+  await page.keyboard.press('Escape');
+  await expect(tracking).toHaveCount(0);
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await expect(ours).toBeVisible();
+
+  // A delivered order opens the delivered screen with its three-row timeline.
+  await history.getByRole('tab', { name: 'Delivered/Returned' }).click();
+  const delivered = screen(page, 'Historydlv').getByTestId('history-card').filter({ hasText: 'Delivered' }).first();
+  await delivered.click();
+  const dlvr = screen(page, 'OrdersAndTrackingdlvr');
+  await expect(dlvr).toBeVisible();
+  await dlvr.getByRole('button', { name: 'Tracking' }).first().click();
+  await expect(page.getByTestId('order-tracking').getByTestId('tracking-row')).toHaveCount(3);
+  await page.keyboard.press('Escape');
+  await dlvr.getByRole('button', { name: 'Back' }).click();
+
+  // Payments: a card and its preview.
+  await history.getByRole('tab', { name: 'Payments' }).click();
+  const payments = screen(page, 'HistoryPayments');
+  const payCard = payments.getByTestId('payment-card').first();
+  await expect(payCard).toBeVisible();
+  const si = ((await payCard.getByText(/^SI: /).textContent()) ?? '').slice(4);
+  expect(si).not.toBe('');
+  await payCard.click();
+  const preview = page.getByTestId('preview-payment');
+  await expect(preview).toContainText('SI No:');
+  await expect(preview).toContainText(`SI No:${si}`);
+  await page.keyboard.press('Escape');
+  await expect(preview).toHaveCount(0);
+
+  // The customer profile opens the same detail screen for the order.
+  await tab(page, 'Customer').click();
+  const customers = screen(page, 'Customer');
+  await customers.getByLabel('Search Customer').fill(account);
+  await customers.getByTestId('customer-list').getByRole('listitem').first().click();
+  const profile = screen(page, 'CustomerProfile');
+  await profile.getByRole('listitem').filter({ hasText: tranNo }).click();
+  const again = screen(page, 'OrdersAndTracking');
+  await expect(again.getByTestId('line-card')).toHaveCount(2);
+  await expect(again.getByTestId('summary-order')).toHaveText(tranNo);
+});
