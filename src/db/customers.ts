@@ -2,14 +2,11 @@
 // "Today" is always the phone's local day, passed in: SQLite's DATE('now') would be the UTC day.
 import { DAY, formatDate } from '../lib/datetext';
 import { doubleText } from '../lib/numtext';
-import type { Row, SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql/types';
+import type { Row, SqlExecutor } from '../platform/sql/types';
 import { likePattern } from './catalogue';
 import type { DatabaseHelper } from './DatabaseHelper';
 import { queryJsonWindow, type RowWindow, type WindowRange } from './jsonRows';
 import { keepingDatabase, withKeptTable } from './keptLists';
-import { tableColumns } from './schema';
-
-const CUSTOMER_COLUMNS = [...tableColumns.customer_master_files, 'total_item_qty'];
 
 // What the list and its search read of a customer; the window's rows are then read whole by key.
 // same_code counts the active rows of the account code, so only repeated codes need grouping.

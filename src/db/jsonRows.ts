@@ -72,6 +72,6 @@ export async function queryJsonWindow(
     [...args, range === null ? -1 : Math.max(0, Math.trunc(range.limit)), range === null ? 0 : Math.max(0, Math.trunc(range.offset))],
   );
   const text = answer[0]?.list;
-  const rows = typeof text === 'string' ? rowObjects({ columns, rows: JSON.parse(text) }) : [];
+  const rows = typeof text === 'string' ? rowObjects({ columns, rows: JSON.parse(text) as SqlValue[][] }) : [];
   return { total: Number(answer[0]?.total ?? 0), rows };
 }

@@ -43,11 +43,11 @@ export interface KeptSpec {
 }
 
 /**
- * Runs use on the name of a temporary table holding the rows of spec.select as they are now.
+ * Runs read on the name of a temporary table holding the rows of spec.select as they are now.
  * The stamp is taken, in queue order, before the copy is made, so a write in between only makes the
  * next call copy again. A failed copy is not kept. Names are made here, never from the key.
  */
-export async function withKeptTable<T>(db: SqlDatabase, spec: KeptSpec, use: (table: string) => Promise<T>): Promise<T> {
+export async function withKeptTable<T>(db: SqlDatabase, spec: KeptSpec, read: (table: string) => Promise<T>): Promise<T> {
   const { key, tables, select, args } = spec;
   let lists = kept.get(db);
   if (lists === undefined) {
@@ -83,7 +83,7 @@ export async function withKeptTable<T>(db: SqlDatabase, spec: KeptSpec, use: (ta
   entry.users += 1;
   try {
     await entry.made;
-    return await use(`temp.${entry.name}`);
+    return await read(`temp.${entry.name}`);
   } finally {
     entry.users -= 1;
     release(db, entry);
