@@ -8,50 +8,57 @@ import type { DatabaseHelper } from './DatabaseHelper';
 import { queryJsonWindow, type RowWindow, type WindowRange } from './jsonRows';
 import { keepingDatabase, withKeptTable } from './keptLists';
 
-// What the list and its search read of a customer; the window's rows are then read whole by key.
-// same_code counts the active rows of the account code, so only repeated codes need grouping.
-const ACTIVE_CUSTOMERS = `SELECT doc_no, account_code, location_name, address3, count(*) OVER (PARTITION BY account_code) AS same_code
-  FROM customer_master_files WHERE status = '1'`;
-
 /**
- * The list of active customers (doc_no) with their cart quantity, ranked (list_rank): something in
- * the cart, ordered today, ordered ever, the rest. With a search (?1 the pattern), one row per
- * account_code: the one with the lowest doc_no among those the search keeps. ?2 is today. The
- * summary subqueries scan cart and heads once each.
+ * The list of active customers, narrow (what the search compares), each with its cart quantity and
+ * its rank (list_rank): something in the cart, ordered today (?2), ordered ever, the rest. Cart and
+ * order summaries go by account code, so every row of a code ranks alike; same_code counts the
+ * code's rows, so only repeated codes need grouping. The summary subqueries scan cart and heads once.
  */
-function rankedSql(from: string, isSearch: boolean): string {
+const CUSTOMER_LIST = `SELECT c.doc_no, c.account_code, c.location_name, c.address3,
+    count(*) OVER (PARTITION BY c.account_code) AS same_code,
+    COALESCE(q.total_item_qty, 0) AS total_item_qty,
+    CASE WHEN COALESCE(q.total_item_qty, 0) > 0 THEN 0
+         WHEN h.is_today = 1 THEN 1
+         WHEN h.account_code IS NOT NULL THEN 2
+         ELSE 3 END AS list_rank
+  FROM customer_master_files c
+  LEFT JOIN (SELECT account_code, SUM(item_qty) AS total_item_qty FROM tb_salesman_cart GROUP BY account_code) q
+    ON q.account_code = c.account_code
+  LEFT JOIN (SELECT account_code, MAX(substr(date_req, 1, 10) = ?2) AS is_today FROM tb_tran_head GROUP BY account_code) h
+    ON h.account_code = c.account_code
+  WHERE c.status = '1'`;
+
+/** The list's rows (a search, ?1 the pattern: one per account_code, the lowest doc_no it keeps). */
+function listKeys(from: string, isSearch: boolean): string {
   const match = '(location_name LIKE ?1 OR account_code LIKE ?1 OR address3 LIKE ?1)';
-  const customers = isSearch
-    ? `SELECT doc_no, account_code FROM ${from} WHERE same_code = 1 AND ${match}
-      UNION ALL SELECT min(doc_no) AS doc_no, account_code FROM ${from} WHERE same_code > 1 AND ${match} GROUP BY account_code`
-    : `SELECT doc_no, account_code FROM ${from}`;
-  return `SELECT c.doc_no, COALESCE(q.total_item_qty, 0) AS total_item_qty,
-        CASE WHEN COALESCE(q.total_item_qty, 0) > 0 THEN 0
-             WHEN h.is_today = 1 THEN 1
-             WHEN h.account_code IS NOT NULL THEN 2
-             ELSE 3 END AS list_rank
-      FROM (${customers}) c
-      LEFT JOIN (SELECT account_code, SUM(item_qty) AS total_item_qty FROM tb_salesman_cart GROUP BY account_code) q
-        ON q.account_code = c.account_code
-      LEFT JOIN (SELECT account_code, MAX(substr(date_req, 1, 10) = ?2) AS is_today FROM tb_tran_head GROUP BY account_code) h
-        ON h.account_code = c.account_code`;
+  return isSearch
+    ? `SELECT doc_no, total_item_qty, list_rank FROM ${from} WHERE same_code = 1 AND ${match}
+      UNION ALL SELECT min(doc_no) AS doc_no, total_item_qty, list_rank FROM ${from} WHERE same_code > 1 AND ${match} GROUP BY account_code`
+    : `SELECT doc_no, total_item_qty, list_rank FROM ${from}`;
 }
 
 /**
  * A window of the list (all of it without range) in list order, whole rows, and the list's count.
- * The customers come from their kept copy, or in place inside a transaction.
+ * The list comes from its kept copy (made again after a write to customers, cart or heads, and each
+ * new day), or in place inside a transaction.
  */
 function customerWindow(
   db: SqlExecutor, now: Date, search: string | null, docOrder: 'ASC' | 'DESC', range: WindowRange | null,
 ): Promise<RowWindow> {
-  const read = (from: string): Promise<RowWindow> =>
-    queryJsonWindow(db, rankedSql(from, search !== null), [search === null ? '' : likePattern(search), formatDate(now, DAY)],
+  const today = formatDate(now, DAY);
+  const pattern = search === null ? '' : likePattern(search);
+  // Only the parameters the statement names: the copy has today's ranks already.
+  const read = (from: string, args: readonly string[]): Promise<RowWindow> =>
+    queryJsonWindow(db, listKeys(from, search !== null), args,
       // doc_no is unique, so rank and doc_no order every row.
       'customer_master_files', ['total_item_qty'], (t) => `${t}.list_rank ASC, ${t}.doc_no ${docOrder}`, range);
   const keeping = keepingDatabase(db);
-  if (keeping === null) return read(`(${ACTIVE_CUSTOMERS})`);
-  const spec = { key: 'customers', tables: ['customer_master_files'], select: ACTIVE_CUSTOMERS, args: [], index: null };
-  return withKeptTable(keeping, spec, read);
+  if (keeping === null) return read(`(${CUSTOMER_LIST})`, [pattern, today]);
+  const spec = {
+    key: `customers|${today}`, tables: ['customer_master_files', 'tb_salesman_cart', 'tb_tran_head'], select: CUSTOMER_LIST,
+    args: ['', today], index: null,
+  };
+  return withKeptTable(keeping, spec, (table) => read(table, search === null ? [] : [pattern]));
 }
 
 export const viewAllCustomers = async (db: SqlExecutor, now: Date): Promise<Row[]> =>
