@@ -1,20 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { addItem, control, loadMasterfiles, loadRows, logInFromStart, readAndCloseNotice, screen, sql, tab, today, twoCdcItems, type DbRow } from './helpers';
+import { addItem, control, drawSignature, loadMasterfiles, loadRows, logInFromStart, readAndCloseNotice, screen, sql, tab, today, twoCdcItems } from './helpers';
 
 // The History tab as a salesman meets it after an order and a transactions download.
 
 const seed = buildSeed('demo', new Date());
 const php = (n: number) => `Php ${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-
-async function drawSignature(page: Page): Promise<void> {
-  const box = await page.getByTestId('signature-pad').boundingBox();
-  if (box === null) throw new Error('no signature pad');
-  await page.mouse.move(box.x + 40, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2 === 0 ? -30 : 30));
-  await page.mouse.up();
-}
 
 /** Takes an order of two items for the customer through the order road; answers its number. */
 export async function takeOrder(page: Page, account: string): Promise<string> {
@@ -112,7 +103,7 @@ test('the History tab after an order and a download: lists, filters, details, ti
   await picker.getByLabel('Start date').fill(d);
   await picker.getByLabel('End date').fill(d);
   await picker.getByRole('button', { name: 'Save' }).click();
-  const sameDay = await sql<DbRow>(page, `SELECT SUM(CAST(tot_amt AS REAL)) AS s FROM tb_tran_head
+  const sameDay = await sql(page, `SELECT SUM(CAST(tot_amt AS REAL)) AS s FROM tb_tran_head
     WHERE sm_code = 'SM1001' AND tran_stat IN ('Pending', 'On-Process') AND substr(date_req, 1, 10) = ?`, [d]);
   await expect(ongoing.getByTestId('history-total')).toHaveText(php(Number(sameDay[0].s)));
   await expect(ours).toHaveCount(1);

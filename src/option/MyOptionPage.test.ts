@@ -266,7 +266,7 @@ describe('actions', () => {
     const below = nav.entries.length;
     shown.state.startHere();
     expect(nav.entries).toHaveLength(below + 1);
-    expect(nav.top?.kind).toBe('page');
+    expect(nav.top).toMatchObject({ kind: 'page', name: '/smLogin' });
     expect(nav.entries[below - 1].id).toBe(shown.state.context.handle.id);
   });
 });
