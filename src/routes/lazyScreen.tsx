@@ -27,18 +27,18 @@ export function ReloadNotice(): ReactNode {
   );
 }
 
-class LoadBoundary extends Component<{ children: ReactNode }, { error: unknown }> {
-  override state: { error: unknown } = { error: null };
+class LoadBoundary extends Component<{ children: ReactNode }, { error: Error | null }> {
+  override state: { error: Error | null } = { error: null };
 
-  static getDerivedStateFromError(error: unknown): { error: unknown } {
-    return { error };
+  static getDerivedStateFromError(error: unknown): { error: Error } {
+    return { error: error instanceof Error ? error : new Error('the screen failed', { cause: error }) };
   }
 
   override render(): ReactNode {
     const { error } = this.state;
     if (error instanceof ScreenLoadError) return <ReloadNotice />;
     // Only a missing piece of code gets the notice; any other fault goes on to the app's handler.
-    if (error !== null) throw error instanceof Error ? error : new Error('the screen failed', { cause: error });
+    if (error !== null) throw error instanceof Error ? error : new Error('screen failed', { cause: error });
     return this.props.children;
   }
 }
