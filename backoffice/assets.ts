@@ -58,7 +58,7 @@ export function principalPicture(store: Store, code: string): Uint8Array | undef
   let cache = principalCache.get(store);
   if (cache === undefined) {
     cache = new Map();
-    const names = new Map(store.data.items.map((r) => [String(r.company_code ?? ''), String(r.principal ?? '')]));
+    const names = new Map(store.data.items.map((r) => [r.company_code ?? '', r.principal ?? '']));
     for (const [c, name] of names) if (c !== '') cache.set(c, tilePng(`principal ${name}`, 96));
     principalCache.set(store, cache);
   }

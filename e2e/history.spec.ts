@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { addItem, control, loadMasterfiles, loadRows, logInFromStart, readAndCloseNotice, screen, sql, tab, today, twoCdcItems, type DbRow } from './helpers';
+import { addItem, control, loadMasterfiles, loadRows, logInFromStart, readAndCloseNotice, screen, sql, tab, today, twoCdcItems } from './helpers';
 
 // The History tab as a salesman meets it after an order and a transactions download.
 
@@ -112,7 +112,7 @@ test('the History tab after an order and a download: lists, filters, details, ti
   await picker.getByLabel('Start date').fill(d);
   await picker.getByLabel('End date').fill(d);
   await picker.getByRole('button', { name: 'Save' }).click();
-  const sameDay = await sql<DbRow>(page, `SELECT SUM(CAST(tot_amt AS REAL)) AS s FROM tb_tran_head
+  const sameDay = await sql(page, `SELECT SUM(CAST(tot_amt AS REAL)) AS s FROM tb_tran_head
     WHERE sm_code = 'SM1001' AND tran_stat IN ('Pending', 'On-Process') AND substr(date_req, 1, 10) = ?`, [d]);
   await expect(ongoing.getByTestId('history-total')).toHaveText(php(Number(sameDay[0].s)));
   await expect(ours).toHaveCount(1);

@@ -35,11 +35,16 @@ import { Dialogs, WarningDialogs } from '../widgets/Dialogs';
 import { BLUE, INDIGO, WHITE, amountValue, copyRows, peso, php, restartSessionTimer } from './catalogueState';
 import { showProcessingBox } from './ProcessingBox';
 import { PrintReceipt } from './PrintReceipt';
+<<<<<<< HEAD
 import { withoutBidiControls } from '../lib/text';
+=======
+import { readableShade } from '../lib/contrast';
+>>>>>>> main
 
 const RED_900 = '#B71C1C';
 const BLUE_ACCENT = '#448AFF';
-const GREEN = '#4CAF50';
+// The list's green as dark as text on white needs.
+const GREEN = readableShade('#4CAF50', '#FFFFFF');
 
 export const CONFIRM_TEXT = 'You cannot cancel or modify after this. Are you sure you want to place this order?';
 

@@ -344,9 +344,9 @@ export class _CustomerCartState extends ScreenState {
               </Box>
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
                 <Box sx={{ display: 'flex', alignItems: 'center' }}>
-                  <IconButton size="small" aria-label={`Less ${code}`} onClick={() => this.minus(line)}><Remove fontSize="small" /></IconButton>
+                  <IconButton size="small" aria-label={`Less ${code}`} sx={{ width: 44, height: 44 }} onClick={() => this.minus(line)}><Remove fontSize="small" /></IconButton>
                   <Typography data-testid={`qty-${code}`} sx={{ minWidth: 24, textAlign: 'center' }}>{textOf(line.item_qty)}</Typography>
-                  <IconButton size="small" aria-label={`More ${code}`} onClick={() => this.plus(line)}><Add fontSize="small" /></IconButton>
+                  <IconButton size="small" aria-label={`More ${code}`} sx={{ width: 44, height: 44 }} onClick={() => this.plus(line)}><Add fontSize="small" /></IconButton>
                 </Box>
                 <Typography data-testid={`total-${code}`} sx={{ fontSize: 13, fontWeight: 700 }}>{peso(amountValue(line.item_total))}</Typography>
               </Box>

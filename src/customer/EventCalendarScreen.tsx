@@ -40,9 +40,14 @@ import {
   calendarRange, coordinateOf, groupVisits, headingFor, isSameDay, isUploadAccepted, rejectionText, visitsOfDay,
   type Visit, type VisitsByDay,
 } from './eventCalendarRules';
+<<<<<<< HEAD
 import { withoutBidiControls } from '../lib/text';
+=======
+import { readableShade } from '../lib/contrast';
+>>>>>>> main
 
 const INDIGO = '#3F51B5';
+const CODE_GREEN = readableShade('#4CAF50', '#FFFFFF');
 const DARK_BLUE = '#003366';
 export const SYNCED_TEXT = 'Monthly Coverage Plan successfully synced.';
 export const NO_DATA_TEXT = 'No data Found';
@@ -464,14 +469,14 @@ function VisitCard({ state, visit }: { state: _EventCalendarScreenState; visit: 
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Code sx={{ fontSize: 14, color: '#4CAF50' }} />
-          <Typography sx={{ color: '#4CAF50', fontWeight: 700, fontSize: 11 }}>{textOf(visit, 'account_code')}</Typography>
+          <Code sx={{ fontSize: 14, color: CODE_GREEN }} />
+          <Typography sx={{ color: CODE_GREEN, fontWeight: 700, fontSize: 11 }}>{textOf(visit, 'account_code')}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <LocationOn sx={{ fontSize: 14, color: '#9E9E9E' }} />
           <Typography noWrap sx={{ color: '#757575', fontSize: 12 }}>{addressText(visit)}</Typography>
         </Box>
-        <Typography data-testid="visit-status" sx={{ fontStyle: 'italic', fontSize: 12, color: isVisited ? '#4CAF50' : INDIGO }}>
+        <Typography data-testid="visit-status" sx={{ fontStyle: 'italic', fontSize: 12, color: isVisited ? CODE_GREEN : INDIGO }}>
           {isVisited ? 'Visited' : 'Not yet Visited'}
         </Typography>
       </Box>

@@ -33,6 +33,7 @@ import {
 } from './catalogueState';
 import { CartButton, ItemPicture, Tag, VirtualList } from './catalogueViews';
 import { withoutBidiControls } from '../lib/text';
+import { readableShade } from '../lib/contrast';
 
 export const SEARCH_DELAY_MS = 500;
 export const REFRESH_DELAY_MS = 1000;
@@ -286,10 +287,10 @@ export class _ProductperCategoryState extends ScreenState {
             <Typography sx={{ fontSize: 13, color: '#2E7D32', fontWeight: 600 }}>{peso(amountValue(row.list_price_wtax))}</Typography>
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-            <IconButton aria-label={`Favorite ${code}`} size="small" onClick={(e) => { e.stopPropagation(); void this.favoriteTap(row); }}>
+            <IconButton aria-label={`Favorite ${code}`} size="small" sx={FINGER} onClick={(e) => { e.stopPropagation(); void this.favoriteTap(row); }}>
               <FavoriteBorder sx={{ color: '#F44336' }} />
             </IconButton>
-            <IconButton aria-label={`Add ${code}`} size="small" onClick={(e) => { e.stopPropagation(); void this.itemTap(row, false); }}>
+            <IconButton aria-label={`Add ${code}`} size="small" sx={FINGER} onClick={(e) => { e.stopPropagation(); void this.itemTap(row, false); }}>
               <AddCircle sx={{ color: '#3F51B5' }} />
             </IconButton>
           </Box>
@@ -355,15 +356,21 @@ export class _ProductperCategoryState extends ScreenState {
   }
 }
 
+// Side by side, each small button needs its own whole 44 x 44 for a finger.
+const FINGER = { width: 44, height: 44 } as const;
+
+// Red as dark as small text on white needs.
+const NOTE_RED = readableShade('#F44336', WHITE);
+
 function MinimumNote(): ReactNode {
   const total = useProvider(CartTotalCounter);
   return (
     <Box sx={{ p: 1, bgcolor: WHITE, borderTop: '1px solid #E0E0E0' }}>
       <Typography sx={{ fontSize: 12 }}>
         {'Note: Minimum order amount is '}
-        <Box component="span" sx={{ color: '#F44336' }}>{peso(MINIMUM_ORDER)}</Box>
+        <Box component="span" sx={{ color: NOTE_RED }}>{peso(MINIMUM_ORDER)}</Box>
         {'. Currently, you reached '}
-        <Box component="span" data-testid="reached" sx={{ color: '#F44336' }}>{peso(total.total)}</Box>
+        <Box component="span" data-testid="reached" sx={{ color: NOTE_RED }}>{peso(total.total)}</Box>
       </Typography>
     </Box>
   );

@@ -178,7 +178,7 @@ export function FilterBar({ search, onSearch, onPickRange, rangeCaption, ascendi
           {ascending ? <FilterListOff fontSize="small" /> : <FilterList fontSize="small" />}
         </ButtonBase>
         {warehouses !== null && (
-          <Select size="small" value={warehouse} onChange={(e) => onWarehouse(String(e.target.value))} inputProps={{ 'aria-label': 'Warehouse' }}>
+          <Select size="small" value={warehouse} onChange={(e) => onWarehouse(e.target.value)} inputProps={{ 'aria-label': 'Warehouse' }}>
             {warehouses.map((w, i) => <MenuItem key={`${w}#${i}`} value={w}>{w}</MenuItem>)}
           </Select>
         )}
