@@ -45,6 +45,8 @@ async function main(): Promise<void> {
       installDbTestHook();
       const { installLocationTestHook } = await import('./platform/location/testHook');
       installLocationTestHook();
+      const { installPrinterTestHook } = await import('./platform/printer/testHook');
+      installPrinterTestHook();
     }
     registerProviders();
     nav = createAppNavigator();

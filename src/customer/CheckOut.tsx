@@ -35,8 +35,8 @@ import { Dialogs, WarningDialogs } from '../widgets/Dialogs';
 import { BLUE, INDIGO, WHITE, amountValue, copyRows, peso, php, restartSessionTimer } from './catalogueState';
 import { showProcessingBox } from './ProcessingBox';
 import { PrintReceipt } from './PrintReceipt';
-import { withoutBidiControls } from '../lib/text';
 import { readableShade } from '../lib/contrast';
+import { withoutBidiControls } from '../lib/text';
 
 const RED_900 = '#B71C1C';
 const BLUE_ACCENT = '#448AFF';

@@ -44,8 +44,8 @@ import {
 } from './customerListRules';
 import { RefreshableVirtualList } from './customerListViews';
 import { ArBalance } from './ar_balance/ArBalance';
-import { withoutBidiControls } from '../lib/text';
 import { readableShade } from '../lib/contrast';
+import { withoutBidiControls } from '../lib/text';
 
 export const FADE_MS = 800;
 export const CARD_HEIGHT = 100;

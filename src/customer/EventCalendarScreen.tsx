@@ -40,8 +40,8 @@ import {
   calendarRange, coordinateOf, groupVisits, headingFor, isSameDay, isUploadAccepted, rejectionText, visitsOfDay,
   type Visit, type VisitsByDay,
 } from './eventCalendarRules';
-import { withoutBidiControls } from '../lib/text';
 import { readableShade } from '../lib/contrast';
+import { withoutBidiControls } from '../lib/text';
 
 const INDIGO = '#3F51B5';
 const CODE_GREEN = readableShade('#4CAF50', '#FFFFFF');

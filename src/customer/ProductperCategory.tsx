@@ -32,8 +32,8 @@ import {
   pictureName, plainTotal, presentPictures, restartSessionTimer, textOf,
 } from './catalogueState';
 import { CartButton, ItemPicture, Tag, VirtualList } from './catalogueViews';
-import { withoutBidiControls } from '../lib/text';
 import { readableShade } from '../lib/contrast';
+import { withoutBidiControls } from '../lib/text';
 
 export const SEARCH_DELAY_MS = 500;
 export const REFRESH_DELAY_MS = 1000;
