@@ -1,61 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { addItem, control, loadMasterfiles, loadRows, logInFromStart, readAndCloseNotice, screen, sql, tab, today, twoCdcItems } from './helpers';
+import { control, loadMasterfiles, loadRows, logInFromStart, readAndCloseNotice, screen, sql, tab, today } from './helpers';
+import { takeOrder } from './orderTaking';
 
 // The History tab as a salesman meets it after an order and a transactions download.
 
 const seed = buildSeed('demo', new Date());
 const php = (n: number) => `Php ${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-
-async function drawSignature(page: Page): Promise<void> {
-  const box = await page.getByTestId('signature-pad').boundingBox();
-  if (box === null) throw new Error('no signature pad');
-  await page.mouse.move(box.x + 40, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2 === 0 ? -30 : 30));
-  await page.mouse.up();
-}
-
-/** Takes an order of two items for the customer through the order road; answers its number. */
-export async function takeOrder(page: Page, account: string): Promise<string> {
-  await tab(page, 'Customer').click();
-  const customers = screen(page, 'Customer');
-  await customers.getByLabel('Search Customer').fill(account);
-  await expect(customers.getByTestId('customer-list').getByRole('listitem')).toHaveCount(1);
-  await customers.getByRole('button', { name: /Place an Order/ }).click();
-  await page.getByRole('button', { name: 'confirm' }).click();
-  const warehouse = screen(page, 'WarehousePage');
-  await warehouse.getByRole('button', { name: 'CDC', exact: true }).click({ timeout: 10_000 });
-  await warehouse.getByRole('button', { name: 'Proceed' }).click();
-  await screen(page, 'ProductPage').getByRole('button', { name: 'ALL PRODUCTS' }).click({ timeout: 10_000 });
-  const [first, second] = twoCdcItems(seed);
-  await addItem(page, first);
-  await addItem(page, second, 2);
-  await screen(page, 'ProductperCategory').getByText('Go to cart').click();
-  await screen(page, 'CustomerCart').getByRole('button', { name: 'Checkout Order' }).click();
-  const checkout = screen(page, 'CheckOut');
-  await expect(checkout).toBeVisible();
-  await page.waitForFunction(() => window.__salesmanTest?.location !== undefined);
-  await page.evaluate(() => window.__salesmanTest!.location!.push(14.5995, 120.9842));
-  await checkout.getByRole('button', { name: 'Signature' }).click();
-  await drawSignature(page);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('button', { name: 'CHECKOUT ORDER' }).click();
-  await page.getByRole('button', { name: 'Yes' }).click();
-  const notice = page.getByText(/^Your Order #(\S+) is being processed right now\./);
-  await expect(notice).toBeVisible();
-  const tranNo = /#(\S+) is/.exec((await notice.textContent()) ?? '')?.[1] ?? '';
-  await page.getByRole('button', { name: 'OK' }).click();
-  const printers = screen(page, 'PrintReceipt');
-  const tile = printers.getByRole('listitem', { name: 'SIM-PRINTER' });
-  await tile.click();
-  await page.getByRole('button', { name: 'CONTINUE TO PREVIEW' }).click();
-  await screen(page, 'PrintPreviewc').getByRole('button', { name: 'Print' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(screen(page, 'homedashboard')).toBeVisible();
-  return tranNo;
-}
 
 /**
  * What a transactions download brings after the upload: the back office's orders, lines and
@@ -87,7 +38,7 @@ test('the History tab after an order and a download: lists, filters, details, ti
      VALUES ('SM1001', ?, ?, ?, ?, '0', '', '')`, [account, d, d, d]);
   await logInFromStart(page);
   await readAndCloseNotice(page);
-  const tranNo = await takeOrder(page, account);
+  const tranNo = await takeOrder(page, seed, account);
   await downloadTransactions(page, tranNo);
 
   await tab(page, 'History').click();

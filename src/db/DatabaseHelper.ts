@@ -2,6 +2,7 @@
 // queries (loaders, catalogue, cart, ...) live in their own modules as method objects joined below.
 import { platform } from '../platform/platform';
 import { orderDetailQueries, type OrderDetailQueries } from './orderDetail';
+import { orderMaintenanceQueries, type OrderMaintenanceQueries } from './orderMaintenance';
 import {
   SqlError, type SqlDatabase, type SqlDriver, type SqlExecutor, type Row,
 } from '../platform/sql/types';
@@ -184,10 +185,10 @@ function assertTable(table: string): asserts table is TableName {
 // `satisfies` ties the two lines: a family left out of either fails the type check.
 type HelperFamilies = LoaderQueries & CatalogueQueries & CartQueries & OrderWriteQueries & CustomerQueries & AccountQueries
   & PaymentQueries & ReturnQueries & UploadReadQueries & UploadMarkingQueries & HistoryQueries & CollectionQueries & OrderDetailQueries & RemittanceQueries
-  & SyncQueries;
+  & OrderMaintenanceQueries & SyncQueries;
 export interface DatabaseHelper extends HelperFamilies {}
 Object.assign(DatabaseHelper.prototype, {
   ...loaderQueries, ...catalogueQueries, ...cartQueries, ...orderWriteQueries, ...customerQueries, ...accountQueries,
   ...paymentQueries, ...returnQueries, ...uploadReadQueries, ...uploadMarkingQueries, ...historyQueries, ...collectionQueries, ...orderDetailQueries, ...remittanceQueries,
-  ...syncQueries,
+  ...orderMaintenanceQueries, ...syncQueries,
 } satisfies HelperFamilies);

@@ -40,6 +40,7 @@ import { restartSessionTimer } from '../customer/customerListRules';
 import { Syncupload } from './Syncupload';
 import { Syncpalawan } from './Syncpalawan';
 import { showDateRangeDialog } from './DateRangeDialog';
+import { SyncUpdateCheck } from './syncUpdateCheck';
 
 export const REMITTANCE_DIVISIONS: readonly string[] = ['MAS', 'CVS', 'HORECA'];
 const RED_900 = '#B71C1C';
@@ -104,11 +105,13 @@ export class _SyncSalesmanState extends ScreenState {
   tabIndex = 0;
   pendingUploads: Row[] = [];
   logRows: Row[] = [];
+  readonly updateCheck = new SyncUpdateCheck(this.context, () => this.mounted);
   private readonly onLock = () => this.setState(() => {
     this.isDownloading = syncLock.isHeld;
   });
 
   override initState(): void {
+    void this.updateCheck.checkConnectionforupdate();
     void this.loadForUpload();
     GlobalVariables.logType = 'Salesman';
     GlobalVariables.showSpinkit = false;
