@@ -13,7 +13,10 @@ export type ExchangeAnswer = Answer | { kind: 'bytes'; bytes: Uint8Array; conten
 export function wait(state: StandInState, ms: number): Promise<void> {
   const signal = state.shutdown.signal;
   return new Promise<void>((done) => {
-    if (ms <= 0 || signal.aborted) return done();
+    if (ms <= 0 || signal.aborted) {
+      done();
+      return;
+    }
     const onAbort = () => {
       clearTimeout(t);
       done();
@@ -50,6 +53,7 @@ export function logEntry(state: StandInState, name: string, request: FastifyRequ
     json: undefined,
     text: null,
     files: [],
+    parts: null,
     time: new Date().toISOString(),
   };
   const log = state.log;
@@ -69,8 +73,10 @@ export async function underFault(
 ): Promise<void> {
   const fault = state.faults.take(name);
   if (fault?.delayMs) await wait(state, fault.delayMs);
-  if (state.shutdown.signal.aborted) return drop(request, reply);
-  if (fault?.drop) return drop(request, reply);
+  if (state.shutdown.signal.aborted || fault?.drop) {
+    drop(request, reply);
+    return;
+  }
   if (fault?.status !== undefined) {
     reply.code(fault.status).type('text/html; charset=utf-8').send(errorPage(fault.status));
     return;
@@ -90,10 +96,10 @@ export async function underFault(
   // The answer is lost after the back office stored: the headers and part of the body go out,
   // then the connection drops. Dropping before any byte would let the browser resend the request
   // on its own (it does so on a reused connection), which a lost answer never causes.
-  if (fault?.dropAfterStore) return cutOff(state, request, reply, status, contentType, body, 0.5, false);
-  if (fault?.cutAt !== undefined) return cutOff(state, request, reply, status, contentType, body, fault.cutAt, false);
-  if (fault?.stallAt !== undefined) return cutOff(state, request, reply, status, contentType, body, fault.stallAt, true);
-  reply.code(status).type(contentType).send(body);
+  if (fault?.dropAfterStore) cutOff(state, request, reply, status, contentType, body, 0.5, false);
+  else if (fault?.cutAt !== undefined) cutOff(state, request, reply, status, contentType, body, fault.cutAt, false);
+  else if (fault?.stallAt !== undefined) cutOff(state, request, reply, status, contentType, body, fault.stallAt, true);
+  else reply.code(status).type(contentType).send(body);
 }
 
 function rendered(state: StandInState, answer: ExchangeAnswer, fault: FaultSpec | null): { contentType: string; body: Buffer } {

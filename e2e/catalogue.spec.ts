@@ -139,9 +139,10 @@ test('"No" to an item already in the cart keeps the ALL PRODUCTS list; the "ALL 
 });
 
 test('a principal picture that is missing is asked for once per session, not at every visit of the page', async ({ page }) => {
-  const failed = new Map<string, number>();
+  // Failed picture requests of each visit of the principal page.
+  const failed: string[][] = [];
   page.on('response', (r) => {
-    if (r.url().includes('/principal-images/') && r.status() >= 400) failed.set(r.url(), (failed.get(r.url()) ?? 0) + 1);
+    if (r.url().includes('/principal-images/') && r.status() >= 400) failed[failed.length - 1]?.push(r.url());
   });
   await page.goto('/');
   await loadMasterfiles(page, seed);
@@ -152,6 +153,7 @@ test('a principal picture that is missing is asked for once per session, not at 
   const warehouse = screen(page, 'WarehousePage');
   await warehouse.getByRole('button', { name: 'CDC', exact: true }).click({ timeout: 10_000 });
   for (let visit = 0; visit < 2; visit += 1) {
+    failed.push([]);
     await warehouse.getByRole('button', { name: 'Proceed' }).click();
     const principals = screen(page, 'ProductPage');
     await expect(principals.getByRole('button', { name: 'ALL PRODUCTS' })).toBeVisible({ timeout: 10_000 });
@@ -159,5 +161,6 @@ test('a principal picture that is missing is asked for once per session, not at 
     await page.goBack();
     await expect(principals).toHaveCount(0);
   }
-  expect([...failed.values()].filter((n) => n > 1)).toEqual([]);
+  // What the first visit found missing is not asked for again.
+  expect(failed[1]).toEqual([]);
 });

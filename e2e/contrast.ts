@@ -10,7 +10,16 @@ export interface ContrastReading {
 
 /** The contrast of each visible button under root. */
 export function buttonContrasts(root: Locator): Promise<ContrastReading[]> {
-  return root.locator('button:visible').evaluateAll((buttons) => {
+  return contrasts(root.locator('button:visible'));
+}
+
+/** The contrast of every visible element under root that holds text of its own. */
+export function textContrasts(root: Locator): Promise<ContrastReading[]> {
+  return contrasts(root.locator('*:visible').filter({ hasText: /\S/ }), true);
+}
+
+function contrasts(targets: Locator, isOwnTextOnly = false): Promise<ContrastReading[]> {
+  return targets.evaluateAll((buttons, ownText) => {
     type Rgba = [number, number, number, number];
     const parse = (c: string): Rgba => {
       const m = c.match(/rgba?\(([^)]+)\)/);
@@ -46,11 +55,15 @@ export function buttonContrasts(root: Locator): Promise<ContrastReading[]> {
     };
     const readings: { text: string; ratio: number; required: number }[] = [];
     for (const b of buttons) {
-      const text = (b.textContent ?? '').trim();
+      const own = [...b.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('').trim();
+      if (ownText && own === '') continue;
+      const text = ownText ? own : (b.textContent ?? '').trim();
       if (text === '') continue;
+      const cs = getComputedStyle(b);
+      if (cs.visibility === 'hidden' || Number(cs.opacity) === 0) continue;
       // The element that draws the text: the deepest one holding it.
       let holder: Element = b;
-      for (const el of b.querySelectorAll('*')) if ((el.textContent ?? '').trim() === text) holder = el;
+      if (!ownText) for (const el of b.querySelectorAll('*')) if ((el.textContent ?? '').trim() === text) holder = el;
       const s = getComputedStyle(holder);
       const bg = background(holder);
       const fg = over(parse(s.color), bg);
@@ -60,5 +73,5 @@ export function buttonContrasts(root: Locator): Promise<ContrastReading[]> {
       readings.push({ text, ratio: Math.round(((hi + 0.05) / (lo + 0.05)) * 100) / 100, required: isLarge ? 3 : 4.5 });
     }
     return readings;
-  });
+  }, isOwnTextOnly);
 }

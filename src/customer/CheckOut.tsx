@@ -35,10 +35,13 @@ import { Dialogs, WarningDialogs } from '../widgets/Dialogs';
 import { BLUE, INDIGO, WHITE, amountValue, copyRows, peso, php, restartSessionTimer } from './catalogueState';
 import { showProcessingBox } from './ProcessingBox';
 import { PrintReceipt } from './PrintReceipt';
+import { readableShade } from '../lib/contrast';
+import { withoutBidiControls } from '../lib/text';
 
 const RED_900 = '#B71C1C';
 const BLUE_ACCENT = '#448AFF';
-const GREEN = '#4CAF50';
+// The list's green as dark as text on white needs.
+const GREEN = readableShade('#4CAF50', '#FFFFFF');
 
 export const CONFIRM_TEXT = 'You cannot cancel or modify after this. Are you sure you want to place this order?';
 
@@ -222,10 +225,11 @@ export class _CheckOutState extends ScreenState {
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <LocationOn sx={{ color: '#F44336' }} />
-          <Box>
-            <Typography sx={{ fontWeight: 600 }}>{cashData.accountName ?? ''}</Typography>
+          {/* A long name or address wraps, even without blanks, instead of running off the screen. */}
+          <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+            <Typography data-testid="checkout-account" sx={{ fontWeight: 600 }}>{withoutBidiControls(cashData.accountName)}</Typography>
             <Typography sx={{ fontSize: 13, color: '#616161' }}>
-              {`${cashData.address2 ?? ''}, ${cashData.address3 ?? ''}, ${cashData.address1 ?? ''}`}
+              {withoutBidiControls(`${cashData.address2 ?? ''}, ${cashData.address3 ?? ''}, ${cashData.address1 ?? ''}`)}
             </Typography>
             <Typography sx={{ fontSize: 13, color: '#616161' }}>{`Mobile: 0${cashData.cusMobileNumber ?? ''}`}</Typography>
           </Box>

@@ -44,12 +44,16 @@ import {
 } from './customerListRules';
 import { RefreshableVirtualList } from './customerListViews';
 import { ArBalance } from './ar_balance/ArBalance';
+import { readableShade } from '../lib/contrast';
+import { withoutBidiControls } from '../lib/text';
 
 export const FADE_MS = 800;
 export const CARD_HEIGHT = 100;
 const ROW_GAP = 8;
 const INDIGO = '#3F51B5';
 const RED = '#F44336';
+// The list's orange (#FFAB40) as dark as white text on it needs.
+const NOTE_ORANGE = readableShade('#FFAB40', '#FFFFFF');
 const TODAY_GREEN = '#C8E6C9';
 
 export const NOTE_LINES = [
@@ -244,7 +248,7 @@ export class _CustomerState extends ScreenState {
 function CustomerView({ state }: { state: _CustomerState }): ReactNode {
   const tabSx = (isSelected: boolean) => ({
     textTransform: 'none', minHeight: 48, borderRadius: '12px', mx: 1,
-    bgcolor: isSelected ? '#FFCDD2' : 'transparent', color: isSelected ? `${RED} !important` : '#9E9E9E', fontWeight: 600,
+    bgcolor: isSelected ? '#FFCDD2' : 'transparent', color: isSelected ? `${readableShade(RED, '#FFCDD2')} !important` : readableShade('#9E9E9E', '#FFFFFF'), fontWeight: 600,
   });
   return (
     <Box
@@ -297,7 +301,8 @@ function CustomerPage({ state }: { state: _CustomerState }): ReactNode {
         </Box>
         <ButtonBase
           onClick={() => state.toggleSort()}
-          sx={{ mt: 1, mb: 0.5, px: 1, py: 0.5, borderRadius: 1, display: 'inline-flex', gap: 0.5, color: INDIGO }}
+          // Above the list below it, so its touch area is not covered there.
+          sx={{ mt: 1, mb: 0.5, px: 1, py: 0.5, borderRadius: 1, display: 'inline-flex', gap: 0.5, color: INDIGO, zIndex: 1 }}
         >
           {state.isDescending ? <FilterAltOff fontSize="small" /> : <FilterAlt fontSize="small" />}
           <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{state.isDescending ? 'Filtered:DESC' : 'Filtered:ASC'}</Typography>
@@ -322,7 +327,7 @@ function CustomerPage({ state }: { state: _CustomerState }): ReactNode {
       <Fab
         variant="extended"
         onClick={() => state.showNote()}
-        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: '#FFAB40', color: '#FFFFFF', textTransform: 'none', '&:hover': { bgcolor: '#FF9100' } }}
+        sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: NOTE_ORANGE, color: '#FFFFFF', textTransform: 'none', '&:hover': { bgcolor: NOTE_ORANGE } }}
       >
         <NoteAlt sx={{ mr: 0.5 }} />
         Note
@@ -343,7 +348,7 @@ export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }
     <Box sx={{ px: 1, pb: `${ROW_GAP}px`, height: '100%', boxSizing: 'border-box' }}>
       <Box
         role="listitem"
-        aria-label={textOf(row, 'account_name')}
+        aria-label={withoutBidiControls(textOf(row, 'account_name'))}
         data-account={textOf(row, 'account_code')}
         data-today={state.isToday(row) ? 'true' : 'false'}
         onClick={() => state.openProfile(row)}
@@ -356,7 +361,7 @@ export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
             <Store sx={{ fontSize: 16, color: INDIGO, mt: '2px' }} />
             <Typography sx={{ color: INDIGO, fontWeight: 700, fontSize: 15, whiteSpace: 'pre-line', lineHeight: 1.2, overflow: 'hidden', maxHeight: 36 }}>
-              {wrapName(textOf(row, 'account_name'))}
+              {wrapName(withoutBidiControls(textOf(row, 'account_name')))}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -375,9 +380,9 @@ export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }
               e.stopPropagation();
               state.openProfile(row);
             }}
-            sx={{ width: 160, height: 30, bgcolor: color, color: '#FFFFFF', textTransform: 'none', fontSize: 12, px: 1, '&:hover': { bgcolor: color } }}
+            sx={{ width: 160, height: 30, bgcolor: readableShade(color, '#FFFFFF'), color: '#FFFFFF', textTransform: 'none', fontSize: 12, px: 1, '&:hover': { bgcolor: readableShade(color, '#FFFFFF') } }}
           >
-            <Typography noWrap sx={{ fontSize: 12 }}>{`\u{1F3EA} ${textOf(row, 'account_description')}`}</Typography>
+            <Typography noWrap sx={{ fontSize: 12 }}>{`\u{1F3EA} ${withoutBidiControls(textOf(row, 'account_description'))}`}</Typography>
           </Button>
           <Button
             variant="contained"
@@ -395,7 +400,7 @@ export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }
           >
             <Typography component="span" sx={{ color: INDIGO, fontSize: 12, fontWeight: 600 }}>Place an Order</Typography>
             <AddCircleOutline sx={{ fontSize: 16, color: INDIGO }} />
-            <Typography component="span" data-testid="cart-qty" sx={{ color: RED, fontSize: 12, fontWeight: 700 }}>
+            <Typography component="span" data-testid="cart-qty" sx={{ color: readableShade(RED, '#FFFFFF'), fontSize: 12, fontWeight: 700 }}>
               {qty === null || qty === undefined ? '0' : String(qty)}
             </Typography>
           </Button>

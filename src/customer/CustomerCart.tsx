@@ -38,6 +38,7 @@ import {
   peso, php, pictureName, restartSessionTimer, textOf,
 } from './catalogueState';
 import { ItemPicture, SwipeToRemove, VirtualList } from './catalogueViews';
+import { withoutBidiControls } from '../lib/text';
 
 export const UNDO_MS = 4000;
 export const UNDO_RELOAD_MS = 1000;
@@ -336,16 +337,16 @@ export class _CustomerCartState extends ScreenState {
                 )}
               </Box>
               <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 13, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{textOf(line.item_desc)}</Typography>
+                <Typography sx={{ fontSize: 13, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{withoutBidiControls(textOf(line.item_desc))}</Typography>
                 <Typography sx={{ fontSize: 11 }}>{textOf(line.item_uom)}</Typography>
                 <Typography sx={{ fontSize: 11, color: '#616161' }}>{`itemcode : ${code}`}</Typography>
                 <Typography sx={{ fontSize: 12 }}>{peso(amountValue(line.item_amt))}</Typography>
               </Box>
               <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
                 <Box sx={{ display: 'flex', alignItems: 'center' }}>
-                  <IconButton size="small" aria-label={`Less ${code}`} onClick={() => this.minus(line)}><Remove fontSize="small" /></IconButton>
+                  <IconButton size="small" aria-label={`Less ${code}`} sx={{ width: 44, height: 44 }} onClick={() => this.minus(line)}><Remove fontSize="small" /></IconButton>
                   <Typography data-testid={`qty-${code}`} sx={{ minWidth: 24, textAlign: 'center' }}>{textOf(line.item_qty)}</Typography>
-                  <IconButton size="small" aria-label={`More ${code}`} onClick={() => this.plus(line)}><Add fontSize="small" /></IconButton>
+                  <IconButton size="small" aria-label={`More ${code}`} sx={{ width: 44, height: 44 }} onClick={() => this.plus(line)}><Add fontSize="small" /></IconButton>
                 </Box>
                 <Typography data-testid={`total-${code}`} sx={{ fontSize: 13, fontWeight: 700 }}>{peso(amountValue(line.item_total))}</Typography>
               </Box>
@@ -395,7 +396,10 @@ export class _CustomerCartState extends ScreenState {
             <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => this.navigator.pop()}>
               <ArrowBack />
             </IconButton>
-            <Typography component="h1" sx={{ flexGrow: 1, fontSize: 18, fontWeight: 600 }}>{`${cashData.accountName ?? ''}'s Cart`}</Typography>
+            {/* At most two lines: a long name must not grow the bar over the list. */}
+            <Typography component="h1" sx={{ flexGrow: 1, minWidth: 0, fontSize: 18, fontWeight: 600, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              {`${withoutBidiControls(cashData.accountName)}'s Cart`}
+            </Typography>
             <Button color="inherit" aria-label="Add to Cart" onClick={() => this.addMore()}
               sx={{ flexDirection: 'column', textTransform: 'none', lineHeight: 1 }}>
               <ShoppingCart />

@@ -40,8 +40,11 @@ import {
   calendarRange, coordinateOf, groupVisits, headingFor, isSameDay, isUploadAccepted, rejectionText, visitsOfDay,
   type Visit, type VisitsByDay,
 } from './eventCalendarRules';
+import { readableShade } from '../lib/contrast';
+import { withoutBidiControls } from '../lib/text';
 
 const INDIGO = '#3F51B5';
+const CODE_GREEN = readableShade('#4CAF50', '#FFFFFF');
 const DARK_BLUE = '#003366';
 export const SYNCED_TEXT = 'Monthly Coverage Plan successfully synced.';
 export const NO_DATA_TEXT = 'No data Found';
@@ -449,7 +452,7 @@ function VisitCard({ state, visit }: { state: _EventCalendarScreenState; visit: 
   return (
     <Box
       role="listitem"
-      aria-label={textOf(visit, 'account_name')}
+      aria-label={withoutBidiControls(textOf(visit, 'account_name'))}
       data-visit={textOf(visit, 'customer_code')}
       {...state.holdOf(visit).handlers}
       onClick={() => state.openProfile(visit)}
@@ -459,25 +462,25 @@ function VisitCard({ state, visit }: { state: _EventCalendarScreenState; visit: 
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
           <Store sx={{ fontSize: 16, mt: '1px' }} />
           <Typography sx={{ fontWeight: 700, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {textOf(visit, 'account_name')}
+            {withoutBidiControls(textOf(visit, 'account_name'))}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
-          <Code sx={{ fontSize: 14, color: '#4CAF50' }} />
-          <Typography sx={{ color: '#4CAF50', fontWeight: 700, fontSize: 11 }}>{textOf(visit, 'account_code')}</Typography>
+          <Code sx={{ fontSize: 14, color: CODE_GREEN }} />
+          <Typography sx={{ color: CODE_GREEN, fontWeight: 700, fontSize: 11 }}>{textOf(visit, 'account_code')}</Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
           <LocationOn sx={{ fontSize: 14, color: '#9E9E9E' }} />
           <Typography noWrap sx={{ color: '#757575', fontSize: 12 }}>{addressText(visit)}</Typography>
         </Box>
-        <Typography data-testid="visit-status" sx={{ fontStyle: 'italic', fontSize: 12, color: isVisited ? '#4CAF50' : INDIGO }}>
+        <Typography data-testid="visit-status" sx={{ fontStyle: 'italic', fontSize: 12, color: isVisited ? CODE_GREEN : INDIGO }}>
           {isVisited ? 'Visited' : 'Not yet Visited'}
         </Typography>
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, flexShrink: 0, alignItems: 'stretch' }}>
         {/* A button of its own: its tap stays here instead of opening the profile. */}
         <Box data-testid="classification" role="button" onClick={(e) => e.stopPropagation()} sx={{ minWidth: 120, minHeight: 36, maxWidth: 140, bgcolor: color, color: '#FFFFFF', borderRadius: '6px', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1 }}>
-          <Typography noWrap sx={{ fontSize: 12 }}>{textOf(visit, 'account_description')}</Typography>
+          <Typography noWrap sx={{ fontSize: 12 }}>{withoutBidiControls(textOf(visit, 'account_description'))}</Typography>
         </Box>
         {canOrder && (
           <Button

@@ -25,6 +25,7 @@ import { cashData } from '../userdata/cashData';
 import { DialogAction } from '../widgets/DialogAction';
 import { WarningDialogs } from '../widgets/Dialogs';
 import { PrintPreviewc } from './PrintPreviewc';
+import { readableShade } from '../lib/contrast';
 
 const INDIGO = '#3F51B5';
 const GREY = '#9E9E9E';
@@ -190,7 +191,7 @@ export abstract class PrinterSelectionState extends ScreenState {
     const isConnected = cashData.printerConnected;
     return (
       <Box data-screen="PrintReceipt" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
-        <AppBar position="static" sx={{ bgcolor: INDIGO }}>
+        <AppBar position="static" sx={{ bgcolor: INDIGO, color: '#FFFFFF' }}>
           <Toolbar>
             <Typography component="h1" sx={{ flexGrow: 1, fontSize: 20, fontWeight: 600 }}>Select Printer</Typography>
             <Button color="inherit" onClick={() => void this.skip()} endIcon={<SkipNext sx={{ fontSize: 32 }} />}>SKIP</Button>
@@ -204,7 +205,7 @@ export abstract class PrinterSelectionState extends ScreenState {
         </Box>
         <Box sx={{ display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 0.5, my: 1 }} data-testid="printer-status">
           {isConnected ? (
-            <Typography sx={{ color: '#4CAF50' }}>1 Connected Device  ✅</Typography>
+            <Typography sx={{ color: readableShade('#4CAF50', '#FAFAFA') }}>1 Connected Device  ✅</Typography>
           ) : (
             <>
               <Typography sx={{ color: GREY }}>No Printer Connected</Typography>
@@ -220,7 +221,7 @@ export abstract class PrinterSelectionState extends ScreenState {
             variant="contained"
             disabled={!isConnected}
             onClick={() => this.continueToPreview()}
-            sx={{ bgcolor: INDIGO, '&.Mui-disabled': { bgcolor: '#BDBDBD', color: '#FFFFFF' } }}
+            sx={{ bgcolor: INDIGO, '&.Mui-disabled': { bgcolor: '#BDBDBD', color: readableShade('#FFFFFF', '#BDBDBD') } }}
           >
             CONTINUE TO PREVIEW
           </Button>

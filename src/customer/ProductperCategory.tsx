@@ -32,6 +32,8 @@ import {
   pictureName, plainTotal, presentPictures, restartSessionTimer, textOf,
 } from './catalogueState';
 import { CartButton, ItemPicture, Tag, VirtualList } from './catalogueViews';
+import { readableShade } from '../lib/contrast';
+import { withoutBidiControls } from '../lib/text';
 
 export const SEARCH_DELAY_MS = 500;
 export const REFRESH_DELAY_MS = 1000;
@@ -268,7 +270,7 @@ export class _ProductperCategoryState extends ScreenState {
 
   private card(row: Row): ReactNode {
     const code = textOf(row.itemcode);
-    const name = textOf(row.product_name);
+    const name = withoutBidiControls(textOf(row.product_name));
     return (
       <Box sx={{ px: 1, py: 0.5, height: '100%', boxSizing: 'border-box' }}>
         <Card role="button" aria-label={`${name} (${code})`} onClick={() => void this.itemTap(row, true)}
@@ -285,10 +287,10 @@ export class _ProductperCategoryState extends ScreenState {
             <Typography sx={{ fontSize: 13, color: '#2E7D32', fontWeight: 600 }}>{peso(amountValue(row.list_price_wtax))}</Typography>
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-            <IconButton aria-label={`Favorite ${code}`} size="small" onClick={(e) => { e.stopPropagation(); void this.favoriteTap(row); }}>
+            <IconButton aria-label={`Favorite ${code}`} size="small" sx={FINGER} onClick={(e) => { e.stopPropagation(); void this.favoriteTap(row); }}>
               <FavoriteBorder sx={{ color: '#F44336' }} />
             </IconButton>
-            <IconButton aria-label={`Add ${code}`} size="small" onClick={(e) => { e.stopPropagation(); void this.itemTap(row, false); }}>
+            <IconButton aria-label={`Add ${code}`} size="small" sx={FINGER} onClick={(e) => { e.stopPropagation(); void this.itemTap(row, false); }}>
               <AddCircle sx={{ color: '#3F51B5' }} />
             </IconButton>
           </Box>
@@ -354,15 +356,21 @@ export class _ProductperCategoryState extends ScreenState {
   }
 }
 
+// Side by side, each small button needs its own whole 44 x 44 for a finger.
+const FINGER = { width: 44, height: 44 } as const;
+
+// Red as dark as small text on white needs.
+const NOTE_RED = readableShade('#F44336', WHITE);
+
 function MinimumNote(): ReactNode {
   const total = useProvider(CartTotalCounter);
   return (
     <Box sx={{ p: 1, bgcolor: WHITE, borderTop: '1px solid #E0E0E0' }}>
       <Typography sx={{ fontSize: 12 }}>
         {'Note: Minimum order amount is '}
-        <Box component="span" sx={{ color: '#F44336' }}>{peso(MINIMUM_ORDER)}</Box>
+        <Box component="span" sx={{ color: NOTE_RED }}>{peso(MINIMUM_ORDER)}</Box>
         {'. Currently, you reached '}
-        <Box component="span" data-testid="reached" sx={{ color: '#F44336' }}>{peso(total.total)}</Box>
+        <Box component="span" data-testid="reached" sx={{ color: NOTE_RED }}>{peso(total.total)}</Box>
       </Typography>
     </Box>
   );

@@ -27,6 +27,7 @@ import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { ColorsTheme } from '../variables/ColorsTheme';
 import { BLUE, LatestRequest, WHITE, countValue, textOf } from './catalogueState';
+import { readableShade } from '../lib/contrast';
 
 const FALLBACK: Row = { salesman_warehouse: 'CDC', total_qty: 0 };
 
@@ -135,7 +136,7 @@ export class _WarehousePageState extends ScreenState {
         <Typography component="span">🏭</Typography>
         <Typography sx={{ flexGrow: 1, fontWeight: isChosen ? 700 : 500, color: isChosen ? '#212121' : '#616161' }}>{name}</Typography>
         {isChosen && (
-          <Box sx={{ bgcolor: ColorsTheme.mainColor, color: WHITE, borderRadius: 1, px: 0.75 }}>
+          <Box sx={{ bgcolor: readableShade(ColorsTheme.mainColor, WHITE), color: WHITE, borderRadius: 1, px: 0.75 }}>
             <Typography sx={{ fontSize: 11 }}>Selected</Typography>
           </Box>
         )}
@@ -167,7 +168,7 @@ export class _WarehousePageState extends ScreenState {
         ) : (
           <Box sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column', minHeight: 0, p: 1.5 }}>
             <Box sx={{ flexGrow: 1, overflowY: 'auto' }}>{this.warehouses.map((r) => this.card(r))}</Box>
-            <Typography sx={{ color: '#F44336', fontSize: 13, my: 1 }}>
+            <Typography sx={{ color: readableShade('#F44336', '#FAFAFA'), fontSize: 13, my: 1 }}>
               Note : Only products available in the specified warehouse can be checked out.
             </Typography>
             <Button fullWidth variant="contained" onClick={() => this._proceed()} sx={{ bgcolor: ColorsTheme.mainColor }}>

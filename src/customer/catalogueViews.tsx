@@ -11,6 +11,7 @@ import ShoppingCart from '@mui/icons-material/ShoppingCart';
 import { CartItemCounter, useProvider } from '../providers/index';
 import { platform } from '../platform/platform';
 import { AssetsValues } from '../variables/AssetsValues';
+import { readableShade } from '../lib/contrast';
 
 /** A list that draws only the rows in view, so 20,000 items scroll as smoothly as 20. */
 export function VirtualList({ count, rowHeight, rowKey, renderRow, testId }: {
@@ -93,7 +94,7 @@ export function ItemPicture({ name, isPresent, width, height, alt }: {
 /** A small round tag ("must", "promo"). */
 export function Tag({ text, color }: { text: string; color: string }): ReactNode {
   return (
-    <Box sx={{ position: 'absolute', top: 2, right: 2, bgcolor: color, color: '#FFFFFF', borderRadius: '10px', px: 0.75, py: 0.1 }}>
+    <Box sx={{ position: 'absolute', top: 2, right: 2, bgcolor: readableShade(color, '#FFFFFF'), color: '#FFFFFF', borderRadius: '10px', px: 0.75, py: 0.1 }}>
       <Typography sx={{ fontSize: 10, fontWeight: 700 }}>{text}</Typography>
     </Box>
   );

@@ -178,12 +178,13 @@ describe('version check', () => {
     }
   });
 
-  it('a version check that fails after its retries lets the start go on to the refresh', async () => {
+  it('a version check that keeps failing ends at its 20 s bound and lets the start go on to the refresh', async () => {
     await setFaults(standIn, [{ endpoint: 'checkappversion', drop: true }]);
     cashData.isUpdated = false;
     const shown = open();
     await settle(h.clock, shown.state.opening, 200_000);
-    expect(endpointsHit(standIn).filter((e) => e === 'checkappversion')).toHaveLength(8);
+    // Attempts at 0, 0.4, 1.2, 2.8, 6.0 and 12.4 s; the next would start after the bound.
+    expect(endpointsHit(standIn).filter((e) => e === 'checkappversion')).toHaveLength(6);
     expect(endpointsHit(standIn).at(-1)).toBe('getsalesmanlist145');
     expect(cashData.isUpdated).toBe(false);
     expect(shown.state.spinner).toBeNull();

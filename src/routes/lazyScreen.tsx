@@ -38,7 +38,7 @@ class LoadBoundary extends Component<{ children: ReactNode }, { error: unknown }
     const { error } = this.state;
     if (error instanceof ScreenLoadError) return <ReloadNotice />;
     // Only a missing piece of code gets the notice; any other fault goes on to the app's handler.
-    if (error !== null) throw error;
+    if (error !== null) throw error instanceof Error ? error : new Error('screen failed', { cause: error });
     return this.props.children;
   }
 }

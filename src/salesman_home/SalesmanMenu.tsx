@@ -28,6 +28,7 @@ import { Customer } from '../customer/Customer';
 import { History as HistoryTab } from '../history/History';
 import { SyncSalesman } from '../salesman_sync/SyncSalesman';
 import { Profile } from '../profile/Profile';
+import { readableShade } from '../lib/contrast';
 
 /** Preference: the user name that last closed the privacy notice. */
 
@@ -35,7 +36,8 @@ import { Profile } from '../profile/Profile';
 export const NOTICE_END_TOLERANCE_PX = 1;
 
 const INDIGO = '#3F51B5';
-const BLUE_GREY = '#607D8B';
+// Blue grey as dark as labels on the white bar need.
+const BLUE_GREY = readableShade('#607D8B', '#FFFFFF');
 
 type TabPage = ComponentType<{ ctx: ScreenContext }>;
 

@@ -22,6 +22,7 @@ import { GlobalVariables } from '../userdata/GlobalVariables';
 import { ColorsTheme } from '../variables/ColorsTheme';
 import { EventCalendarScreen } from '../customer/EventCalendarScreen';
 import type { DayRange } from './DateRangePickerDialog';
+import { readableShade } from '../lib/contrast';
 
 export const CLOCK_TICK_MS = 60_000;
 const INDIGO = '#3F51B5';
@@ -231,7 +232,7 @@ export class homedashboardState extends ScreenState {
 
   todayCont(): ReactNode {
     return (
-      <Card data-testid="daily-sales" sx={{ bgcolor: '#43A047', color: '#FFFFFF', borderRadius: 3, p: 1.5, mx: 1, mt: 1 }}>
+      <Card data-testid="daily-sales" sx={{ bgcolor: readableShade('#43A047', '#FFFFFF'), color: '#FFFFFF', borderRadius: 3, p: 1.5, mx: 1, mt: 1 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
           <CalendarMonth />
           <Typography sx={{ fontWeight: 700, flexGrow: 1 }}>Daily Sales</Typography>
@@ -281,7 +282,7 @@ export class homedashboardState extends ScreenState {
   ubaCont(): ReactNode {
     return this.targetCard(
       'uba',
-      '#00897B',
+      readableShade('#00897B', '#FFFFFF'),
       <AccountBalanceWallet />,
       ['Unique Buying Account', `${this.monthName} Target: ${this.ubaTarget}`, `Total UBA: ${this.totalCus}`, this.ubaBalanceLine],
       targetRatio(this.totalCus, this.ubaTarget),

@@ -38,7 +38,7 @@ function backOffice(answers: string[] = []): SimRequest[] {
 async function withCash(cash: string): Promise<TestScreen<_SyncpalawanState>> {
   await insertRows(db, 'tbl_hepe_balance', [{ hepe_code: 'SM1', cash_onhand: cash, cheque_onhand: '0', disc_amt: '0', tax_amt: '12.5' }]);
   const s = await openScreen((ctx) => new _SyncpalawanState(ctx), nav);
-  s.state.build();
+  void s.state.build();
   return s;
 }
 
@@ -124,7 +124,7 @@ describe('submission', () => {
     expect(dialogText(nav)).toBe('Success Palawan Remittance Successfully Uploaded');
     expect(GlobalVariables.updateKind).toBe('Upload');
     await waitFor(p.clock, () => s.state.cashOnHand !== '');
-    s.state.build();
+    void s.state.build();
     expect(s.state.entries.map((e) => e.amountText)).toEqual(['PHP 0.00']);
   });
 
@@ -152,7 +152,7 @@ describe('submission', () => {
     expect((await ledger()).map((r) => r.qty_out)).toEqual(['6000.0', '3000.0']);
     expect(dialogText(nav)).toBe('Success Security Bank Remittance Successfully Uploaded');
     await waitFor(p.clock, () => s.state.cashOnHand !== '');
-    s.state.build();
+    void s.state.build();
     expect(s.state.entries.map((e) => e.amountText)).toEqual(['PHP 1,000.00']);
   });
 

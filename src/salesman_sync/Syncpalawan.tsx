@@ -301,7 +301,7 @@ export class _SyncpalawanState extends ScreenState {
         for (const key of booked) this.bookedCents += cents.get(key) ?? 0;
         this.entries = this.entries.filter((e) => !booked.has(e.key));
       });
-      if (result.error !== undefined) throw result.error;
+      if (result.error !== undefined) throw result.error instanceof Error ? result.error : new Error('remittance failed', { cause: result.error });
       this.progress.value = 100;
       await delay(clock, 300);
       this.closeProgress();

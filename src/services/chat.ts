@@ -5,9 +5,10 @@ import { failureTexts } from '../widgets/custom_modals/texts';
 import { decodeCipherJson, decodeJson, decodeJsonList, encipherFields, plain, postForm, statusHandled, type JsonValue } from './frame';
 
 const retried = { isRetried: true } as const;
+const once = { isRetried: false } as const;
 
-const cipherCall = (endpoint: string, fields: Record<string, string>): Promise<JsonValue> =>
-  plain(() => postForm(endpoint, encipherFields(fields), retried), decodeCipherJson);
+const cipherCall = (endpoint: string, fields: Record<string, string>, isRetried = true): Promise<JsonValue> =>
+  plain(() => postForm(endpoint, encipherFields(fields), isRetried ? retried : once), decodeCipherJson);
 
 export const chatMethods = {
   getMessageHead(accountCode: string): Promise<JsonValue> {
@@ -24,7 +25,8 @@ export const chatMethods = {
   },
 
   sendMsg(accountCode: string, refNo: string, text: string): Promise<JsonValue> {
-    return cipherCall('addreply', { account_code: accountCode, ref_no: refNo, msg_body: text });
+    // Sent once: each arrival adds a message to the thread.
+    return cipherCall('addreply', { account_code: accountCode, ref_no: refNo, msg_body: text }, false);
   },
 
   getMessagenew(chatName: string, userCode: string): Promise<JsonValue> {
@@ -32,7 +34,7 @@ export const chatMethods = {
   },
 
   sendMsgnew(chatName: string, text: string, userCode: string): Promise<JsonValue> {
-    return cipherCall('addreplynew', { account_code: chatName, msg_body: text, id: userCode });
+    return cipherCall('addreplynew', { account_code: chatName, msg_body: text, id: userCode }, false);
   },
 
   /** The deciphered answer as text: it is not JSON. */

@@ -1,6 +1,8 @@
 // One theme for light and dark mode alike: primary is white at 70 % opacity.
 import { createTheme, type ThemeOptions } from '@mui/material/styles';
 
+export const MIN_TOUCH_PX = 44;
+
 const appOptions: ThemeOptions = {
   palette: {
     mode: 'light',
@@ -9,6 +11,18 @@ const appOptions: ThemeOptions = {
   components: {
     // Button texts are shown as the screens write them.
     MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+    // A finger needs 44 x 44: a smaller control keeps its drawing and gets an invisible touch area
+    // of that size around its centre.
+    MuiButtonBase: {
+      styleOverrides: {
+        root: {
+          '&::after': {
+            content: '""', position: 'absolute', top: '50%', left: '50%',
+            width: `max(100%, ${MIN_TOUCH_PX}px)`, height: `max(100%, ${MIN_TOUCH_PX}px)`, transform: 'translate(-50%, -50%)',
+          },
+        },
+      },
+    },
   },
 };
 
