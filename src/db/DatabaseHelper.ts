@@ -23,6 +23,7 @@ import {
   insertPrincipalSeedSql, schemaStatements, tableColumns, tableNames, upgradeAddedColumns, upgradeCreatedTables, isTableName, type TableName,
 } from './schema';
 import { remittanceQueries, type RemittanceQueries } from './remittanceQueries';
+import { syncQueries, type SyncQueries } from './syncQueries';
 
 export type { ReceivedRow } from './loaders';
 
@@ -184,10 +185,10 @@ function assertTable(table: string): asserts table is TableName {
 // `satisfies` ties the two lines: a family left out of either fails the type check.
 type HelperFamilies = LoaderQueries & CatalogueQueries & CartQueries & OrderWriteQueries & CustomerQueries & AccountQueries
   & PaymentQueries & ReturnQueries & UploadReadQueries & UploadMarkingQueries & HistoryQueries & CollectionQueries & OrderDetailQueries & RemittanceQueries
-  & OrderMaintenanceQueries;
+  & OrderMaintenanceQueries & SyncQueries;
 export interface DatabaseHelper extends HelperFamilies {}
 Object.assign(DatabaseHelper.prototype, {
   ...loaderQueries, ...catalogueQueries, ...cartQueries, ...orderWriteQueries, ...customerQueries, ...accountQueries,
   ...paymentQueries, ...returnQueries, ...uploadReadQueries, ...uploadMarkingQueries, ...historyQueries, ...collectionQueries, ...orderDetailQueries, ...remittanceQueries,
-  ...orderMaintenanceQueries,
+  ...orderMaintenanceQueries, ...syncQueries,
 } satisfies HelperFamilies);

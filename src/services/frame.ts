@@ -37,6 +37,8 @@ export function encipherFields(fields: Readonly<Record<string, string>>): Record
 export interface SendOptions {
   isRetried: boolean;
   headers?: Readonly<Record<string, string>>;
+  /** Bound of each attempt (the transport's time-out). */
+  timeoutMs?: number;
 }
 
 type Exchange = (signal: AbortSignal | undefined) => Promise<HttpResponse>;
@@ -50,19 +52,26 @@ function run(exchange: Exchange, isRetried: boolean, signal?: AbortSignal): Prom
 export function postForm(endpoint: string, fields: Readonly<Record<string, string>>, options: SendOptions, signal?: AbortSignal): Promise<HttpResponse> {
   const url = endpointUrl(endpoint);
   const headers = { ...(options.headers ?? formHeaders) };
-  return run((s) => platform().http.postForm(url, { ...fields }, { headers, signal: s }), options.isRetried, signal);
+  const { timeoutMs } = options;
+  return run((s) => platform().http.postForm(url, { ...fields }, { headers, signal: s, timeoutMs }), options.isRetried, signal);
 }
 
-export function postJson(endpoint: string, value: unknown, options: SendOptions): Promise<HttpResponse> {
+export function postJson(endpoint: string, value: unknown, options: SendOptions, signal?: AbortSignal): Promise<HttpResponse> {
   const url = endpointUrl(endpoint);
   const headers = { ...(options.headers ?? jsonHeaders) };
-  return run((s) => platform().http.postJson(url, value, { headers, signal: s }), options.isRetried);
+  const { timeoutMs } = options;
+  return run((s) => platform().http.postJson(url, value, { headers, signal: s, timeoutMs }), options.isRetried, signal);
 }
 
-export function postRawText(endpoint: string, text: string, options: SendOptions): Promise<HttpResponse> {
+export function postRawText(endpoint: string, text: string, options: SendOptions, signal?: AbortSignal): Promise<HttpResponse> {
   const url = endpointUrl(endpoint);
   const headers = { ...(options.headers ?? formHeaders) };
-  return run((s) => platform().http.postText(url, text, { headers, contentType: rawTextContentType, signal: s }), options.isRetried);
+  const { timeoutMs } = options;
+  return run(
+    (s) => platform().http.postText(url, text, { headers, contentType: rawTextContentType, signal: s, timeoutMs }),
+    options.isRetried,
+    signal,
+  );
 }
 
 // ---- decoding ----

@@ -40,10 +40,10 @@ function remit(ctx: DialogContext, endpoint: string, refNo: string, amount: stri
 }
 
 export const uploadMethods = {
-  /** The answer text as it came, whatever its status: the sync screen decodes it. */
-  uploadAllData(map: FullUploadMap): Promise<string> {
+  /** The answer text as it came, whatever its status: the sync screen decodes it. The signal stops the run and its retries. */
+  uploadAllData(map: FullUploadMap, signal?: AbortSignal, timeoutMs?: number): Promise<string> {
     const text = JSON.stringify(map);
-    return plain(() => postRawText('uploadallDatanew', text, { isRetried: true }), (body) => body);
+    return plain(() => postRawText('uploadallDatanew', text, { isRetried: true, timeoutMs }, signal), (body) => body);
   },
 
   uploadCoveragePlan(ctx: DialogContext, rows: readonly UploadRow[]): Promise<JsonValue | null> {
