@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { control, logInPastNotice, screen, sql, tab, takeOrder, today, twoCdcItems } from './helpers';
+import { control, logInFromStart, privacyNotice, readAndCloseNotice, screen, sql, tab, takeOrder, today, twoCdcItems } from './helpers';
 
 // From a fresh install of the demo set, the masterfiles come through the Sync tab's downloads.
 
@@ -31,7 +31,10 @@ test.beforeEach(async ({ page }) => {
 test('a new salesman downloads items and customers, then takes an order', async ({ page }) => {
   test.setTimeout(180_000);
   await page.goto('/');
-  await logInPastNotice(page);
+  await logInFromStart(page);
+  // A fresh browser is offered the notice; under load it may take a while to come.
+  await expect(privacyNotice(page)).toBeVisible({ timeout: 20_000 });
+  await readAndCloseNotice(page);
   await openDownloads(page);
   await expect(page.getByRole('list', { name: 'Download Log' }).getByRole('listitem')).toHaveCount(0);
 
@@ -73,7 +76,10 @@ test('a new salesman downloads items and customers, then takes an order', async 
 test('a failed item request leaves the catalogue as it was and frees the buttons', async ({ page }) => {
   test.setTimeout(120_000);
   await page.goto('/');
-  await logInPastNotice(page);
+  await logInFromStart(page);
+  // A fresh browser is offered the notice; under load it may take a while to come.
+  await expect(privacyNotice(page)).toBeVisible({ timeout: 20_000 });
+  await readAndCloseNotice(page);
   await openDownloads(page);
   await download(page, 'Item Masterfiles', 'Are you sure you want to update Masterfile?', 'Confirm', 'Item Masterfile');
   await control(page, 'faults', { endpoint: 'getitemlist', status: 500 });
@@ -89,7 +95,10 @@ test('a failed item request leaves the catalogue as it was and frees the buttons
 test('the transactions download asks for a range of days, then logs its run', async ({ page }) => {
   test.setTimeout(120_000);
   await page.goto('/');
-  await logInPastNotice(page);
+  await logInFromStart(page);
+  // A fresh browser is offered the notice; under load it may take a while to come.
+  await expect(privacyNotice(page)).toBeVisible({ timeout: 20_000 });
+  await readAndCloseNotice(page);
   await openDownloads(page);
   await page.getByRole('button', { name: 'Download Transaction' }).click();
   const range = page.getByRole('dialog').filter({ hasText: 'Select Date Range' });

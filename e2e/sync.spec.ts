@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { control, loadMasterfiles, logInPastNotice, screen, sql, tab, takeOrder, today, twoCdcItems } from './helpers';
+import { control, loadMasterfiles, logInFromStart, privacyNotice, readAndCloseNotice, screen, sql, tab, takeOrder, today, twoCdcItems } from './helpers';
 
 // The upload road as a salesman walks it: an order taken, then sent from the Sync tab.
 
@@ -25,7 +25,10 @@ async function orderTaken(page: Page): Promise<string> {
   const d = today();
   await sql(page, `INSERT INTO monthly_coverage_plan (sm_code, customer_code, date_sched, start_date, end_date, visit_status, latitude, longitude)
      VALUES ('SM1001', ?, ?, ?, ?, '0', '', '')`, [account, d, d, d]);
-  await logInPastNotice(page);
+  await logInFromStart(page);
+  // A fresh browser is offered the notice; under load it may take a while to come.
+  await expect(privacyNotice(page)).toBeVisible({ timeout: 20_000 });
+  await readAndCloseNotice(page);
   return takeOrder(page, account, twoCdcItems(seed));
 }
 
