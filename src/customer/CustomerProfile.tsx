@@ -23,7 +23,7 @@ import { Dialogs } from '../widgets/Dialogs';
 import { DialogAction } from '../widgets/DialogAction';
 import { WarehousePage } from './WarehousePage';
 import { classify, restartSessionTimer, SYNC_REMINDER, textOf } from './customerListRules';
-import { TitleOnlyScreen } from './customerListViews';
+import { CustomerInbox } from './customer_inbox';
 import { openOrder, type DetailScreen } from '../history/historyShared';
 import { OrdersAndTracking } from '../history/ordersandtracking';
 import { OrdersAndTrackingaprov } from '../history/ordersandtracking_approved';
@@ -121,7 +121,7 @@ export class _CustomerProfileState extends ScreenState {
   }
 
   openMessages(): void {
-    this.navigator.push((ctx) => <TitleOnlyScreen title="CustomerInbox" ctx={ctx} />, { transition: 'none' });
+    this.navigator.push((ctx) => <CustomerInbox ctx={ctx} />, { transition: 'none' });
   }
 
   async addOrder(): Promise<void> {

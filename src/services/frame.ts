@@ -194,12 +194,15 @@ export async function tryCatch(ctx: DialogContext, request: BoundedRequest): Pro
 
 export type CheckStatCode = 'ERROR1' | 'ERROR2' | 'ERROR3';
 
-const sendCheckstat = (): Promise<HttpResponse> => postForm('checkstat', {}, { isRetried: false });
+const sendCheckstat = (signal?: AbortSignal): Promise<HttpResponse> => postForm('checkstat', {}, { isRetried: false }, signal);
 
-/** "checkstat" once, no retry, no bound: the decoded answer whatever its status, or an error code. */
-export async function checkStat(): Promise<JsonValue> {
+/**
+ * "checkstat" once, no retry: the decoded answer whatever its status, or an error code. The
+ * signal (a caller's bound or close) stops it; an abort reaches the caller as it is.
+ */
+export async function checkStat(signal?: AbortSignal): Promise<JsonValue> {
   try {
-    return decodeJson((await sendCheckstat()).body);
+    return decodeJson((await sendCheckstat(signal)).body);
   } catch (e) {
     const failure = failureClassOf(e);
     if (failure === 'timeout' || failure === 'no-connection') return 'ERROR1' satisfies CheckStatCode;
@@ -211,5 +214,5 @@ export async function checkStat(): Promise<JsonValue> {
 
 /** The same check as a status-handled call, for screens that want the sheets. */
 export function checkStatus(ctx: DialogContext): Promise<JsonValue | null> {
-  return statusHandled(ctx, failureTexts.standard, sendCheckstat, decodeJson);
+  return statusHandled(ctx, failureTexts.standard, () => sendCheckstat(), decodeJson);
 }
