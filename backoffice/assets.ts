@@ -30,25 +30,72 @@ export function tilePng(text: string, size = 24): Uint8Array {
 
 const packCache = new WeakMap<Store, Map<PackName, Uint8Array>>();
 
-/** The pack's ZIP: one picture per item code, named as the item's `image` column names it (after "img/"). */
-export function imagePack(store: Store, pack: PackName): Uint8Array {
+function packCacheOf(store: Store): Map<PackName, Uint8Array> {
   let cache = packCache.get(store);
   if (cache === undefined) {
     cache = new Map();
     packCache.set(store, cache);
   }
+  return cache;
+}
+
+/** The pack's ZIP: one picture per item code, named as the item's `image` column names it (after "img/"). */
+export function imagePack(store: Store, pack: PackName): Uint8Array {
+  const cache = packCacheOf(store);
   const cached = cache.get(pack);
   if (cached !== undefined) return cached;
-  const names = [...new Set(store.data.items.map((r) => (r.image ?? '').split('/').pop() ?? ''))].filter((n) => n !== '');
-  const half = Math.ceil(names.length / 2);
-  const chosen = pack === 'img10k.zip' ? names : pack === 'imgPack1.zip' ? names.slice(0, half) : names.slice(half);
   const files: Zippable = {};
-  for (const n of chosen) files[n] = [tilePng(n), { level: 0 }];
-  // The image screen tells which packs are present by these marker files.
-  if (pack !== 'img10k.zip') files['no_image_item.jpg'] = [tilePng('no_image_item'), { level: 0 }];
+  for (const n of packPictureNames(store, pack)) files[n] = [tilePng(n), { level: 0 }];
   const zip = zipSync(files);
   cache.set(pack, zip);
   return zip;
+}
+
+/** The file names a pack holds: its items' pictures and, for packs 1 and 2, the marker file. */
+function packPictureNames(store: Store, pack: PackName): string[] {
+  const names = [...new Set(store.data.items.map((r) => (r.image ?? '').split('/').pop() ?? ''))].filter((n) => n !== '');
+  const half = Math.ceil(names.length / 2);
+  const chosen = pack === 'img10k.zip' ? names : pack === 'imgPack1.zip' ? names.slice(0, half) : names.slice(half);
+  // The image screen tells which packs are present by these marker files.
+  return pack === 'img10k.zip' ? chosen : [...chosen, 'no_image_item.jpg'];
+}
+
+/** A PNG of about `bytes` bytes whose pixels do not compress, so a pack of them weighs what it says. */
+function noisePng(bytes: number, seed: number): Uint8Array {
+  const side = Math.max(1, Math.round(Math.sqrt(bytes / 3)));
+  const data = new Uint8Array(side * side * 3);
+  let x = (seed * 2654435761) >>> 0 || 1;
+  for (let i = 0; i < data.length; i += 1) {
+    x ^= x << 13; x >>>= 0; x ^= x >>> 17; x ^= x << 5; x >>>= 0;
+    data[i] = x & 0xff;
+  }
+  return encode({ width: side, height: side, data, channels: 3, depth: 8 });
+}
+
+export interface LargePack {
+  pack: PackName;
+  /** Pictures in the pack, its own pictures among them. */
+  pictures: number;
+  /** About how large each picture is. */
+  bytesEach: number;
+}
+
+/**
+ * Replaces a pack, until the next reseed, by one of `pictures` pictures of about `bytesEach` bytes:
+ * the pack's own pictures (and marker) first, then generated names. Built when asked, for the
+ * download benchmark; answers the archive's size.
+ */
+export function setLargePack(store: Store, spec: LargePack): number {
+  const own = packPictureNames(store, spec.pack);
+  const names = own.slice(0, spec.pictures);
+  for (let i = 0; names.length < spec.pictures; i += 1) names.push(`bench_${String(i).padStart(6, '0')}.png`);
+  // A few distinct pictures are enough: the archive stores each entry whole all the same.
+  const variants = Array.from({ length: 16 }, (_, i) => noisePng(spec.bytesEach, i + 1));
+  const files: Zippable = {};
+  names.forEach((n, i) => { files[n] = [variants[i % variants.length], { level: 0 }]; });
+  const zip = zipSync(files);
+  packCacheOf(store).set(spec.pack, zip);
+  return zip.length;
 }
 
 const principalCache = new WeakMap<Store, Map<string, Uint8Array>>();

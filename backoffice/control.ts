@@ -33,7 +33,10 @@ export interface LoggedRequest {
   decipheredFields: Record<string, string> | null;
   json: unknown;
   text: string | null;
-  files: { field: string; fileName: string; size: number }[];
+  /** The file parts of a multipart body: part name, file name, declared type, size and SHA-256 of the bytes. */
+  files: { field: string; fileName: string; contentType: string; size: number; sha256: string }[];
+  /** The part names of a multipart body in the order they arrived (fields and files); null for other bodies. */
+  parts: string[] | null;
   time: string;
 }
 

@@ -53,6 +53,7 @@ export function logEntry(state: StandInState, name: string, request: FastifyRequ
     json: undefined,
     text: null,
     files: [],
+    parts: null,
     time: new Date().toISOString(),
   };
   const log = state.log;
@@ -95,19 +96,10 @@ export async function underFault(
   // The answer is lost after the back office stored: the headers and part of the body go out,
   // then the connection drops. Dropping before any byte would let the browser resend the request
   // on its own (it does so on a reused connection), which a lost answer never causes.
-  if (fault?.dropAfterStore) {
-    cutOff(state, request, reply, status, contentType, body, 0.5, false);
-    return;
-  }
-  if (fault?.cutAt !== undefined) {
-    cutOff(state, request, reply, status, contentType, body, fault.cutAt, false);
-    return;
-  }
-  if (fault?.stallAt !== undefined) {
-    cutOff(state, request, reply, status, contentType, body, fault.stallAt, true);
-    return;
-  }
-  reply.code(status).type(contentType).send(body);
+  if (fault?.dropAfterStore) cutOff(state, request, reply, status, contentType, body, 0.5, false);
+  else if (fault?.cutAt !== undefined) cutOff(state, request, reply, status, contentType, body, fault.cutAt, false);
+  else if (fault?.stallAt !== undefined) cutOff(state, request, reply, status, contentType, body, fault.stallAt, true);
+  else reply.code(status).type(contentType).send(body);
 }
 
 function rendered(state: StandInState, answer: ExchangeAnswer, fault: FaultSpec | null): { contentType: string; body: Buffer } {

@@ -3,6 +3,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
+import { createHash } from 'node:crypto';
 import { unzipSync } from 'fflate';
 import { startStandIn, type StandIn } from './server';
 import { devSettings, DEMO_LOGIN } from './devConfig';
@@ -89,6 +90,25 @@ describe('serving', () => {
       expect(Object.keys(files)).toContain('no_image_item.jpg');
     }
     expect((await fetch(`${api}img/other.zip`)).status).toBe(404);
+  });
+
+  it('builds a large pack on demand, with the pack\'s own pictures and marker, until the next reseed', async () => {
+    const packFiles = async () => unzipSync(new Uint8Array(await (await fetch(`${api}img/imgPack1.zip`)).arrayBuffer()));
+    const normal = Object.keys(await packFiles());
+    const res = await control('/__control/packs', 'POST', { pack: 'imgPack1.zip', pictures: normal.length + 40, bytesEach: 3000 });
+    expect(await res.json()).toMatchObject({ ok: true, pictures: normal.length + 40 });
+    const large = await packFiles();
+    expect(Object.keys(large)).toHaveLength(normal.length + 40);
+    expect(Object.keys(large)).toEqual(expect.arrayContaining([...normal, 'no_image_item.jpg', 'bench_000039.png']));
+    for (const f of Object.values(large)) {
+      expect([...f.slice(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+      expect(f.length).toBeGreaterThan(3000);
+    }
+    for (const bad of [{ pack: 'other.zip', pictures: 10, bytesEach: 10 }, { pack: 'imgPack1.zip', pictures: 0, bytesEach: 10 }, { pack: 'imgPack1.zip', pictures: 10, bytesEach: 1e9 }]) {
+      expect((await control('/__control/packs', 'POST', bad)).status).toBe(400);
+    }
+    await control('/__control/reset', 'POST');
+    expect(Object.keys(await packFiles())).toEqual(normal);
   });
 
   it('draws a picture for every principal of the items, where the principal page asks for it', async () => {
@@ -510,6 +530,21 @@ describe('uploads', () => {
     expect(new Uint8Array(await got.arrayBuffer())).toEqual(bytes);
     expect((await fetch(`${api}uploaduserimg`, { method: 'POST', body: new FormData() })).status).toBe(400);
     expect(await deciphered(await form('updatesmimage', { user_code: 'SM1001', img: 'me.png' }, true))).toBe(1);
+    // The log shows the multipart shape as it arrived: part order, the text field, the file part.
+    const entry = standIn.requests().find((r) => r.endpoint === 'uploaduserimg');
+    expect(entry?.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    expect(entry).toMatchObject({
+      parts: ['name', 'image'],
+      fields: { name: '../../etc/me.png' },
+      files: [{ field: 'image', fileName: '../../etc/me.png', contentType: 'application/octet-stream', size: bytes.length, sha256: createHash('sha256').update(bytes).digest('hex') }],
+    });
+  });
+
+  it('refuses a photo over the back office\'s 10 MB and keeps nothing', async () => {
+    const body = new FormData();
+    body.append('image', new Blob([new Uint8Array(10 * 1024 * 1024 + 1)], { type: 'image/jpeg' }), 'big.jpg');
+    expect((await fetch(`${api}uploaduserimg`, { method: 'POST', body })).status).toBe(413);
+    expect(standIn.store().photos.size).toBe(0);
   });
 });
 

@@ -51,7 +51,8 @@ export async function startStandIn(options: StandInOptions = {}): Promise<StandI
   app.addContentTypeParser(['application/json', 'text/plain'], { parseAs: 'string' }, (_req, body, done) => done(null, body));
   app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => done(null, body));
   await app.register(formbody, { bodyLimit: maxBody });
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
+  // File names are logged as sent (paths too); the endpoint keeps only a safe base name.
+  await app.register(multipart, { preservePath: true, limits: { fileSize: 10 * 1024 * 1024, files: 1 } });
 
   await app.register(apiPlugin, { state });
   await app.register(assetsPlugin, { state });

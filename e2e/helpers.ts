@@ -134,3 +134,55 @@ export async function addItem(page: Page, code: string, qty = 1, isAgain = false
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
+
+/** Draws a zigzag across the signature pad, once its canvas is there (its code loads with the first signature screen). */
+export async function drawSignature(page: Page): Promise<void> {
+  const pad = page.getByTestId('signature-pad');
+  await pad.locator('canvas').waitFor();
+  const box = await pad.boundingBox();
+  if (box === null) throw new Error('no signature pad');
+  await page.mouse.move(box.x + 40, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2 === 0 ? -30 : 30));
+  await page.mouse.up();
+}
+
+/**
+ * From the main menu: an order of the given items for the customer through the order road (CDC,
+ * signature, checkout), skipping the slip, back to the menu. Answers the order's number.
+ */
+export async function takeOrder(page: Page, account: string, items: readonly string[]): Promise<string> {
+  await tab(page, 'Customer').click();
+  const customers = screen(page, 'Customer');
+  await customers.getByLabel('Search Customer').fill(account);
+  await expect(customers.getByTestId('customer-list').getByRole('listitem')).toHaveCount(1);
+  await customers.getByRole('button', { name: /Place an Order/ }).click();
+  await page.getByRole('button', { name: 'confirm' }).click();
+  const warehouse = screen(page, 'WarehousePage');
+  await warehouse.getByRole('button', { name: 'CDC', exact: true }).click({ timeout: 10_000 });
+  await warehouse.getByRole('button', { name: 'Proceed' }).click();
+  await screen(page, 'ProductPage').getByRole('button', { name: 'ALL PRODUCTS' }).click({ timeout: 10_000 });
+  for (const code of items) await addItem(page, code);
+  await screen(page, 'ProductperCategory').getByText('Go to cart').click();
+  await screen(page, 'CustomerCart').getByRole('button', { name: 'Checkout Order' }).click();
+  const checkout = screen(page, 'CheckOut');
+  await expect(checkout).toBeVisible();
+  await page.waitForFunction(() => window.__salesmanTest?.location !== undefined);
+  await page.evaluate(() => window.__salesmanTest!.location!.push(14.5995, 120.9842));
+  await checkout.getByRole('button', { name: 'Signature' }).click();
+  await drawSignature(page);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByText('Signature Saved Successfully')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(checkout).toBeVisible();
+  await page.getByRole('button', { name: 'CHECKOUT ORDER' }).click();
+  await page.getByRole('button', { name: 'Yes' }).click();
+  const notice = page.getByText(/^Your Order #(\S+) is being processed right now\./);
+  await expect(notice).toBeVisible();
+  const tranNo = /#(\S+) is/.exec((await notice.textContent()) ?? '')?.[1] ?? '';
+  await page.getByRole('button', { name: 'OK' }).click();
+  await screen(page, 'PrintReceipt').getByRole('button', { name: 'SKIP' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(menu(page)).toBeVisible();
+  return tranNo;
+}

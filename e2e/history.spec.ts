@@ -1,75 +1,38 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { addItem, control, loadMasterfiles, loadRows, logInFromStart, readAndCloseNotice, screen, sql, tab, today, twoCdcItems } from './helpers';
+import { control, loadMasterfiles, logInFromStart, readAndCloseNotice, screen, sql, tab, today } from './helpers';
+import { takeOrder } from './orderTaking';
 
-// The History tab as a salesman meets it after an order and a transactions download.
+// The History tab as a salesman meets it after an order, its upload and a transactions download,
+// all through the app's own screens.
 
 const seed = buildSeed('demo', new Date());
 const php = (n: number) => `Php ${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
-async function drawSignature(page: Page): Promise<void> {
-  const box = await page.getByTestId('signature-pad').boundingBox();
-  if (box === null) throw new Error('no signature pad');
-  await page.mouse.move(box.x + 40, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2 === 0 ? -30 : 30));
-  await page.mouse.up();
-}
+/** Days before today as the phone writes them. */
+const daysAgo = (n: number): string => {
+  const d = new Date();
+  d.setDate(d.getDate() - n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
 
-/** Takes an order of two items for the customer through the order road; answers its number. */
-export async function takeOrder(page: Page, account: string): Promise<string> {
-  await tab(page, 'Customer').click();
-  const customers = screen(page, 'Customer');
-  await customers.getByLabel('Search Customer').fill(account);
-  await expect(customers.getByTestId('customer-list').getByRole('listitem')).toHaveCount(1);
-  await customers.getByRole('button', { name: /Place an Order/ }).click();
-  await page.getByRole('button', { name: 'confirm' }).click();
-  const warehouse = screen(page, 'WarehousePage');
-  await warehouse.getByRole('button', { name: 'CDC', exact: true }).click({ timeout: 10_000 });
-  await warehouse.getByRole('button', { name: 'Proceed' }).click();
-  await screen(page, 'ProductPage').getByRole('button', { name: 'ALL PRODUCTS' }).click({ timeout: 10_000 });
-  const [first, second] = twoCdcItems(seed);
-  await addItem(page, first);
-  await addItem(page, second, 2);
-  await screen(page, 'ProductperCategory').getByText('Go to cart').click();
-  await screen(page, 'CustomerCart').getByRole('button', { name: 'Checkout Order' }).click();
-  const checkout = screen(page, 'CheckOut');
-  await expect(checkout).toBeVisible();
-  await page.waitForFunction(() => window.__salesmanTest?.location !== undefined);
-  await page.evaluate(() => window.__salesmanTest!.location!.push(14.5995, 120.9842));
-  await checkout.getByRole('button', { name: 'Signature' }).click();
-  await drawSignature(page);
-  await page.getByRole('button', { name: 'Save' }).click();
+/** The Sync tab's upload, then its transactions download over the last 60 days. */
+async function uploadAndDownload(page: Page): Promise<void> {
+  await tab(page, 'Sync').click();
+  await screen(page, 'Syncupload').getByRole('button', { name: 'Upload' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Upload Successful!')).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('button', { name: 'CHECKOUT ORDER' }).click();
-  await page.getByRole('button', { name: 'Yes' }).click();
-  const notice = page.getByText(/^Your Order #(\S+) is being processed right now\./);
-  await expect(notice).toBeVisible();
-  const tranNo = /#(\S+) is/.exec((await notice.textContent()) ?? '')?.[1] ?? '';
+  await screen(page, 'SyncSalesman').getByRole('tab', { name: 'Download' }).click();
+  await page.getByRole('button', { name: 'Download Transaction' }).click();
+  await page.getByRole('button', { name: 'Pick Date Range' }).click();
+  await page.getByLabel('Start date').fill(daysAgo(60));
+  await page.getByLabel('End date').fill(daysAgo(0));
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByRole('button', { name: 'Sync', exact: true }).click();
+  await expect(page.getByText('Update Successful!')).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'OK' }).click();
-  const printers = screen(page, 'PrintReceipt');
-  const tile = printers.getByRole('listitem', { name: 'SIM-PRINTER' });
-  await tile.click();
-  await page.getByRole('button', { name: 'CONTINUE TO PREVIEW' }).click();
-  await screen(page, 'PrintPreviewc').getByRole('button', { name: 'Print' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(screen(page, 'homedashboard')).toBeVisible();
-  return tranNo;
-}
-
-/**
- * What a transactions download brings after the upload: the back office's orders, lines and
- * payments, the uploaded order among them as it was sent. The sync screens that would do this are
- * not in the app yet, so the rows go in through the app's own loaders.
- */
-async function downloadTransactions(page: Page, tranNo: string): Promise<void> {
-  const head = (await sql(page, 'SELECT * FROM tb_tran_head WHERE tran_no = ?', [tranNo])).map(({ doc_no: _d, ...r }) => ({ ...r, sm_upload: 'TRUE' }));
-  const lines = (await sql(page, 'SELECT * FROM tb_tran_line WHERE tran_no = ?', [tranNo])).map(({ doc_no: _d, ...r }) => r);
-  await loadRows(page, 'insertTableTbTranHead', [...seed.tranHeads, ...head]);
-  await loadRows(page, 'insertTableTbTranLine', [...seed.tranLines, ...lines]);
-  await loadRows(page, 'insertTableTbUnservedItems', seed.unservedItems);
-  await loadRows(page, 'insertTableTbReturnedTran', seed.returnedTrans);
-  await loadRows(page, 'insertTablepaymentTran', seed.payments);
+  await expect(page.getByText('Update Successful!')).toHaveCount(0);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -87,8 +50,8 @@ test('the History tab after an order and a download: lists, filters, details, ti
      VALUES ('SM1001', ?, ?, ?, ?, '0', '', '')`, [account, d, d, d]);
   await logInFromStart(page);
   await readAndCloseNotice(page);
-  const tranNo = await takeOrder(page, account);
-  await downloadTransactions(page, tranNo);
+  const tranNo = await takeOrder(page, seed, account);
+  await uploadAndDownload(page);
 
   await tab(page, 'History').click();
   const history = screen(page, 'History');

@@ -71,6 +71,6 @@ test('the Sync tab carries no badge while nothing waits for upload', async ({ pa
   await readAndCloseNotice(page);
   await tab(page, 'Customer').click();
   await tab(page, 'Sync').click();
-  await expect(page.locator('[data-screen="Sync"]')).toBeVisible();
+  await expect(page.locator('[data-screen="SyncSalesman"]')).toBeVisible();
   await expect(page.getByTestId('sync-badge')).toHaveCount(0);
 });

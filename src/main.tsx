@@ -2,25 +2,18 @@
 // shared state objects, run the app. A failure shows a readable page, never a blank one.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { startPlatform } from './platform/index';
+import { startPlatform } from './platform/start';
 import { loadSettings } from './platform/settings';
 import { SqlError } from './platform/sql/types';
 import { FatalPage, LOCKED_ELSEWHERE_NOTICE, showFatalNotice } from './platform/ui/fatal';
 import { registerProviders } from './providers/registry';
 import type { Navigator } from './platform/ui/navigator';
 import { MyApp, createAppNavigator } from './MyApp';
+import { askPersistentStorage } from './platform/storagePersistence';
+import { noticeStorageRefusal } from './services/storageNotice';
 
 function isLockedElsewhere(reason: unknown): boolean {
   return reason instanceof SqlError && reason.code === 'locked-elsewhere';
-}
-
-async function askPersistentStorage(): Promise<void> {
-  try {
-    await navigator.storage?.persist?.();
-  } catch (e) {
-    // Not fatal: the browser may still keep the data; it only may evict it under pressure.
-    console.warn('persistent storage request failed', e);
-  }
 }
 
 function registerServiceWorker(): void {
@@ -32,7 +25,8 @@ async function main(): Promise<void> {
   const host = document.getElementById('root');
   if (host === null) throw new Error('no #root element');
   const root = createRoot(host);
-  void askPersistentStorage();
+  // Not fatal when refused: the browser may evict the data only under pressure; the salesman is told once.
+  const persistence = askPersistentStorage();
   registerServiceWorker();
 
   // The database lives in one tab; wherever its opening fails that way, the app gives way to a notice.
@@ -51,9 +45,14 @@ async function main(): Promise<void> {
       installDbTestHook();
       const { installLocationTestHook } = await import('./platform/location/testHook');
       installLocationTestHook();
+      const { installPrinterTestHook } = await import('./platform/printer/testHook');
+      installPrinterTestHook();
     }
     registerProviders();
     nav = createAppNavigator();
+    const shown = nav;
+    noticeStorageRefusal(persistence, (text) => shown.showSnackbar({ title: 'Storage', message: text, background: '#0D47A1', color: '#FFFFFF' }))
+      .catch((e: unknown) => console.warn('storage notice not shown', e));
   } catch (e) {
     const isLocked = isLockedElsewhere(e);
     console.error('start-up failed', e);

@@ -55,7 +55,7 @@ export function rowsOf(value: unknown, what: string): Row[] {
   if (!Array.isArray(value)) throw new BadRequest(`${what} must be a list`);
   return (value as unknown[]).map((r, i) => {
     if (typeof r !== 'object' || r === null || Array.isArray(r)) throw new BadRequest(`${what}[${i}] must be an object`);
-    return Object.fromEntries(Object.entries(r).map(([k, v]) => [k, cell(v)]));
+    return Object.fromEntries(Object.entries(r as Record<string, unknown>).map(([k, v]) => [k, cell(v)]));
   });
 }
 

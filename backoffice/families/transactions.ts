@@ -19,7 +19,7 @@ export function currentBalance(ctx: FamilyContext, userCode: string): Row | unde
 export function applyRemittance(ctx: FamilyContext, channel: string, userCode: string, amount: string): void {
   const row = currentBalance(ctx, userCode);
   if (row === undefined) return;
-  // The pawnshop channel sends all cash on hand; the bank channel the amount given.
+  // "uploadpalawan" sends all cash on hand, "securitybank" the amount given.
   const left = channel === 'palawan' ? 0 : Math.max(0, cents(row.cash_onhand) - cents(amount));
   ctx.store().uploads.balances.set(userCode, { ...row, cash_onhand: fixed2(left / 100), tax_amt: '0' });
 }

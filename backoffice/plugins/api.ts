@@ -1,4 +1,5 @@
 // POST /api/<endpoint>: the body read as its kind, deciphered where due, and the endpoint's answer.
+import { createHash } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
 import { BadRequest, type ApiRequest, type BodyKind, type UploadedFile } from '../api';
 import { logEntry, underFault } from '../exchange';
@@ -20,11 +21,14 @@ export const apiPlugin: FastifyPluginAsync<{ state: StandInState }> = async (app
     let file: UploadedFile | null = null;
     const fields: Record<string, string> = {};
     if (request.isMultipart()) {
+      entry.parts = [];
       for await (const part of request.parts()) {
+        entry.parts.push(part.fieldname);
         if (part.type === 'file') {
           const bytes = await part.toBuffer();
           file = { field: part.fieldname, fileName: part.filename, contentType: part.mimetype, bytes };
-          entry.files.push({ field: part.fieldname, fileName: part.filename, size: bytes.length });
+          const sha256 = createHash('sha256').update(bytes).digest('hex');
+          entry.files.push({ field: part.fieldname, fileName: part.filename, contentType: part.mimetype, size: bytes.length, sha256 });
         } else {
           fields[part.fieldname] = String(part.value);
         }

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { parseFault, type FaultSpec } from '../control';
 import type { StandInState } from '../state';
 import { partnerConversation } from '../families/chat';
+import { isPackName, setLargePack } from '../assets';
 import { formatDate, STAMP } from '../../src/lib/datetext';
 import { controlGuard, jsonBody } from './guard';
 
@@ -60,6 +61,16 @@ export const controlPlugin: FastifyPluginAsync<{ state: StandInState }> = async 
     const message = { id: String(store.nextMessageId++), from: v.from ?? 'admin', msg_body: v.msg_body, created_at: at, msg_datetime: at, emoji: '' };
     list.push(message);
     return { ok: true, message };
+  });
+  // A pack of many large pictures for the download benchmark, built only when asked.
+  control.post('/__control/packs', async (request, reply) => {
+    const v = jsonBody(request) as { pack?: unknown; pictures?: unknown; bytesEach?: unknown } | null | undefined;
+    const isCount = (n: unknown, max: number): n is number => typeof n === 'number' && Number.isInteger(n) && n >= 1 && n <= max;
+    if (typeof v?.pack !== 'string' || !isPackName(v.pack) || !isCount(v.pictures, 50_000) || !isCount(v.bytesEach, 200_000)) {
+      return reply.code(400).send({ error: 'expected { pack: a pack name, pictures: 1..50000, bytesEach: 1..200000 }' });
+    }
+    const bytes = setLargePack(state.store, { pack: v.pack, pictures: v.pictures, bytesEach: v.bytesEach });
+    return { ok: true, pack: v.pack, pictures: v.pictures, bytes };
   });
   control.post('/__control/approve-serial', async (request, reply) => {
     const code = (jsonBody(request) as { sm_code?: unknown } | null | undefined)?.sm_code;

@@ -61,8 +61,27 @@ describe('quantity rules', () => {
     expect(run(steps)).toEqual(expected);
   });
 
-  it.each(['-1', '1.5', 'abc', '+2', ' 3'])('refuses the text "%s"', (text) => {
-    expect(run([['type', '4'], ['type', text]])).toEqual(['4', '50.00']);
+  it.each([
+    ['-1', 'A quantity cannot be negative.'],
+    ['1.5', 'Whole numbers only.'],
+    ['1,5', 'Whole numbers only.'],
+    ['abc', 'Digits only.'],
+    ['+2', 'Digits only.'],
+    [' 3', 'Digits only.'],
+  ])('refuses the text "%s" and says why', (text, reason) => {
+    expect(run([['type', '4']])).toEqual(['4', '50.00']);
+    expect(quantityRules.typed(text, 'fixed')).toBe(reason);
+    expect([cashData.qty, cashData.itemTotal]).toEqual(['4', '50.00']);
+    expect(quantityRules.typed('5', 'fixed')).toBeNull();
+  });
+
+  it('the dialog shows the reason of a refused keystroke until one is taken', async () => {
+    const { state } = await itemListDialog();
+    state.typed('1');
+    state.typed('1.');
+    expect([state.qtyText, state.qtyError]).toEqual(['1', 'Whole numbers only.']);
+    state.typed('12');
+    expect([state.qtyText, state.qtyError]).toEqual(['12', null]);
   });
 
   it('the favourites copy keeps the plain amount form when typing', () => {

@@ -36,6 +36,7 @@ import { BLUE, INDIGO, WHITE, amountValue, copyRows, peso, php, restartSessionTi
 import { showProcessingBox } from './ProcessingBox';
 import { PrintReceipt } from './PrintReceipt';
 import { readableShade } from '../lib/contrast';
+import { withoutBidiControls } from '../lib/text';
 
 const RED_900 = '#B71C1C';
 const BLUE_ACCENT = '#448AFF';
@@ -224,10 +225,11 @@ export class _CheckOutState extends ScreenState {
         </Box>
         <Box sx={{ display: 'flex', gap: 1 }}>
           <LocationOn sx={{ color: '#F44336' }} />
-          <Box>
-            <Typography sx={{ fontWeight: 600 }}>{cashData.accountName ?? ''}</Typography>
+          {/* A long name or address wraps, even without blanks, instead of running off the screen. */}
+          <Box sx={{ minWidth: 0, overflowWrap: 'anywhere' }}>
+            <Typography data-testid="checkout-account" sx={{ fontWeight: 600 }}>{withoutBidiControls(cashData.accountName)}</Typography>
             <Typography sx={{ fontSize: 13, color: '#616161' }}>
-              {`${cashData.address2 ?? ''}, ${cashData.address3 ?? ''}, ${cashData.address1 ?? ''}`}
+              {withoutBidiControls(`${cashData.address2 ?? ''}, ${cashData.address3 ?? ''}, ${cashData.address1 ?? ''}`)}
             </Typography>
             <Typography sx={{ fontSize: 13, color: '#616161' }}>{`Mobile: 0${cashData.cusMobileNumber ?? ''}`}</Typography>
           </Box>

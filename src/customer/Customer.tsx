@@ -45,6 +45,7 @@ import {
 import { RefreshableVirtualList } from './customerListViews';
 import { ArBalance } from './ar_balance/ArBalance';
 import { readableShade } from '../lib/contrast';
+import { withoutBidiControls } from '../lib/text';
 
 export const FADE_MS = 800;
 export const CARD_HEIGHT = 100;
@@ -347,7 +348,7 @@ export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }
     <Box sx={{ px: 1, pb: `${ROW_GAP}px`, height: '100%', boxSizing: 'border-box' }}>
       <Box
         role="listitem"
-        aria-label={textOf(row, 'account_name')}
+        aria-label={withoutBidiControls(textOf(row, 'account_name'))}
         data-account={textOf(row, 'account_code')}
         data-today={state.isToday(row) ? 'true' : 'false'}
         onClick={() => state.openProfile(row)}
@@ -360,7 +361,7 @@ export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }
           <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
             <Store sx={{ fontSize: 16, color: INDIGO, mt: '2px' }} />
             <Typography sx={{ color: INDIGO, fontWeight: 700, fontSize: 15, whiteSpace: 'pre-line', lineHeight: 1.2, overflow: 'hidden', maxHeight: 36 }}>
-              {wrapName(textOf(row, 'account_name'))}
+              {wrapName(withoutBidiControls(textOf(row, 'account_name')))}
             </Typography>
           </Box>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -381,7 +382,7 @@ export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }
             }}
             sx={{ width: 160, height: 30, bgcolor: readableShade(color, '#FFFFFF'), color: '#FFFFFF', textTransform: 'none', fontSize: 12, px: 1, '&:hover': { bgcolor: readableShade(color, '#FFFFFF') } }}
           >
-            <Typography noWrap sx={{ fontSize: 12 }}>{`\u{1F3EA} ${textOf(row, 'account_description')}`}</Typography>
+            <Typography noWrap sx={{ fontSize: 12 }}>{`\u{1F3EA} ${withoutBidiControls(textOf(row, 'account_description'))}`}</Typography>
           </Button>
           <Button
             variant="contained"

@@ -38,6 +38,7 @@ import {
   peso, php, pictureName, restartSessionTimer, textOf,
 } from './catalogueState';
 import { ItemPicture, SwipeToRemove, VirtualList } from './catalogueViews';
+import { withoutBidiControls } from '../lib/text';
 
 export const UNDO_MS = 4000;
 export const UNDO_RELOAD_MS = 1000;
@@ -336,7 +337,7 @@ export class _CustomerCartState extends ScreenState {
                 )}
               </Box>
               <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-                <Typography sx={{ fontSize: 13, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{textOf(line.item_desc)}</Typography>
+                <Typography sx={{ fontSize: 13, fontWeight: 600, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{withoutBidiControls(textOf(line.item_desc))}</Typography>
                 <Typography sx={{ fontSize: 11 }}>{textOf(line.item_uom)}</Typography>
                 <Typography sx={{ fontSize: 11, color: '#616161' }}>{`itemcode : ${code}`}</Typography>
                 <Typography sx={{ fontSize: 12 }}>{peso(amountValue(line.item_amt))}</Typography>
@@ -395,7 +396,10 @@ export class _CustomerCartState extends ScreenState {
             <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => this.navigator.pop()}>
               <ArrowBack />
             </IconButton>
-            <Typography component="h1" sx={{ flexGrow: 1, fontSize: 18, fontWeight: 600 }}>{`${cashData.accountName ?? ''}'s Cart`}</Typography>
+            {/* At most two lines: a long name must not grow the bar over the list. */}
+            <Typography component="h1" sx={{ flexGrow: 1, minWidth: 0, fontSize: 18, fontWeight: 600, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+              {`${withoutBidiControls(cashData.accountName)}'s Cart`}
+            </Typography>
             <Button color="inherit" aria-label="Add to Cart" onClick={() => this.addMore()}
               sx={{ flexDirection: 'column', textTransform: 'none', lineHeight: 1 }}>
               <ShoppingCart />

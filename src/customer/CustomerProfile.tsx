@@ -24,6 +24,7 @@ import { DialogAction } from '../widgets/DialogAction';
 import { WarehousePage } from './WarehousePage';
 import { classify, restartSessionTimer, SYNC_REMINDER, textOf } from './customerListRules';
 import { CustomerInbox } from './customer_inbox';
+import { withoutBidiControls } from '../lib/text';
 import { openOrder, type DetailScreen } from '../history/historyShared';
 import { OrdersAndTracking } from '../history/ordersandtracking';
 import { OrdersAndTrackingaprov } from '../history/ordersandtracking_approved';
@@ -205,10 +206,10 @@ export class _CustomerProfileState extends ScreenState {
           </Box>
           <Box sx={{ minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
             <Typography sx={{ fontWeight: 700, fontSize: 16, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-              {text(cashData.accountName).trim()}
+              {withoutBidiControls(text(cashData.accountName)).trim()}
             </Typography>
             <Typography sx={{ fontSize: 13, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-              {` ${text(cashData.address3)}, ${text(cashData.address1)}`}
+              {withoutBidiControls(` ${text(cashData.address3)}, ${text(cashData.address1)}`)}
             </Typography>
             <Typography sx={{ fontSize: 13 }}>{`:+63 ${text(cashData.cusMobileNumber)}`}</Typography>
             <Typography sx={{ fontSize: 13 }}>{this.creditText}</Typography>
@@ -262,7 +263,7 @@ export class _CustomerProfileState extends ScreenState {
           >
             <Box sx={{ minWidth: 0 }}>
               <Typography sx={{ fontWeight: 700, fontSize: 14 }}>{`Order # ${textOf(r, 'tran_no')}`}</Typography>
-              <Typography noWrap sx={{ fontSize: 13 }}>{textOf(r, 'store_name')}</Typography>
+              <Typography noWrap sx={{ fontSize: 13 }}>{withoutBidiControls(textOf(r, 'store_name'))}</Typography>
               <Typography sx={{ fontSize: 12, color: '#616161' }}>{textOf(r, 'date_req')}</Typography>
             </Box>
             <Box sx={{ textAlign: 'right', flexShrink: 0 }}>

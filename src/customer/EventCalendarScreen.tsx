@@ -41,6 +41,7 @@ import {
   type Visit, type VisitsByDay,
 } from './eventCalendarRules';
 import { readableShade } from '../lib/contrast';
+import { withoutBidiControls } from '../lib/text';
 
 const INDIGO = '#3F51B5';
 const CODE_GREEN = readableShade('#4CAF50', '#FFFFFF');
@@ -451,7 +452,7 @@ function VisitCard({ state, visit }: { state: _EventCalendarScreenState; visit: 
   return (
     <Box
       role="listitem"
-      aria-label={textOf(visit, 'account_name')}
+      aria-label={withoutBidiControls(textOf(visit, 'account_name'))}
       data-visit={textOf(visit, 'customer_code')}
       {...state.holdOf(visit).handlers}
       onClick={() => state.openProfile(visit)}
@@ -461,7 +462,7 @@ function VisitCard({ state, visit }: { state: _EventCalendarScreenState; visit: 
         <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 0.5 }}>
           <Store sx={{ fontSize: 16, mt: '1px' }} />
           <Typography sx={{ fontWeight: 700, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-            {textOf(visit, 'account_name')}
+            {withoutBidiControls(textOf(visit, 'account_name'))}
           </Typography>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
@@ -479,7 +480,7 @@ function VisitCard({ state, visit }: { state: _EventCalendarScreenState; visit: 
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, flexShrink: 0, alignItems: 'stretch' }}>
         {/* A button of its own: its tap stays here instead of opening the profile. */}
         <Box data-testid="classification" role="button" onClick={(e) => e.stopPropagation()} sx={{ minWidth: 120, minHeight: 36, maxWidth: 140, bgcolor: color, color: '#FFFFFF', borderRadius: '6px', display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1 }}>
-          <Typography noWrap sx={{ fontSize: 12 }}>{textOf(visit, 'account_description')}</Typography>
+          <Typography noWrap sx={{ fontSize: 12 }}>{withoutBidiControls(textOf(visit, 'account_description'))}</Typography>
         </Box>
         {canOrder && (
           <Button

@@ -19,6 +19,7 @@ import type { AddResult } from './AddDialog';
 import { AddDialog } from './AddDialogFavorites';
 import { BLUE, LatestRequest, WHITE, amountValue, copyRows, documentsPath, peso, pictureName, plainTotal, presentPictures, textOf } from './catalogueState';
 import { ItemPicture, SwipeToRemove, Tag, VirtualList } from './catalogueViews';
+import { withoutBidiControls } from '../lib/text';
 
 export class _FavoritesPageState extends ScreenState {
   favorites: Row[] = [];
@@ -117,14 +118,14 @@ export class _FavoritesPageState extends ScreenState {
     const code = textOf(row.itemcode);
     return (
       <SwipeToRemove label={`Favorite ${code}`} onRemove={() => void this.swipeRemove(row)}>
-        <Box role="button" aria-label={textOf(row.product_name)} onClick={() => void this.choose(row)}
+        <Box role="button" aria-label={withoutBidiControls(textOf(row.product_name))} onClick={() => void this.choose(row)}
           sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, height: '100%', boxSizing: 'border-box', borderBottom: '1px solid #EEEEEE', cursor: 'pointer' }}>
           <Box sx={{ position: 'relative' }}>
             <ItemPicture name={pictureName(row.image)} isPresent={this.pictures.get(code) === true} width={70} height={70} alt="" />
             {textOf(row.isMust) === '1' && <Tag text="Must" color="#F44336" />}
           </Box>
           <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-            <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{textOf(row.product_name)}</Typography>
+            <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{withoutBidiControls(textOf(row.product_name))}</Typography>
             <Typography sx={{ fontSize: 12, color: '#616161' }}>{code}</Typography>
             <Typography sx={{ fontSize: 12 }}>{`${textOf(row.uom)}  ${peso(amountValue(row.list_price_wtax))}`}</Typography>
           </Box>

@@ -31,6 +31,7 @@ import { restartSessionTimer } from './catalogueState';
 import { SLIP_DATE_PATTERN, printTicketzebrapos } from './orderSlip';
 import { runPrintJob } from './printJobs';
 import { decodeSignature, prepareSignatureRaster } from './signatureRaster';
+import { withoutBidiControls } from '../lib/text';
 
 const LIGHT_GREEN = '#AED581';
 const RED = '#F44336';
@@ -182,7 +183,7 @@ export class _PrintPreviewcState extends ScreenState {
           <TableBody>
             {this.items.map((item, i) => (
               <TableRow key={i}>
-                <TableCell sx={{ ...cellSx, textAlign: 'center', overflowWrap: 'anywhere' }}>{cellText(item.item_desc)}</TableCell>
+                <TableCell sx={{ ...cellSx, textAlign: 'center', overflowWrap: 'anywhere' }}>{withoutBidiControls(cellText(item.item_desc))}</TableCell>
                 <TableCell sx={{ ...cellSx, textAlign: 'center' }}>{cellText(item.item_uom)}</TableCell>
                 <TableCell sx={{ ...cellSx, textAlign: 'center' }}>{cellText(item.item_qty)}</TableCell>
                 <TableCell sx={{ ...cellSx, textAlign: 'center' }}>{priceText(item.item_amt)}</TableCell>

@@ -33,6 +33,7 @@ import {
 } from './catalogueState';
 import { CartButton, ItemPicture, Tag, VirtualList } from './catalogueViews';
 import { readableShade } from '../lib/contrast';
+import { withoutBidiControls } from '../lib/text';
 
 export const SEARCH_DELAY_MS = 500;
 export const REFRESH_DELAY_MS = 1000;
@@ -269,7 +270,7 @@ export class _ProductperCategoryState extends ScreenState {
 
   private card(row: Row): ReactNode {
     const code = textOf(row.itemcode);
-    const name = textOf(row.product_name);
+    const name = withoutBidiControls(textOf(row.product_name));
     return (
       <Box sx={{ px: 1, py: 0.5, height: '100%', boxSizing: 'border-box' }}>
         <Card role="button" aria-label={`${name} (${code})`} onClick={() => void this.itemTap(row, true)}

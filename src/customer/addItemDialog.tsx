@@ -22,7 +22,7 @@ import { cashData } from '../userdata/cashData';
 import { WarningDialogs } from '../widgets/Dialogs';
 import {
   BLUE, INDIGO, LatestRequest, MAX_QTY, WHITE, amountValue, documentsPath, peso, plainTotal, quantityOf, textOf,
-  twoDecimalTotal, typedQuantity,
+  refusedQuantityReason, twoDecimalTotal, typedQuantity,
 } from './catalogueState';
 
 /** The quantity rules both add-item dialogs share; they change cashData and say what the field shows. */
@@ -43,15 +43,16 @@ export const quantityRules = {
     cashData.qty = String(q - 1);
     cashData.itemTotal = plainTotal(amountValue(cashData.listPrice), q - 1);
   },
-  /** Refused text leaves everything as it was; the amount follows in the given form. */
-  typed(text: string, form: 'plain' | 'fixed'): void {
+  /** Refused text leaves everything as it was and gives the reason; the amount follows in the given form. */
+  typed(text: string, form: 'plain' | 'fixed'): string | null {
     const t = typedQuantity(text);
-    if (t === null) return;
+    if (t === null) return refusedQuantityReason(text);
     cashData.qty = t;
     const q = quantityOf(t);
-    if (q === null) return;
+    if (q === null) return null;
     const price = amountValue(cashData.listPrice);
     cashData.itemTotal = form === 'fixed' ? twoDecimalTotal(price, q) : plainTotal(price, q);
+    return null;
   },
 };
 
@@ -110,8 +111,13 @@ export abstract class AddItemDialogState extends ScreenState<ScreenContext<AddRe
     this.setState(() => quantityRules.minus());
   }
 
+  /** Why the last keystroke in the quantity field was refused; null once one is taken. */
+  qtyError: string | null = null;
+
   typed(text: string): void {
-    this.setState(() => quantityRules.typed(text, this.typedAmountForm));
+    this.setState(() => {
+      this.qtyError = quantityRules.typed(text, this.typedAmountForm);
+    });
   }
 
   /**
@@ -200,10 +206,11 @@ export abstract class AddItemDialogState extends ScreenState<ScreenContext<AddRe
             <IconButton aria-label="Less" onClick={() => this.minus()} sx={{ bgcolor: WHITE }}><Remove /></IconButton>
             <TextField size="small" value={this.qtyText} onChange={(e) => this.typed(e.target.value)}
               onFocus={(e) => e.target.select()}
-              slotProps={{ htmlInput: { 'aria-label': 'Quantity', inputMode: 'numeric', style: { textAlign: 'right', width: 40 } } }}
+              slotProps={{ htmlInput: { 'aria-label': 'Quantity', inputMode: 'numeric', pattern: '[0-9]*', style: { textAlign: 'right', width: 40 } } }}
               sx={{ bgcolor: WHITE }} />
             <IconButton aria-label="More" onClick={() => this.plus()} sx={{ bgcolor: WHITE }}><Add /></IconButton>
           </Box>
+          {this.qtyError !== null && <Typography role="alert" data-testid="qty-error" sx={{ color: '#C62828', fontSize: 13 }}>{this.qtyError}</Typography>}
           <Button variant="contained" disabled={this.isAdding} onClick={() => void this.addToCart()}
             sx={{ bgcolor: INDIGO, color: WHITE, mt: 1 }}>ADD TO CART</Button>
         </Box>

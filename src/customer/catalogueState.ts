@@ -51,6 +51,13 @@ export function typedQuantity(text: string): string | null {
   return String(Math.min(n, MAX_QTY));
 }
 
+/** Why a typed text was refused: a refused keystroke keeps the field as it was and says this. */
+export function refusedQuantityReason(text: string): string {
+  if (text.includes('-')) return 'A quantity cannot be negative.';
+  if (/[.,]/.test(text)) return 'Whole numbers only.';
+  return 'Digits only.';
+}
+
 /** The whole quantity a field holds, or null when it holds none (empty). */
 export const quantityOf = (text: string): number | null => (/^\d+$/.test(text) ? Number(text) : null);
 

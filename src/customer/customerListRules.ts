@@ -5,6 +5,7 @@ import type { Row, SqlValue } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { cashData } from '../userdata/cashData';
 import { SessionTimer } from '../session/SessionTimer';
+import { withoutBidiControls } from '../lib/text';
 
 export interface Classification {
   /** Opaque CSS colour. */
@@ -60,7 +61,8 @@ function valueOf(row: Row, column: string): string | null {
   return typeof v === 'string' ? v : String(v);
 }
 
-export const addressText = (row: Row): string => [textOf(row, 'address2'), textOf(row, 'address3'), textOf(row, 'address1')].join(', ');
+/** As shown: without the bidirectional controls outside text may carry. */
+export const addressText = (row: Row): string => withoutBidiControls([textOf(row, 'address2'), textOf(row, 'address3'), textOf(row, 'address1')].join(', '));
 
 /**
  * Copies the customer into the selection for the screens that follow; the balance starts at "0.00".

@@ -90,10 +90,11 @@ describe('printTicketzebrapos', () => {
     const items = lines(slip.label).filter((l) => /^TEXT 7 0 (10|200|310|420) \d+ /.test(l) && !/No of|Total:/.test(l));
     expect(items).toEqual([
       'TEXT 7 0 10 325 A',
-      'TEXT 7 0 10 350 Sardines in tomato sauce 155g',
+      'TEXT 7 0 10 350 Sardines in tomato',
       'TEXT 7 0 200 375 2/PC',
       'TEXT 7 0 310 375 1,234.50',
       'TEXT 7 0 420 375 2,469.00',
+      'TEXT 7 0 10 375 sauce 155g',
       // two pieces reserve 70, then 5
       'TEXT 7 0 10 450 B',
       'TEXT 7 0 10 475 Exactly twenty-one ch',
@@ -107,6 +108,19 @@ describe('printTicketzebrapos', () => {
       'TEXT 7 0 420 590 0.00',
     ]);
     expect(lines(slip.label)).toContain('LINE 0 640 600 640 2');
+  });
+
+  it('prints every row it reserves: a 10,000-character description takes three rows, the last cut with "..."', () => {
+    const long = Array.from({ length: 2000 }, (_, i) => `w${i % 10}xy`).join(' ');
+    const short = printTicketzebrapos(input({ items: [line({ item_desc: 'Corned Beef 150g' })] }));
+    const slip = printTicketzebrapos(input({ items: [line({ item_desc: `\u202E${long}` })] }));
+    const printed = lines(slip.label).filter((l) => /^TEXT 7 0 10 \d+ w/.test(l)).map((l) => l.replace(/^TEXT 7 0 10 \d+ /, ''));
+    expect(printed).toHaveLength(3);
+    expect(printed.every((p) => p.length <= 21)).toBe(true);
+    expect(printed[2].endsWith('...')).toBe(true);
+    expect(slip.label).not.toContain('?w');
+    // Two rows more than a one-row description, not thousands.
+    expect(slip.bottom - short.bottom).toBe(2 * 35);
   });
 
   it('prints a long customer name on several lines cut at blanks', () => {

@@ -4,6 +4,7 @@ import { formatDate } from '../lib/datetext';
 import { formatGrouped, formatMoney, parseDecimal, parseInteger } from '../lib/numtext';
 import type { Row, SqlValue } from '../platform/sql/types';
 import type { SignatureRaster } from './signatureRaster';
+import { withoutBidiControls } from '../lib/text';
 
 const CRLF = '\r\n';
 const STEP = 35;
@@ -46,7 +47,7 @@ export interface OrderSlip {
  */
 export function slipText(value: string): string {
   let out = '';
-  for (const ch of value) {
+  for (const ch of withoutBidiControls(value)) {
     const cp = ch.codePointAt(0) ?? 0;
     if (cp < 0x20 || (cp >= 0x7f && cp <= 0x9f)) continue;
     out += cp > 0xff ? '?' : ch;
@@ -126,6 +127,19 @@ export function bytesToHex(bytes: Uint8Array): string {
   return out;
 }
 
+/** A description prints on at most this many rows; the last one cut shows "...". */
+export const DESCRIPTION_MAX_LINES = 3;
+const DESCRIPTION_WIDTH = 21;
+
+function descriptionPieces(description: string): string[] {
+  const pieces = _wrapText(description, DESCRIPTION_WIDTH);
+  if (pieces.length <= DESCRIPTION_MAX_LINES) return pieces;
+  const kept = pieces.slice(0, DESCRIPTION_MAX_LINES);
+  const last = kept[DESCRIPTION_MAX_LINES - 1];
+  kept[DESCRIPTION_MAX_LINES - 1] = `${last.slice(0, DESCRIPTION_WIDTH - 3)}...`;
+  return kept;
+}
+
 /** One cart line of the item section; a quantity below 1 prints nothing. */
 function itemLines(label: LabelText, item: Row): void {
   const qtyText = slipText(cell(item.item_qty));
@@ -133,19 +147,20 @@ function itemLines(label: LabelText, item: Row): void {
   const price = formatGrouped(parseDecimal(cell(item.item_amt)));
   const totalText = cell(item.item_total);
   const amount = totalText === '0.00' ? '' : formatGrouped(parseDecimal(totalText));
-  const description = slipText(cell(item.item_desc));
+  const pieces = descriptionPieces(slipText(cell(item.item_desc)));
   textLine(label, 'TEXT 7 0 10 ', slipText(cell(item.item_code)));
   label.y += STEP - 10;
-  textLine(label, 'TEXT 7 0 10 ', description);
+  // Each piece is printed on the row reserved for it: the first above the quantity row.
+  textLine(label, 'TEXT 7 0 10 ', pieces[0] ?? '');
   label.y += STEP - 10;
-  // The wrapped pieces are not printed; they only reserve height for a long description.
-  const pieces = _wrapText(description, 21);
-  pieces.forEach((_piece, i) => {
+  (pieces.length === 0 ? [''] : pieces).forEach((_piece, i) => {
     if (i === 0) {
       textLine(label, 'TEXT 7 0 200 ', `${qtyText}/${slipText(cell(item.item_uom))}`);
       textLine(label, 'TEXT 7 0 310 ', price);
       textLine(label, 'TEXT 7 0 420 ', amount);
     }
+    const next = pieces[i + 1];
+    if (next !== undefined) textLine(label, 'TEXT 7 0 10 ', next);
     label.y += STEP;
   });
   label.y += 5;

@@ -2,6 +2,7 @@
 // queries (loaders, catalogue, cart, ...) live in their own modules as method objects joined below.
 import { platform } from '../platform/platform';
 import { orderDetailQueries, type OrderDetailQueries } from './orderDetail';
+import { orderMaintenanceQueries, type OrderMaintenanceQueries } from './orderMaintenance';
 import {
   SqlError, type SqlDatabase, type SqlDriver, type SqlExecutor, type Row,
 } from '../platform/sql/types';
@@ -22,6 +23,7 @@ import {
   insertPrincipalSeedSql, schemaStatements, tableColumns, tableNames, upgradeAddedColumns, upgradeCreatedTables, isTableName, type TableName,
 } from './schema';
 import { remittanceQueries, type RemittanceQueries } from './remittanceQueries';
+import { syncQueries, type SyncQueries } from './syncQueries';
 
 export type { ReceivedRow } from './loaders';
 
@@ -182,9 +184,11 @@ function assertTable(table: string): asserts table is TableName {
 // The local-query families join the class here, so importing this file is enough to have them all.
 // `satisfies` ties the two lines: a family left out of either fails the type check.
 type HelperFamilies = LoaderQueries & CatalogueQueries & CartQueries & OrderWriteQueries & CustomerQueries & AccountQueries
-  & PaymentQueries & ReturnQueries & UploadReadQueries & UploadMarkingQueries & HistoryQueries & CollectionQueries & OrderDetailQueries & RemittanceQueries;
+  & PaymentQueries & ReturnQueries & UploadReadQueries & UploadMarkingQueries & HistoryQueries & CollectionQueries & OrderDetailQueries & RemittanceQueries
+  & OrderMaintenanceQueries & SyncQueries;
 export interface DatabaseHelper extends HelperFamilies {}
 Object.assign(DatabaseHelper.prototype, {
   ...loaderQueries, ...catalogueQueries, ...cartQueries, ...orderWriteQueries, ...customerQueries, ...accountQueries,
   ...paymentQueries, ...returnQueries, ...uploadReadQueries, ...uploadMarkingQueries, ...historyQueries, ...collectionQueries, ...orderDetailQueries, ...remittanceQueries,
+  ...orderMaintenanceQueries, ...syncQueries,
 } satisfies HelperFamilies);

@@ -21,6 +21,11 @@ export async function salesmanLogin(db: SqlExecutor, username: string, password:
   return matched.length > 0 ? matched : known;
 }
 
+/** Whether the phone holds a salesman list at all: without one no password can be judged. */
+export async function hasSalesmanList(db: SqlExecutor): Promise<boolean> {
+  return (await db.query('SELECT 1 AS found FROM salesman_lists LIMIT 1')).length > 0;
+}
+
 export async function updateSalesmanStatus(db: SqlExecutor, username: string): Promise<number> {
   const r = await db.execute("UPDATE salesman_lists SET status = '0' WHERE username = ?", [username]);
   return r.changes;

@@ -2,6 +2,8 @@
 // by what became of them; payments grouped per invoice.
 import type { Row, SqlExecutor } from '../platform/sql/types';
 import type { DatabaseHelper } from './DatabaseHelper';
+import { keepingDatabase, keptList } from './keptLists';
+import { foldStored, likeTest } from './like';
 import { tableColumns } from './schema';
 
 export type SortOrder = 'DESC' | 'ASC';
@@ -37,7 +39,44 @@ function orderKey(tab: HistoryTab, filter: HistoryFilter): string {
   return 'h.date_req';
 }
 
-export function fetchOrderHistory(ex: SqlExecutor, userCode: string, tab: HistoryTab, filter: HistoryFilter, order: SortOrder = 'DESC'): Promise<Row[]> {
+// Every table a list reads: a write to any of them makes a kept list stale.
+const HISTORY_TABLES: readonly string[] = ['tb_tran_head', 'tb_returned_tran'];
+
+interface KeptHeads {
+  rows: readonly Row[];
+  stores: readonly (string | null)[];
+  tranNos: readonly (string | null)[];
+}
+
+/**
+ * The tab's whole list, newest first, kept until its tables are written: a keystroke then filters
+ * it on the page instead of having SQLite walk every head again.
+ */
+function keptHeads(ex: SqlExecutor, userCode: string, tab: HistoryTab): Promise<KeptHeads> | null {
+  const keeping = keepingDatabase(ex);
+  if (keeping === null) return null;
+  return keptList(keeping, `history|${tab}|${userCode}`, HISTORY_TABLES, async () => {
+    const rows = await queryOrderHistory(keeping, userCode, tab, { kind: 'all' }, 'DESC');
+    return { rows, stores: rows.map((r) => foldStored(r.store_name)), tranNos: rows.map((r) => foldStored(r.tran_no)) };
+  });
+}
+
+export async function fetchOrderHistory(ex: SqlExecutor, userCode: string, tab: HistoryTab, filter: HistoryFilter, order: SortOrder = 'DESC'): Promise<Row[]> {
+  if (filter.kind === 'all' || filter.kind === 'search') {
+    const test = filter.kind === 'search' ? likeTest(`%${filter.text}%`) : null;
+    const list = filter.kind === 'all' || test !== null ? keptHeads(ex, userCode, tab) : null;
+    if (list !== null) {
+      const { rows, stores, tranNos } = await list;
+      const out: Row[] = [];
+      for (let i = 0; i < rows.length; i++) if (test === null || test(stores[i]) || test(tranNos[i])) out.push({ ...rows[i] });
+      // Oldest first is the exact reverse: both orders break ties on doc_no the same way round.
+      return filter.kind === 'all' && order === 'ASC' ? out.reverse() : out;
+    }
+  }
+  return queryOrderHistory(ex, userCode, tab, filter, order);
+}
+
+function queryOrderHistory(ex: SqlExecutor, userCode: string, tab: HistoryTab, filter: HistoryFilter, order: SortOrder): Promise<Row[]> {
   const direction = order === 'ASC' ? 'ASC' : 'DESC';
   const select = tab === 'delivered'
     ? `SELECT ${headList}, r.tran_no AS returned_tran_no, r.date AS returned_date, '' AS newdate ${deliveredFrom}`
@@ -104,9 +143,11 @@ export function fetchOrderLinesForBackup(ex: SqlExecutor, tranNo: string): Promi
  * the line's value kept where both tables have the column.
  */
 export function fetchOrderForBackupUpload(ex: SqlExecutor, userCode: string, tranNo: string): Promise<Row[]> {
+  // One head only: an order whose head was stored twice must not send its lines twice.
   return ex.query(
     `SELECT h.*, l.* FROM tb_tran_head h JOIN tb_tran_line l ON l.tran_no = h.tran_no
-     WHERE h.sm_code = ? AND h.tran_no = ? AND h.sm_upload = 'FALSE' AND h.tran_stat IN ('Pending', 'On-Process')
+     WHERE h.doc_no = (SELECT MIN(doc_no) FROM tb_tran_head
+       WHERE sm_code = ? AND tran_no = ? AND sm_upload = 'FALSE' AND tran_stat IN ('Pending', 'On-Process'))
      ORDER BY h.date_req DESC, l.doc_no ASC`,
     [userCode, tranNo],
   );
@@ -196,6 +237,11 @@ export const historyQueries = {
   },
   async searchdeliverHistory(this: DatabaseHelper, userCode: string, text: string): Promise<Row[]> {
     return fetchOrderHistory(await this.db(), userCode, 'delivered', { kind: 'search', text }, 'DESC');
+  },
+  /** Starts reading the three tabs' kept lists, so a tab chosen next finds its list read or on the way. */
+  async warmHistoryLists(this: DatabaseHelper, userCode: string): Promise<void> {
+    const db = await this.db();
+    await Promise.all((['ongoing', 'approved', 'delivered'] as const).map((tab) => keptHeads(db, userCode, tab) ?? Promise.resolve(null)));
   },
   /** The lines of one unsent, on-going order of the salesman, head and line columns together (backup upload). */
   async fetchforupload(this: DatabaseHelper, userCode: string, tranNo: string): Promise<Row[]> {

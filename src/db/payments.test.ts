@@ -6,7 +6,9 @@ import {
   saveCashPayment, saveChequePayment, searchArBalance, searchOpenInvoices, setInvoiceBalance, PaymentRefusedError,
 } from './payments';
 import { addReturnHead } from './returns';
-import { insertRemittanceLedger } from './uploadReads';
+import {
+  fetchCashOnHand, fetchClosedInvoices, fetchPartialReturnHeads, fetchUnsentCheques, fetchUnsentLedger, fetchUnsentPayments, insertRemittanceLedger,
+} from './uploadReads';
 
 const now = new Date(2026, 2, 15, 9, 30, 0);
 const stamp = '2026-03-15 09:30:00';
@@ -298,5 +300,27 @@ describe('ledger and cash on hand', () => {
       { sm_code: 'U1', balance: '250.0', rate_status: '1' },
       { sm_code: 'U2', balance: '0', rate_status: '0' },
     ]);
+  });
+});
+
+describe('what the next upload sends', () => {
+  it('the upload lists read both payments, the cheques, the closed invoices, cash on hand, the ledger and the partial return', async () => {
+    await put(db, 'ar_tran_head', invoice('T1', 'SI1', 'C1', '600'));
+    await put(db, 'ar_tran_head', invoice('T2', 'SI2', 'C1', '400'));
+    await put(db, 'ar_tran_head', invoice('T9', 'SI9', 'C1', '50'));
+    await addReturnHead(db, 'T2', stamp, 'C1', '100', 'U1', 'SI2');
+    await put(db, 'tb_bo_line', { tran_no: 'T2', SI: 'SI2', itm_code: 'I1', date: stamp });
+    await saveChequePayment(db, {
+      invoices: [{ tran_no: 'T2', nav_invoice_no: 'SI2', totbal: 400, bo_amount: '100' }], tax: 0,
+      cheques: [{ chequeNum: 'Q1', amount: 300, bank: 'BK' }], chequeOnHand: 300, userCode: 'U1', accountCode: 'C1', now,
+    });
+    await saveCashPayment(db, { invoices: [{ tran_no: 'T1', nav_invoice_no: 'SI1', totbal: 600 }], tax: 50, userCode: 'U1', accountCode: 'C1', now });
+    expect((await fetchUnsentPayments(db, 'U1')).map((r) => [r.sales_invoice, r.amount, r.cheque_no, r.bo_amount]))
+      .toEqual([['SI2', '100.0', '', '100.0'], ['SI2', '300.0', 'Q1', '0.0'], ['SI1', '550.0', '', null]]);
+    expect((await fetchUnsentCheques(db, 'U1')).map((r) => [r.tran_no, r.cheque_no, r.amount])).toEqual([['T2', 'Q1', '300.0']]);
+    expect((await fetchClosedInvoices(db, 'U1')).map((r) => r.nav_invoice_no)).toEqual(['SI1', 'SI2']);
+    expect(pick(await fetchCashOnHand(db, 'U1'), 'cash_onhand', 'tax_amt')).toEqual([{ cash_onhand: '650.0', tax_amt: '50.0' }]);
+    expect((await fetchUnsentLedger(db, 'U1')).map((r) => r.qty_in)).toEqual(['100.0', '550.0']);
+    expect((await fetchPartialReturnHeads(db, 'U1')).map((r) => r.tran_no)).toEqual(['SI2']);
   });
 });

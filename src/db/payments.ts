@@ -2,7 +2,7 @@
 // Every writer takes an SqlExecutor so a whole payment can run inside one transaction
 // (saveCashPayment / saveChequePayment); the single-step forms remain for callers that need them.
 import type { Row, SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql/types';
-import { amountOf, centsText, doubleText, fixed2, moneyText, parseDecimal, toCents, tryParseDecimal } from '../lib/numtext';
+import { amountOf, centsText, doubleText, moneyText, parseDecimal, toCents, tryParseDecimal } from '../lib/numtext';
 import { formatDate, STAMP } from '../lib/datetext';
 import { markReturnsPartial } from './returns';
 import type { DatabaseHelper } from './DatabaseHelper';
@@ -64,20 +64,11 @@ export function amountValue(v: AmountValue): number {
   return amountOf(v);
 }
 
-/** A computed amount as the stored text form of a double. */
-export function numberText(n: number): string {
-  return doubleText(n);
-}
-
 /** A value the caller gave "as is": numbers get the double text form, text and null stay. */
 export function givenValue(v: AmountValue): SqlValue {
   if (v === undefined) return null;
   if (typeof v === 'number') return doubleText(v);
   return v;
-}
-
-export function round2(n: number): number {
-  return Number(fixed2(n));
 }
 
 // ---------- reads ----------

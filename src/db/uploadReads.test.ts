@@ -86,7 +86,8 @@ describe('upload lists', () => {
     expect(lists.ar_head.map((r) => r.tran_no)).toEqual(['TSI1']);
     expect(lists.boHead.map((r) => [r.doc_no, r.BOAMOUNT])).toEqual([['TSI7', '25.0'], ['TSI1', '25.0']]);
     expect(lists.boLine.map((r) => r.tran_no)).toEqual(['TSI7', 'TSI1']);
-    expect(lists.payments.map((r) => r.amount)).toEqual(['100.0', '50.0']);
+    // The odd flag is counted as pending, so it is sent too.
+    expect(lists.payments.map((r) => r.amount)).toEqual(['100.0', '50.0', '20.0']);
     expect(lists.cheques.map((r) => r.cheque_no)).toEqual(['A']);
     expect(lists.cashLedger.map((r) => [r.bal, r.lastbal])).toEqual([['100.0', '150.0'], ['150.0', '150.0']]);
     expect((await fetchCashOnHand(db, 'U1')).map((r) => r.cash_onhand)).toEqual(['150.0']);

@@ -8,6 +8,9 @@ import type { DatabaseHelper } from './DatabaseHelper';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 
 const pendingOrdersWhere = `sm_code = ? AND tran_stat = 'Pending' AND sm_upload <> 'TRUE'`;
+// One rule for "not yet sent" payments: the pending count and the upload take the same rows, so
+// whatever is counted is also sent and cleared by the marking.
+const unsentPaymentsWhere = `jefe_code = ? AND uploaded <> 'true'`;
 
 export function fetchPendingOrderHeads(ex: SqlExecutor, userCode: string): Promise<Row[]> {
   return ex.query(`SELECT * FROM tb_tran_head WHERE ${pendingOrdersWhere} ORDER BY date_req ASC, doc_no ASC`, [userCode]);
@@ -49,7 +52,7 @@ export function fetchUnsentReturnLines(ex: SqlExecutor, userCode: string): Promi
 }
 
 export function fetchUnsentPayments(ex: SqlExecutor, userCode: string): Promise<Row[]> {
-  return ex.query(`SELECT * FROM payments WHERE jefe_code = ? AND uploaded = 'false' ORDER BY doc_no`, [userCode]);
+  return ex.query(`SELECT * FROM payments WHERE ${unsentPaymentsWhere} ORDER BY doc_no`, [userCode]);
 }
 
 export function fetchUnsentCheques(ex: SqlExecutor, userCode: string): Promise<Row[]> {
@@ -73,6 +76,39 @@ export function fetchUnsentLedger(ex: SqlExecutor, userCode: string): Promise<Ro
   );
 }
 
+/** The full upload's lists, in the order the back office reads them. */
+export interface UploadLists {
+  t_head: Row[];
+  t_line: Row[];
+  ar_head: Row[];
+  boHead: Row[];
+  boLine: Row[];
+  payments: Row[];
+  cheques: Row[];
+  balance: Row[];
+  cashLedger: Row[];
+  mcp: Row[];
+}
+
+/**
+ * Reads the ten lists inside one transaction, so they agree with each other: an order written
+ * meanwhile is in none of them (and stays pending after the marking, which goes by sent keys).
+ */
+export function readUploadLists(db: SqlDatabase, userCode: string): Promise<UploadLists> {
+  return db.transaction(async (tx) => ({
+    t_head: await fetchPendingOrderHeads(tx, userCode),
+    t_line: await fetchPendingOrderLines(tx, userCode),
+    ar_head: await fetchClosedInvoices(tx, userCode),
+    boHead: await fetchPartialReturnHeads(tx, userCode),
+    boLine: await fetchUnsentReturnLines(tx, userCode),
+    payments: await fetchUnsentPayments(tx, userCode),
+    cheques: await fetchUnsentCheques(tx, userCode),
+    balance: await fetchCashOnHand(tx, userCode),
+    cashLedger: await fetchUnsentLedger(tx, userCode),
+    mcp: await tx.query('SELECT * FROM monthly_coverage_plan WHERE sm_code = ?', [userCode]),
+  }));
+}
+
 // ---------- pending summary ----------
 
 export interface PendingSummary {
@@ -86,7 +122,7 @@ export async function fetchPendingSummary(ex: SqlExecutor, userCode: string): Pr
   const payments = await ex.query(
     `SELECT sales_invoice, account_code, SUM(amount) AS amount, SUM(tax) AS tax, SUM(bo_amount) AS bo_amount,
             MIN(payment_date) AS first_payment_date
-     FROM payments WHERE jefe_code = ? AND uploaded <> 'true'
+     FROM payments WHERE ${unsentPaymentsWhere}
      GROUP BY sales_invoice ORDER BY first_payment_date ASC`,
     [userCode],
   );
@@ -100,7 +136,7 @@ export async function fetchPendingSummaryForWarehouse(ex: SqlExecutor, userCode:
     [userCode, warehouse],
   );
   const payments = await ex.query(
-    `SELECT * FROM payments WHERE jefe_code = ? AND uploaded <> 'true' ORDER BY payment_date ASC, doc_no ASC`,
+    `SELECT * FROM payments WHERE ${unsentPaymentsWhere} ORDER BY payment_date ASC, doc_no ASC`,
     [userCode],
   );
   const BOreturn = await fetchPartialReturnHeads(ex, userCode);
@@ -273,6 +309,10 @@ export const uploadReadQueries = {
   /** Head and lines of an unsent order in one transaction; false when no unsent head was there. */
   async deletePendingOrder(this: DatabaseHelper, tranNo: string): Promise<boolean> {
     return deletePendingOrder(await this.db(), tranNo);
+  },
+  /** The full upload's ten lists, read in one transaction. */
+  async readUploadLists(this: DatabaseHelper, userCode: string): Promise<UploadLists> {
+    return readUploadLists(await this.db(), userCode);
   },
 };
 export type UploadReadQueries = typeof uploadReadQueries;

@@ -59,3 +59,11 @@ describe('field cipher', () => {
     expect(decrypt(broken)).toBe('a\uFFFDb');
   });
 });
+
+describe('long answers', () => {
+  it('a multi-megabyte cipher text deciphers', () => {
+    installSettings(devSettings('http://127.0.0.1:9'));
+    const text = JSON.stringify(Array.from({ length: 200_000 }, (_, i) => ({ itemcode: `IT${i}`, product_name: `PRODUCT ${i}` })));
+    expect(decrypt(encrypt(text))).toBe(text);
+  });
+});

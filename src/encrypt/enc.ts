@@ -34,7 +34,17 @@ function keyMaterial(): KeyMaterial {
   return material;
 }
 
-const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// A plain scan: a grouped regular expression over a multi-megabyte answer overflows the regex stack.
+function isBase64(text: string): boolean {
+  if (text.length % 4 !== 0) return false;
+  const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+  for (let i = 0; i < text.length - pad; i += 1) {
+    const c = text.charCodeAt(i);
+    const isLetter = (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 43 || c === 47;
+    if (!isLetter) return false;
+  }
+  return true;
+}
 
 function toBase64(bytes: Uint8Array): string {
   let binary = '';
@@ -44,7 +54,7 @@ function toBase64(bytes: Uint8Array): string {
 
 function fromBase64(text: string): Uint8Array {
   // atob forgives whitespace and missing padding; an answer that was never enciphered must fail.
-  if (!base64Pattern.test(text)) throw new CipherError('not Base64');
+  if (!isBase64(text)) throw new CipherError('not Base64');
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) out[i] = binary.charCodeAt(i);

@@ -226,3 +226,15 @@ describe('order tap', () => {
     expect(navigator.entries.filter((e) => e.kind === 'page')).toHaveLength(2);
   });
 });
+
+describe('kept lists', () => {
+  it('a search after a new order was written finds it', async () => {
+    await insertRows(db, 'tb_tran_head', [head('P1', 'Pending')]);
+    const { state } = await openScreen((ctx) => new _HistoryONGOINGState(ctx));
+    await state.search('Store');
+    expect(tranNos(state.rows)).toEqual(['P1']);
+    await insertRows(db, 'tb_tran_head', [head('P2', 'Pending', { date_req: '2026-03-09 08:00:00' })]);
+    await state.search('Store');
+    expect(tranNos(state.rows)).toEqual(['P2', 'P1']);
+  });
+});

@@ -9,6 +9,11 @@ import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { HistoryListState, type ListLoad } from './historyList';
 import { EmptyState, FilterBar, FooterLine, phpCents, centsOf, Spinner, stampText, sumCents, textOf, VirtualList, type DetailScreen } from './historyShared';
 import { OrdersAndTracking } from './ordersandtracking';
+import { HoldGesture } from '../platform/ui/gestures';
+import { platform } from '../platform/platform';
+import { DatabaseService } from '../services/DatabaseService';
+import { GlobalVariables } from '../userdata/GlobalVariables';
+import { backupUpload, HOLD_MS, LONG_PRESS_MS } from './maintenance';
 
 export class _HistoryONGOINGState extends HistoryListState {
   readonly emptyText = 'You have no transaction history.';
@@ -36,12 +41,61 @@ export class _HistoryONGOINGState extends HistoryListState {
     return OrdersAndTracking;
   }
 
-  /** Hooks for the card's gestures; the plain tap opens the order. */
+  readonly service = new DatabaseService();
+  /** True while a backup upload runs: a second hold does nothing meanwhile. */
+  isBackingUp = false;
+  private readonly holds = new Map<string, HoldGesture>();
+  private pressedAt: number | null = null;
+
+  /** The card's gestures: a tap opens the order, a 15 s hold offers its backup upload. */
   cardHandlers(row: Row): Record<string, unknown> {
-    return { onClick: () => void this.tapOrder(row) };
+    const tranNo = textOf(row, 'tran_no');
+    let hold = this.holds.get(tranNo);
+    if (hold === undefined) {
+      hold = new HoldGesture({ clock: platform().clock, holdMs: HOLD_MS, onHold: () => void this.backupupload(tranNo) });
+      this.holds.set(tranNo, hold);
+    }
+    const h = hold.handlers;
+    const clock = platform().clock;
+    // A press held past the long-press time is the start of a hold, not a tap, even when let go early.
+    return {
+      ...h,
+      onPointerDown: (e: Parameters<typeof h.onPointerDown>[0]) => {
+        this.pressedAt = clock.now();
+        h.onPointerDown(e);
+      },
+      onTouchStart: (e: Parameters<typeof h.onTouchStart>[0]) => {
+        this.pressedAt = clock.now();
+        h.onTouchStart(e);
+      },
+      onClick: () => {
+        const isLong = this.pressedAt !== null && clock.now() - this.pressedAt >= LONG_PRESS_MS;
+        this.pressedAt = null;
+        if (!isLong) void this.tapOrder(row);
+      },
+    };
   }
 
-  onListScroll(): void {}
+  onListScroll(): void {
+    for (const h of this.holds.values()) h.cancel();
+  }
+
+  override dispose(): void {
+    this.onListScroll();
+  }
+
+  async backupupload(tranNo: string): Promise<void> {
+    if (!this.mounted || this.isBackingUp) return;
+    console.log('Long pressed for 15 seconds → Running backupupload()');
+    this.isBackingUp = true;
+    try {
+      await backupUpload(this.navigator, this.dbHelper, this.service, GlobalVariables.userCode ?? '', tranNo);
+    } catch (e) {
+      console.error('backup upload failed', e);
+    } finally {
+      this.isBackingUp = false;
+    }
+  }
 
   buildCard(row: Row): ReactNode {
     return (

@@ -64,12 +64,15 @@ export abstract class HistoryListState extends ScreenState {
       return;
     }
     if (!this.mounted || seq !== this.loadSeq) return;
+    const isFirst = this.isLoading;
     this.setState(() => {
       this.rows = rows;
       this.computeTotals(rows);
       this.isLoading = false;
       this.notice = null;
     });
+    // Behind this tab's first cards, the other tabs' lists are read, so choosing one finds it ready.
+    if (isFirst) this.dbHelper.warmHistoryLists(GlobalVariables.userCode ?? '').catch((e: unknown) => console.error('history: list warm-up failed', e));
   }
 
   toggleSort(): Promise<void> {

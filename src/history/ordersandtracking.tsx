@@ -5,14 +5,35 @@ import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { OrderData } from '../userdata/OrderData';
+import { GlobalVariables } from '../userdata/GlobalVariables';
+import { cashData } from '../userdata/cashData';
+import { platform } from '../platform/platform';
+import { TapGesture } from '../platform/ui/gestures';
+import { revertOrder, REVERT_TAPS, TAP_GAP_MS } from './maintenance';
 import { bold, DetailFrame, LineCard, LinePage, LinePicture, lineAmountCents, money, OrderDetailState, type LineList } from './orderDetailShared';
 import { centsOf, textOf } from './historyShared';
 
 export class _OrdersAndTrackingState extends OrderDetailState {
   lines: LineList = { rows: [], qty: 0, failed: false };
 
+  private readonly titleTaps = new TapGesture({ clock: platform().clock, taps: REVERT_TAPS, gapMs: TAP_GAP_MS, onComplete: () => void this.backupdata() });
+
   override initState(): void {
     void this.loadOrders();
+  }
+
+  override onTitleTap(): void {
+    this.titleTaps.tap();
+  }
+
+  override dispose(): void {
+    this.titleTaps.reset();
+  }
+
+  /** The revert of the order on screen into its customer's cart. */
+  async backupdata(): Promise<void> {
+    console.log('Triggered after 30 consecutive taps');
+    await revertOrder(this.navigator, this.dbHelper, this.service, GlobalVariables.userCode ?? '', cashData.accountCode ?? '', GlobalVariables.trackTranNo ?? '');
   }
 
   loadOrders(): Promise<void> {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { runPending } from '../platform/clock/sim';
 import type { StandIn } from '../../backoffice/server';
 import type { FaultSpec } from '../../backoffice/control';
 import { setUpBackOffice, type BackOfficeHarness } from '../services/testing';
@@ -124,7 +125,7 @@ describe('version check', () => {
     cashData.isUpdated = true;
     const shown = open();
     await waitFor(h.clock, () => shown.state.updateDialog !== null);
-    await settle(h.clock, new Promise((r) => setTimeout(r, 20)));
+    await runPending(h.clock);
     expect(cashData.isUpdated).toBe(false);
     expect(shown.state.updateDialog?.isOpen).toBe(true);
     expect(shown.state.spinner?.isOpen).toBe(true);
@@ -178,12 +179,13 @@ describe('version check', () => {
     }
   });
 
-  it('a version check that fails after its retries lets the start go on to the refresh', async () => {
+  it('a version check that keeps failing ends at its 20 s bound and lets the start go on to the refresh', async () => {
     await setFaults(standIn, [{ endpoint: 'checkappversion', drop: true }]);
     cashData.isUpdated = false;
     const shown = open();
     await settle(h.clock, shown.state.opening, 200_000);
-    expect(endpointsHit(standIn).filter((e) => e === 'checkappversion')).toHaveLength(8);
+    // Attempts at 0, 0.4, 1.2, 2.8, 6.0 and 12.4 s; the next would start after the bound.
+    expect(endpointsHit(standIn).filter((e) => e === 'checkappversion')).toHaveLength(6);
     expect(endpointsHit(standIn).at(-1)).toBe('getsalesmanlist145');
     expect(cashData.isUpdated).toBe(false);
     expect(shown.state.spinner).toBeNull();
@@ -266,7 +268,7 @@ describe('actions', () => {
     const below = nav.entries.length;
     shown.state.startHere();
     expect(nav.entries).toHaveLength(below + 1);
-    expect(nav.top?.kind).toBe('page');
+    expect(nav.top).toMatchObject({ kind: 'page', name: '/smLogin' });
     expect(nav.entries[below - 1].id).toBe(shown.state.context.handle.id);
   });
 });

@@ -56,6 +56,7 @@ export const DEVICE_REQUEST_FAILED = 'Unable to send the device request. Please 
 export const DEVICE_REGISTER_FAILED = 'Unable to register this device. Please try again.';
 export const LOGIN_FAILED = 'Something went wrong. Please try again.';
 export const NO_SALESMAN_DATA = 'No data found or error occurred.';
+export const NO_ACCOUNT_LIST = 'No account list on this phone yet. Connect to the internet and tap Refresh.';
 
 type RefreshOutcome = 'replaced' | 'request-failed' | 'no-data';
 
@@ -265,6 +266,12 @@ export class _SalesmanLoginPageState extends ScreenState {
     if (isUsernameEmpty || isPasswordEmpty) return;
     if (this.checkFailureAttempts(this.username)) return;
 
+    // A phone whose list never arrived cannot judge any password: fetch it first, or say so.
+    if (!(await this.ensureSalesmanList())) {
+      if (this.mounted) await this._showInfoDialog(NO_ACCOUNT_LIST);
+      return;
+    }
+    if (!this.mounted) return;
     const username = this.username.trim();
     const answer = await this.db.salesmanLogin(username, this.password);
     if (!this.mounted) return;
@@ -285,6 +292,15 @@ export class _SalesmanLoginPageState extends ScreenState {
     await this.generateDeviceCode();
     if (!this.mounted) return;
     await this.checkdevice();
+  }
+
+  /** Whether the phone holds a salesman list, fetching it when it has none and the back office answers. */
+  private async ensureSalesmanList(): Promise<boolean> {
+    if (await this.db.hasSalesmanList()) return true;
+    await this.checkStatus();
+    if (!this.mounted || !GlobalVariables.isConnected) return false;
+    await this.replaceSalesmanList(formatDate(new Date(platform().clock.now()), STAMP));
+    return this.mounted && (await this.db.hasSalesmanList());
   }
 
   /** True when this try is locked: three failures of the typed user name went before. */
@@ -379,7 +395,10 @@ export class _SalesmanLoginPageState extends ScreenState {
       this.enterMenu();
       return;
     }
-    // Binding this phone, or asking for another one, needs the back office.
+    // Binding this phone, or asking for another one, needs the back office: asked again at each
+    // press, since the check at start may have failed while the back office was away.
+    await this.checkStatus();
+    if (!this.mounted) return;
     if (!GlobalVariables.isConnected) {
       await this._showInfoDialog(CONNECT_TO_INTERNET);
       return;

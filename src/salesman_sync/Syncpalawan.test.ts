@@ -38,7 +38,7 @@ function backOffice(answers: string[] = []): SimRequest[] {
 async function withCash(cash: string): Promise<TestScreen<_SyncpalawanState>> {
   await insertRows(db, 'tbl_hepe_balance', [{ hepe_code: 'SM1', cash_onhand: cash, cheque_onhand: '0', disc_amt: '0', tax_amt: '12.5' }]);
   const s = await openScreen((ctx) => new _SyncpalawanState(ctx), nav);
-  void s.state.build();
+  s.state.ensureFirstEntry();
   return s;
 }
 
@@ -92,7 +92,7 @@ describe('the form', () => {
     const key = s.state.entries[0].key;
     const typing = s.state.setAmount(key, 'PHP 1,000.000');
     await waitFor(p.clock, () => nav.top?.kind === 'dialog');
-    expect(dialogText(nav)).toContain(AMOUNT_REFUSED);
+    expect(dialogText(nav)).toBe(`Warning!!! ${AMOUNT_REFUSED}`);
     topDialog(nav).close('ok');
     await typing;
     expect(s.state.entries[0]).toMatchObject({ amountText: '', amountCents: null });
@@ -124,7 +124,7 @@ describe('submission', () => {
     expect(dialogText(nav)).toBe('Success Palawan Remittance Successfully Uploaded');
     expect(GlobalVariables.updateKind).toBe('Upload');
     await waitFor(p.clock, () => s.state.cashOnHand !== '');
-    void s.state.build();
+    s.state.ensureFirstEntry();
     expect(s.state.entries.map((e) => e.amountText)).toEqual(['PHP 0.00']);
   });
 
@@ -152,7 +152,7 @@ describe('submission', () => {
     expect((await ledger()).map((r) => r.qty_out)).toEqual(['6000.0', '3000.0']);
     expect(dialogText(nav)).toBe('Success Security Bank Remittance Successfully Uploaded');
     await waitFor(p.clock, () => s.state.cashOnHand !== '');
-    void s.state.build();
+    s.state.ensureFirstEntry();
     expect(s.state.entries.map((e) => e.amountText)).toEqual(['PHP 1,000.00']);
   });
 

@@ -2,7 +2,8 @@
 // steps and the record of a new profile picture. Each returns the answer; callers decide.
 import type { DialogContext } from '../widgets/dialogContext';
 import {
-  decodeCipherJson, decodeJson, encipherFields, isJsonObject, plain, postForm, serialHeaders, tryCatch, type JsonValue,
+  TRY_CATCH_BOUND_MS, bounded, decodeCipherJson, decodeJson, encipherFields, isJsonObject, plain, postForm, serialHeaders, tryCatch,
+  type JsonValue,
 } from './frame';
 import { reasonPhrase } from './reasonPhrase';
 
@@ -17,19 +18,24 @@ const serialOnce = { isRetried: false, headers: serialHeaders } as const;
 const cipherCall = (endpoint: string, fields: Record<string, string>, isRetried: boolean): Promise<JsonValue> =>
   plain(() => postForm(endpoint, encipherFields(fields), { isRetried }), decodeCipherJson);
 
+/** A retried call bounded like the others, so a start-up never waits on it for longer. */
+const boundedCipherCall = (endpoint: string, fields: Record<string, string>): Promise<JsonValue> =>
+  plain(() => bounded(TRY_CATCH_BOUND_MS, (signal) => postForm(endpoint, encipherFields(fields), retried, signal)), decodeCipherJson);
+
 export const accountMethods = {
   checkAppversion(): Promise<JsonValue> {
-    return cipherCall('checkappversion', { tvar: APP_IDENTIFIER }, true);
+    return boundedCipherCall('checkappversion', { tvar: APP_IDENTIFIER });
   },
 
-  /** The request is enciphered, the answer plain. */
+  /** The request is enciphered, the answer plain. Sent once: each arrival is a report of its own. */
   userAppVersion(ctx: DialogContext, userCode: string, installedVersion: string): Promise<JsonValue | null> {
     const fields = encipherFields({ userName: userCode, version: installedVersion });
-    return tryCatch(ctx, (signal) => postForm('userAppVersion145', fields, once, signal));
+    return tryCatch(ctx, (signal) => postForm('userAppVersion145', fields, once, signal), false);
   },
 
+  /** Sent once: each arrival is recorded as a login of its own. */
   checkLoginDevice(userCode: string, deviceDescription: string): Promise<JsonValue> {
-    return plain(() => postForm('checklogindevice', { account_code: userCode, device: deviceDescription }, retried), decodeJson);
+    return plain(() => bounded(TRY_CATCH_BOUND_MS, (signal) => postForm('checklogindevice', { account_code: userCode, device: deviceDescription }, once, signal)), decodeJson);
   },
 
   /** The answer's message, or "error" for any other status or failure. */
@@ -66,12 +72,14 @@ export const accountMethods = {
     return cipherCall('checksm', { username }, false);
   },
 
+  /** Retried: the back office keeps the one code of the user, a repeat sets the same. */
   addSmsCode(username: string, code: string, mobile: string): Promise<JsonValue> {
     return cipherCall('addsmscode', { username, smscode: code, mobile }, true);
   },
 
+  /** Sent once: a code that matched is used up, so a repeat would be refused. */
   checkSmsCode(username: string, code: string): Promise<JsonValue> {
-    return cipherCall('checksmscode', { username, smscode: code }, true);
+    return cipherCall('checksmscode', { username, smscode: code }, false);
   },
 
   updateHepeImg(userCode: string, pictureName: string): Promise<JsonValue> {

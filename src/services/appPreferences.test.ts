@@ -18,6 +18,7 @@ describe('app preferences', () => {
     ['deviceBrand', 'device_brand', null, 'SimPhone'],
     ['lastUserLogin', 'last_user_login', '', 'SM1001'],
     ['policyReadBy', 'user', null, 'demo'],
+    ['storageNoticeShown', 'storage_notice_shown', false, true],
   ])('%s: stored under "%s", %s when absent, read back as written', async (name, key, fallback, value) => {
     expect(APP_PREFS[name].key).toBe(key);
     expect(await appPreferences.get(name)).toBe(fallback);

@@ -33,6 +33,8 @@ export const APP_PREFS = {
   lastUserLogin: text('last_user_login', ''),
   /** The user name that last read the privacy notice to its end. */
   policyReadBy: text('user', null),
+  /** The browser's refusal to keep storage has been told once. */
+  storageNoticeShown: flag('storage_notice_shown', false),
 } as const;
 
 export type AppPrefName = keyof typeof APP_PREFS;

@@ -6,6 +6,7 @@ import type { FaultSpec } from '../../backoffice/control';
 import { encrypt } from '../encrypt/enc';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { messageSheetTexts } from '../widgets/custom_modals/testing';
+import { failureTexts } from '../widgets/custom_modals/texts';
 import { DatabaseService } from './DatabaseService';
 import { isJsonObject, type JsonValue } from './frame';
 import type { FullUploadMap } from './upload';
@@ -222,10 +223,11 @@ describe('failure classes', () => {
     ['getadmin 503', { endpoint: 'getadmin', status: 503 }, () => service.getadmin(h.ctx), null, ['Error: 503. Internal server error.'], 1],
     ['getSalesmanList 404', { endpoint: 'getsalesmanlist145', status: 404 }, () => service.getSalesmanList(h.ctx), null,
       ['Error: 404. Your client has issued a malformed or illegal request.'], 1],
-    ['getSalesmanList 302', { endpoint: 'getsalesmanlist145', status: 302 }, () => service.getSalesmanList(h.ctx), null, [], 1],
-    ['getSalesmanList 301', { endpoint: 'getsalesmanlist145', status: 301 }, () => service.getSalesmanList(h.ctx), null, [], 1],
+    ['getSalesmanList 302', { endpoint: 'getsalesmanlist145', status: 302 }, () => service.getSalesmanList(h.ctx), null, [failureTexts.accounts.http], 1],
+    ['getSalesmanList 301', { endpoint: 'getsalesmanlist145', status: 301 }, () => service.getSalesmanList(h.ctx), null, [failureTexts.accounts.http], 1],
+    // The retries end at the 20 s bound: attempts at 0, 0.4, 1.2, 2.8, 6.0 and 12.4 s.
     ['getSalesmanList no connection', { endpoint: 'getsalesmanlist145', drop: true }, () => service.getSalesmanList(h.ctx), null,
-      ['No internet connection. Please check your network.'], 8],
+      [failureTexts.accounts.timeout], 6],
     ['getSalesmanList malformed', { endpoint: 'getsalesmanlist145', malformed: true }, () => service.getSalesmanList(h.ctx), null,
       ['Response format error. Please try again later.'], 1],
     ['getCategList no connection', { endpoint: 'getcateglist', drop: true }, () => service.getCategList(h.ctx), null, [standard], 8],

@@ -80,7 +80,8 @@ describe('status-handled call', () => {
     ['200 with JSON', 'list', true, [{ name: 'Ñoño Café' }], []],
     ['404', 's404', true, null, ['Error: 404. Your client has issued a malformed or illegal request.']],
     ['503', 's503', true, null, ['Error: 503. Internal server error.']],
-    ['302', 's302', true, null, []],
+    // A redirect is an HTTP failure like the others, never silence.
+    ['302', 's302', true, null, [accounts.http]],
     ['a body that is not JSON', 'garbage', true, null, [accounts.malformed]],
     ['a dropped connection', 'drop', true, null, [accounts['no-connection']]],
     ['a dropped connection, without retry', 'drop', false, null, [accounts['no-connection']]],
@@ -175,7 +176,7 @@ describe('shared status handler', () => {
     ['200', 'connected', 'Connected', []],
     ['404', 's404', null, ['Error: 404. Your client has issued a malformed or illegal request.']],
     ['503', 's503', null, ['Error: 503. Internal server error.']],
-    ['302', 's302', null, []],
+    ['302', 's302', null, [failureTexts.standard.http]],
     ['a malformed answer', 'garbage', null, ['Format exception error occured. Please try again later.']],
   ])('%s', async (_name, path, result, texts) => {
     expect(await drive(tryCatch(h.ctx, (signal) => postForm(path, {}, { isRetried: false }, signal)), h.clock)).toEqual(result);

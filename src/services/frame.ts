@@ -37,6 +37,8 @@ export function encipherFields(fields: Readonly<Record<string, string>>): Record
 export interface SendOptions {
   isRetried: boolean;
   headers?: Readonly<Record<string, string>>;
+  /** Bound of each attempt (the transport's time-out). */
+  timeoutMs?: number;
 }
 
 type Exchange = (signal: AbortSignal | undefined) => Promise<HttpResponse>;
@@ -50,19 +52,26 @@ function run(exchange: Exchange, isRetried: boolean, signal?: AbortSignal): Prom
 export function postForm(endpoint: string, fields: Readonly<Record<string, string>>, options: SendOptions, signal?: AbortSignal): Promise<HttpResponse> {
   const url = endpointUrl(endpoint);
   const headers = { ...(options.headers ?? formHeaders) };
-  return run((s) => platform().http.postForm(url, { ...fields }, { headers, signal: s }), options.isRetried, signal);
+  const { timeoutMs } = options;
+  return run((s) => platform().http.postForm(url, { ...fields }, { headers, signal: s, timeoutMs }), options.isRetried, signal);
 }
 
-export function postJson(endpoint: string, value: unknown, options: SendOptions): Promise<HttpResponse> {
+export function postJson(endpoint: string, value: unknown, options: SendOptions, signal?: AbortSignal): Promise<HttpResponse> {
   const url = endpointUrl(endpoint);
   const headers = { ...(options.headers ?? jsonHeaders) };
-  return run((s) => platform().http.postJson(url, value, { headers, signal: s }), options.isRetried);
+  const { timeoutMs } = options;
+  return run((s) => platform().http.postJson(url, value, { headers, signal: s, timeoutMs }), options.isRetried, signal);
 }
 
-export function postRawText(endpoint: string, text: string, options: SendOptions): Promise<HttpResponse> {
+export function postRawText(endpoint: string, text: string, options: SendOptions, signal?: AbortSignal): Promise<HttpResponse> {
   const url = endpointUrl(endpoint);
   const headers = { ...(options.headers ?? formHeaders) };
-  return run((s) => platform().http.postText(url, text, { headers, contentType: rawTextContentType, signal: s }), options.isRetried);
+  const { timeoutMs } = options;
+  return run(
+    (s) => platform().http.postText(url, text, { headers, contentType: rawTextContentType, signal: s, timeoutMs }),
+    options.isRetried,
+    signal,
+  );
 }
 
 // ---- decoding ----
@@ -103,10 +112,9 @@ export function showMessageSheet(ctx: DialogContext, text: string): void {
   customModal(ctx, errorIcon(), text, null, '', () => undefined);
 }
 
-/** The sheet for an answer that is not 200; null for the caller. */
-function rejectStatus(ctx: DialogContext, status: number): null {
-  const text = statusSheetText(status);
-  if (text !== null) showMessageSheet(ctx, text);
+/** The sheet for an answer that is not 200 (a redirect or other status gets the HTTP-failure text); null for the caller. */
+function rejectStatus(ctx: DialogContext, texts: FailureTexts, status: number): null {
+  showMessageSheet(ctx, statusSheetText(status) ?? failureSheetText(texts, 'http'));
   return null;
 }
 
@@ -128,7 +136,7 @@ export async function statusHandled<T>(
 ): Promise<T | null> {
   try {
     const res = await send();
-    if (res.status !== 200) return rejectStatus(ctx, res.status);
+    if (res.status !== 200) return rejectStatus(ctx, texts, res.status);
     return decode(res.body);
   } catch (e) {
     return rejectFailure(ctx, texts, e);
@@ -151,6 +159,29 @@ export async function plain<T>(send: () => Promise<HttpResponse>, decode: (body:
 }
 
 export const TRY_CATCH_BOUND_MS = 20_000;
+/** The connection check is one short exchange: a held-back answer counts as offline after this. */
+export const CONNECTION_CHECK_MS = 5_000;
+
+/**
+ * Runs work (with its retries) under a time bound on the platform clock. When the bound runs out
+ * the work's signal is aborted, so nothing more is sent, and the caller gets a time-out.
+ */
+export async function bounded<T>(ms: number, work: (signal: AbortSignal) => Promise<T>): Promise<T> {
+  const { clock } = platform();
+  const controller = new AbortController();
+  let timer = 0;
+  const expiry = new Promise<never>((_resolve, reject) => {
+    timer = clock.setTimeout(() => {
+      controller.abort();
+      reject(new TransportError('timeout', `no answer within ${ms} ms`));
+    }, ms);
+  });
+  try {
+    return await Promise.race([work(controller.signal), expiry]);
+  } finally {
+    clock.clearTimeout(timer);
+  }
+}
 
 /** One POST; the signal stops it when the shared handler's bound runs out. */
 export type BoundedRequest = (signal: AbortSignal | undefined) => Promise<HttpResponse>;
@@ -161,7 +192,7 @@ type Outcome = { kind: 'answer'; res: HttpResponse } | { kind: 'failure'; error:
  * The shared status handler: the request with retry, all of it bounded by 20 s. When the bound
  * runs out the run is stopped, so nothing more is sent once the caller has been told of a time-out.
  */
-export async function tryCatch(ctx: DialogContext, request: BoundedRequest): Promise<JsonValue | null> {
+export async function tryCatch(ctx: DialogContext, request: BoundedRequest, isRetried = true): Promise<JsonValue | null> {
   const { clock, random } = platform();
   const controller = new AbortController();
   let expire: (o: Outcome) => void = () => undefined;
@@ -169,7 +200,7 @@ export async function tryCatch(ctx: DialogContext, request: BoundedRequest): Pro
     expire = resolve;
   });
   const timer = clock.setTimeout(() => expire({ kind: 'bound' }), TRY_CATCH_BOUND_MS);
-  const attempts = withRetry(request, { clock, random, signal: controller.signal }).then(
+  const attempts = (isRetried ? withRetry(request, { clock, random, signal: controller.signal }) : request(controller.signal)).then(
     (res): Outcome => ({ kind: 'answer', res }),
     (error: unknown): Outcome => ({ kind: 'failure', error }),
   );
@@ -182,7 +213,7 @@ export async function tryCatch(ctx: DialogContext, request: BoundedRequest): Pro
     return null;
   }
   if (outcome.kind === 'failure') return rejectFailure(ctx, texts, outcome.error);
-  if (outcome.res.status !== 200) return rejectStatus(ctx, outcome.res.status);
+  if (outcome.res.status !== 200) return rejectStatus(ctx, texts, outcome.res.status);
   try {
     return decodeJson(outcome.res.body);
   } catch (e) {
@@ -194,11 +225,13 @@ export async function tryCatch(ctx: DialogContext, request: BoundedRequest): Pro
 
 export type CheckStatCode = 'ERROR1' | 'ERROR2' | 'ERROR3';
 
-const sendCheckstat = (signal?: AbortSignal): Promise<HttpResponse> => postForm('checkstat', {}, { isRetried: false }, signal);
+/** The signal, when given, also stops it: a screen's close or its own bound. */
+const sendCheckstat = (signal?: AbortSignal): Promise<HttpResponse> =>
+  bounded(CONNECTION_CHECK_MS, (s) => postForm('checkstat', {}, { isRetried: false }, signal === undefined ? s : AbortSignal.any([s, signal])));
 
 /**
- * "checkstat" once, no retry: the decoded answer whatever its status, or an error code. The
- * signal (a caller's bound or close) stops it; an abort reaches the caller as it is.
+ * "checkstat" once, no retry, bounded by a few seconds: the decoded answer whatever its status,
+ * or an error code. An abort by the caller's signal reaches the caller as it is.
  */
 export async function checkStat(signal?: AbortSignal): Promise<JsonValue> {
   try {

@@ -4,8 +4,8 @@ import { GlobalVariables } from '../userdata/GlobalVariables';
 import type { DialogContext } from '../widgets/dialogContext';
 import { failureTexts } from '../widgets/custom_modals/texts';
 import {
-  decodeCipherJson, decodeJson, decodeJsonList, encipherFields, postForm, postJson, silent, statusHandled, tryCatch,
-  type JsonValue,
+  TRY_CATCH_BOUND_MS, bounded, decodeCipherJson, decodeJson, decodeJsonList, encipherFields, postForm, postJson, silent, statusHandled,
+  tryCatch, type JsonValue,
 } from './frame';
 
 const retried = { isRetried: true } as const;
@@ -18,7 +18,7 @@ export function mergedRequest(d1: string, d2: string): { action: 'getAllData'; i
 
 export const masterfileMethods = {
   getSalesmanList(ctx: DialogContext): Promise<JsonValue[] | null> {
-    return statusHandled(ctx, failureTexts.accounts, () => postForm('getsalesmanlist145', {}, retried), decodeJsonList);
+    return statusHandled(ctx, failureTexts.accounts, () => bounded(TRY_CATCH_BOUND_MS, (signal) => postForm('getsalesmanlist145', {}, retried, signal)), decodeJsonList);
   },
 
   getCategList(ctx: DialogContext): Promise<JsonValue | null> {

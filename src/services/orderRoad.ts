@@ -132,6 +132,9 @@ export const orderRoadQueries = {
   async salesmanLogin(this: DatabaseService, username: string, password: string): Promise<'' | Row[]> {
     return account.salesmanLogin(await db(this), username, password);
   },
+  async hasSalesmanList(this: DatabaseService): Promise<boolean> {
+    return account.hasSalesmanList(await db(this));
+  },
   async updateSalesmanStatus(this: DatabaseService, username: string): Promise<number> {
     return account.updateSalesmanStatus(await db(this), username);
   },

@@ -23,7 +23,7 @@ export interface RemittanceResult {
   /** True when every entry was accepted and booked. */
   isComplete: boolean;
   /** A local write that failed after an acceptance; that entry is not booked. */
-  error?: unknown;
+  error?: Error;
 }
 
 /** Where the progress stands after sending entry i (from 0) of n: +20 each, never past 90 before the end. */
@@ -55,7 +55,7 @@ export async function sendRemittances(
     try {
       await helper.recordRemittance({ channel, refNo: e.refNo, amount: e.amount, date: e.date, userCode });
     } catch (error) {
-      return { booked, isComplete: false, error };
+      return { booked, isComplete: false, error: error instanceof Error ? error : new Error('the booking failed', { cause: error }) };
     }
     booked.push(e.key);
   }

@@ -2,6 +2,8 @@
 // channels and the hidden backup of one order; and the order reads the hidden actions use.
 import { fetchOrderLinesForBackup } from '../db/history';
 import type { Row } from '../platform/sql/types';
+import { TransportError } from '../platform/http/types';
+import { platform } from '../platform/platform';
 import type { DialogContext } from '../widgets/dialogContext';
 import { failureTexts } from '../widgets/custom_modals/texts';
 import type { DatabaseService } from './DatabaseService';
@@ -20,16 +22,28 @@ export type BackupResult = JsonObject;
 
 const once = { isRetried: false } as const;
 
+/** The bound on the backup upload of one order. */
+export const BACKUP_TIMEOUT_MS = 30_000;
+
+function withinTime<T>(p: Promise<T>, ms: number): Promise<T> {
+  const { clock } = platform();
+  let timer = 0;
+  const bound = new Promise<never>((_, reject) => {
+    timer = clock.setTimeout(() => reject(new TransportError('timeout', `no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([p, bound]).finally(() => clock.clearTimeout(timer));
+}
+
 function remit(ctx: DialogContext, endpoint: string, refNo: string, amount: string, date: string, userCode: string): Promise<JsonValue | null> {
   const fields = { ref_no: refNo, amount, date, user: userCode };
   return statusHandled(ctx, failureTexts.standard, () => postForm(endpoint, fields, once), decodeJson);
 }
 
 export const uploadMethods = {
-  /** The answer text as it came, whatever its status: the sync screen decodes it. */
-  uploadAllData(map: FullUploadMap): Promise<string> {
+  /** The answer text as it came, whatever its status: the sync screen decodes it. The signal stops the run and its retries. */
+  uploadAllData(map: FullUploadMap, signal?: AbortSignal, timeoutMs?: number): Promise<string> {
     const text = JSON.stringify(map);
-    return plain(() => postRawText('uploadallDatanew', text, { isRetried: true }), (body) => body);
+    return plain(() => postRawText('uploadallDatanew', text, { isRetried: true, timeoutMs }, signal), (body) => body);
   },
 
   uploadCoveragePlan(ctx: DialogContext, rows: readonly UploadRow[]): Promise<JsonValue | null> {
@@ -50,7 +64,7 @@ export const uploadMethods = {
     try {
       const text = JSON.stringify(rows);
       console.log(`📤 Sending to server: ${text}`);
-      const res = await postJson('uploadbackuplinehead', rows, once);
+      const res = await withinTime(postJson('uploadbackuplinehead', rows, once), BACKUP_TIMEOUT_MS);
       console.log(`📥 Raw server response: ${res.body}`);
       if (res.status !== 200) return { status: 'error', message: `HTTP ${res.status}`, body: res.body };
       const answer = decodeJson(res.body);
@@ -58,7 +72,9 @@ export const uploadMethods = {
       return answer;
     } catch (e) {
       console.log(`❌ Error during upload: ${String(e)}\n${e instanceof Error ? e.stack ?? '' : ''}`);
-      return { status: 'error', message: String(e) };
+      // A time-out leaves the outcome unknown: the back office may have stored the order.
+      const isTimeout = e instanceof TransportError && e.code === 'timeout';
+      return isTimeout ? { status: 'error', message: String(e), reason: 'timeout' } : { status: 'error', message: String(e) };
     }
   },
 

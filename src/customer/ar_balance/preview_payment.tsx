@@ -10,7 +10,11 @@ import type { Row } from '../../platform/sql/types';
 import { DialogFrame } from '../../platform/ui/NavigatorView';
 import type { EntryHandle, Navigator, ScreenContext } from '../../platform/ui/navigator';
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
+function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return v === null || v === undefined ? '' : JSON.stringify(v);
+}
 const money = (v: unknown): string => formatMoney(amountOf(typeof v === 'number' || typeof v === 'string' ? v : null), 'Php ');
 
 /** The latest payment's day; the present day when the stamp is missing or unreadable. */

@@ -30,6 +30,11 @@ export class UrlAddress {
     return (appLinkValue ??= `${settings().appPackageUrl}?${platform().clock.now()}`);
   }
 
+  /** The sync screen's app-package download, with a cache-breaker taken anew at each call. */
+  static syncAppLink(): string {
+    return `${settings().syncAppPackageUrl}?${platform().clock.now()}`;
+  }
+
   /** Forgets the derived addresses, as a new process would (tests, new settings). */
   static reset(): void {
     userImgValue = null;

@@ -41,8 +41,21 @@ function waitingWorker(reg: ServiceWorkerRegistration): Promise<ServiceWorker | 
   });
 }
 
-function controllerChange(container: ServiceWorkerContainer): Promise<void> {
-  return new Promise((resolve) => container.addEventListener('controllerchange', () => resolve(), { once: true }));
+/** Resolves when the worker has taken over (a page it does not control yet gets no controllerchange). */
+function activated(worker: ServiceWorker): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const onChange = () => {
+      if (worker.state === 'activated') {
+        worker.removeEventListener('statechange', onChange);
+        resolve();
+      } else if (worker.state === 'redundant') {
+        worker.removeEventListener('statechange', onChange);
+        reject(new Error('the new version was discarded'));
+      }
+    };
+    worker.addEventListener('statechange', onChange);
+    onChange();
+  });
 }
 
 export function createWebUpdater(options: WebUpdaterOptions = {}): AppUpdater {
@@ -66,10 +79,10 @@ export function createWebUpdater(options: WebUpdaterOptions = {}): AppUpdater {
       if (waiting === null) return 'not-available';
       const worker = waiting;
       return request.runWhenIdle(async () => {
-        const changed = controllerChange(container);
+        const done = activated(worker);
         worker.postMessage({ type: 'SKIP_WAITING' });
         try {
-          await within(changed, timeoutMs);
+          await within(done, timeoutMs);
         } catch (e) {
           console.warn('the new version did not take over', e);
           return 'failed';

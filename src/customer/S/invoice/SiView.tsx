@@ -1,11 +1,12 @@
 // "Sales Invoice": one customer's open invoices, the selection for a cash or cheque payment, the
 // way into a bad-order return, the pending returns, and the hidden balance reset.
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
+import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
@@ -424,9 +425,7 @@ function SiViewBody({ state }: { state: _SiViewState }): ReactNode {
           <Typography sx={{ color: GREEN, fontSize: 18 }}>No AR balance history.</Typography>
         </Box>
       ) : (
-        <Box role="list" aria-label="Invoices" onScroll={() => state.cancelHolds()} sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', px: 1, py: 1 }}>
-          {state.invoices.map((row, i) => <InvoiceCard key={`${textOf(row, 'nav_invoice_no')}#${i}`} state={state} row={row} />)}
-        </Box>
+        <InvoiceList state={state} />
       )}
       <Box sx={{ bgcolor: '#FFFFFF', p: 1.5, boxShadow: '0 -2px 6px rgba(0,0,0,0.15)' }}>
         <AnimatedBOText />
@@ -450,6 +449,41 @@ function SiViewBody({ state }: { state: _SiViewState }): ReactNode {
           Add Payment
         </Button>
       </Box>
+    </Box>
+  );
+}
+
+const PULL_REFRESH_PX = 70;
+
+/** The invoice cards; a pull down from the top refreshes them, a scroll ends any hold. */
+function InvoiceList({ state }: { state: _SiViewState }): ReactNode {
+  const start = useRef<{ y: number; top: number } | null>(null);
+  const [isRefreshing, setRefreshing] = useState(false);
+  const end = (y: number) => {
+    const s = start.current;
+    start.current = null;
+    if (s === null || s.top > 0 || y - s.y < PULL_REFRESH_PX || isRefreshing) return;
+    state.cancelHolds();
+    setRefreshing(true);
+    void state._getData().finally(() => setRefreshing(false));
+  };
+  return (
+    <Box
+      role="list"
+      aria-label="Invoices"
+      onScroll={() => state.cancelHolds()}
+      onTouchStart={(e) => {
+        start.current = { y: e.touches[0]?.clientY ?? 0, top: e.currentTarget.scrollTop };
+      }}
+      onTouchEnd={(e) => end(e.changedTouches[0]?.clientY ?? 0)}
+      sx={{ flexGrow: 1, minHeight: 0, overflowY: 'auto', px: 1, py: 1, overscrollBehaviorY: 'contain' }}
+    >
+      {isRefreshing && (
+        <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+          <CircularProgress aria-label="Refreshing" size={28} />
+        </Box>
+      )}
+      {state.invoices.map((row, i) => <InvoiceCard key={`${textOf(row, 'nav_invoice_no')}#${i}`} state={state} row={row} />)}
     </Box>
   );
 }

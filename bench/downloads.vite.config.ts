@@ -1,0 +1,16 @@
+// Build of the download bench page, with the app's worker and wasm settings.
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { defineConfig } from 'vite';
+
+export const downloadBenchOutDir = join(tmpdir(), 'salesman-bench-downloads');
+
+export default defineConfig({
+  root: fileURLToPath(new URL('./downloads-page', import.meta.url)),
+  base: './',
+  logLevel: 'warn',
+  worker: { format: 'es' },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  build: { target: 'es2022', outDir: downloadBenchOutDir, emptyOutDir: true, chunkSizeWarningLimit: 4000 },
+});

@@ -1,0 +1,158 @@
+// The sync screen's downloads: each replaces its tables and writes its update-log row in one
+// transaction. (The upload's lists are read in uploadReads.ts.)
+import type { SqlDatabase, SqlExecutor, SqlStatement } from '../platform/sql/types';
+import type { DatabaseHelper } from './DatabaseHelper';
+import { loaderStatements, loaders, type ReceivedRow } from './loaders';
+import { insertAllProductsIfMissingSql, type TableName } from './schema';
+// ---------- downloads ----------
+
+/** The update-log row a finished download writes. */
+export interface LogEntry {
+  date: string;
+  kind: string;
+  type: string;
+}
+
+async function writeLog(ex: SqlExecutor, log: LogEntry): Promise<void> {
+  await ex.execute("INSERT INTO tb_updates_log (date, tb_categ, status, type) VALUES (?, ?, 'Completed', ?)", [log.date, log.kind, log.type]);
+}
+
+/** One table's received rows as ready statements (built in a worker or here); empty keeps the table. */
+export interface TableLoad {
+  table: TableName;
+  count: number;
+  statements: SqlStatement[];
+}
+
+export type LoaderName = keyof typeof loaders;
+
+export function tableLoad(loader: LoaderName, rows: readonly ReceivedRow[]): TableLoad {
+  const spec = loaders[loader];
+  return { table: spec.table, count: rows.length, statements: rows.length === 0 ? [] : loaderStatements(spec, rows) };
+}
+
+async function replace(ex: SqlExecutor, load: TableLoad | undefined, after: readonly SqlStatement[] = []): Promise<boolean> {
+  // An empty list keeps what the table holds.
+  if (load === undefined || load.count === 0) return false;
+  // Every table's key is an integer, so no row has the blank doc_no the loaders' WHERE spares; a
+  // DELETE without WHERE lets SQLite drop the table's pages at once instead of row by row.
+  await ex.batch([{ sql: `DELETE FROM ${load.table}` }, ...load.statements, ...after]);
+  return true;
+}
+
+/** Orders, payments and partial returns still waiting for upload, of any salesman on this phone. */
+export async function countPendingWork(ex: SqlExecutor): Promise<number> {
+  const rows = await ex.query(
+    `SELECT (SELECT COUNT(*) FROM tb_tran_head WHERE tran_stat = 'Pending' AND sm_upload <> 'TRUE')
+          + (SELECT COUNT(*) FROM payments WHERE uploaded <> 'true')
+          + (SELECT COUNT(*) FROM tb_bo_to_aris WHERE upload_stat = 'partial') AS n`,
+  );
+  return Number(rows[0]?.n ?? 0);
+}
+
+export class PendingWorkError extends Error {
+  override name = 'PendingWorkError';
+  readonly code = 'pending-work';
+}
+
+/** The transactions download's tables in replacement order. */
+export const transactionLoaders = [
+  ['tran_lines', 'tranLine'], ['targetsales', 'targetSale'], ['ar_tran_lines', 'arTranLine'], ['getUBA', 'uba'],
+  ['returned_trans', 'returnedTran'], ['payments', 'payments'], ['ledgers', 'ledger'], ['palawan_remit', 'palawanRemit'],
+  ['balances', 'salesmanBalance'], ['unserved_items', 'unservedItems'], ['ar_tran_heads', 'arTranHead'], ['tran_heads', 'tranHead'],
+] as const satisfies readonly (readonly [string, LoaderName])[];
+
+export type TransactionKey = (typeof transactionLoaders)[number][0];
+
+/**
+ * Replaces the transaction tables from a checked answer, all in one transaction. Refused (nothing
+ * written) while any salesman's work waits for upload, checked here again under the lock. Sent
+ * returns make way; a return still pending (not paid yet) and its lines stay.
+ */
+export function replaceTransactions(db: SqlDatabase, loads: Partial<Record<TransactionKey, TableLoad>>, log: LogEntry): Promise<void> {
+  return db.transaction(async (tx) => {
+    if ((await countPendingWork(tx)) > 0) throw new PendingWorkError('work waits for upload');
+    await tx.execute(`DELETE FROM tb_bo_line WHERE flag <> '0'
+      OR NOT EXISTS (SELECT 1 FROM tb_bo_to_aris a WHERE a.doc_no = tb_bo_line.tran_no AND a.upload_stat = 'pending')`);
+    await tx.execute(`DELETE FROM tb_bo_to_aris WHERE upload_stat IS NOT 'pending'`);
+    for (const [key] of transactionLoaders) await replace(tx, loads[key]);
+    await writeLog(tx, log);
+  });
+}
+
+export interface CustomerLoads {
+  plan: TableLoad;
+  discounts: TableLoad;
+  banks: TableLoad;
+  customers: TableLoad;
+}
+
+/**
+ * The customer masterfile in one transaction. The salesman's plan rows are replaced; a visit the
+ * phone marked keeps its mark and position when the received row has none (it may not be uploaded yet).
+ */
+export function replaceCustomerMasterfile(db: SqlDatabase, loads: CustomerLoads, userCode: string, log: LogEntry): Promise<void> {
+  return db.transaction(async (tx) => {
+    if (loads.plan.count > 0) {
+      const marked = await tx.query(
+        `SELECT customer_code, date_sched, visit_status, longitude, latitude FROM monthly_coverage_plan
+          WHERE sm_code = ? AND visit_status IS NOT NULL AND visit_status NOT IN ('', '0')`,
+        [userCode],
+      );
+      await tx.batch([{ sql: 'DELETE FROM monthly_coverage_plan WHERE sm_code = ?', args: [userCode] }, ...loads.plan.statements]);
+      for (const m of marked) {
+        await tx.execute(
+          `UPDATE monthly_coverage_plan SET visit_status = ?, longitude = ?, latitude = ?
+            WHERE sm_code = ? AND customer_code = ? AND date_sched = ? AND (visit_status IS NULL OR visit_status IN ('', '0'))`,
+          [m.visit_status, m.longitude, m.latitude, userCode, m.customer_code, m.date_sched],
+        );
+      }
+    }
+    await replace(tx, loads.discounts);
+    await replace(tx, loads.banks);
+    await replace(tx, loads.customers);
+    await writeLog(tx, log);
+  });
+}
+
+export const warehouseLoaders = [
+  ['tbl_warehouse_rwt', 'warehouseRwt'], ['tbl_warehouse_fresh_market', 'warehouseFreshMarket'],
+  ['tbl_warehouse_slaughter', 'warehouseSlaughter'], ['tbl_warehouse_commissary', 'warehouseCommissary'],
+  ['tbl_warehouse_udc', 'warehouseUdc'], ['tbl_warehouse_cdc', 'warehouseCdc'],
+] as const satisfies readonly (readonly [string, LoaderName])[];
+
+export type WarehouseKey = (typeof warehouseLoaders)[number][0];
+
+export interface ItemLoads {
+  categories: TableLoad;
+  tags: Partial<Record<WarehouseKey, TableLoad>>;
+  items: TableLoad;
+}
+
+/** Categories, the six warehouse lists and the items in one transaction; one "ALL PRODUCTS" row. */
+export function replaceItemMasterfile(db: SqlDatabase, loads: ItemLoads, log: LogEntry): Promise<void> {
+  return db.transaction(async (tx) => {
+    await replace(tx, loads.categories);
+    for (const [key] of warehouseLoaders) await replace(tx, loads.tags[key]);
+    // The received list may carry its own "ALL PRODUCTS" row; never a second one.
+    await replace(tx, loads.items, [{ sql: insertAllProductsIfMissingSql }]);
+    await writeLog(tx, log);
+  });
+}
+
+export const syncQueries = {
+  async countPendingWork(this: DatabaseHelper): Promise<number> {
+    return countPendingWork(await this.db());
+  },
+  async replaceTransactions(this: DatabaseHelper, loads: Partial<Record<TransactionKey, TableLoad>>, log: LogEntry): Promise<void> {
+    return replaceTransactions(await this.db(), loads, log);
+  },
+  async replaceCustomerMasterfile(this: DatabaseHelper, loads: CustomerLoads, userCode: string, log: LogEntry): Promise<void> {
+    return replaceCustomerMasterfile(await this.db(), loads, userCode, log);
+  },
+  async replaceItemMasterfile(this: DatabaseHelper, loads: ItemLoads, log: LogEntry): Promise<void> {
+    return replaceItemMasterfile(await this.db(), loads, log);
+  },
+};
+
+export type SyncQueries = typeof syncQueries;

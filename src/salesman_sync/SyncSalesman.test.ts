@@ -1,0 +1,119 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Navigator } from '../platform/ui/navigator';
+import type { FakeClock } from '../platform/clock/sim';
+import type { SqlDatabase } from '../platform/sql/types';
+import { openTestDatabase } from '../db/testing';
+import { insertRows } from '../db/orderRoadFixtures';
+import { setUpBackOffice } from '../services/testing';
+import { registerProviders, resetProviders } from '../providers/registry';
+import { syncLock } from '../services/syncLock';
+import { resetUserData } from '../userdata/index';
+import { GlobalVariables } from '../userdata/GlobalVariables';
+import { mountTestScreen } from '../platform/ui/testing';
+import { dialogText, settle, topDialog } from '../customer/catalogueTesting';
+import { DialogAction } from '../widgets/DialogAction';
+import { _SyncSalesmanState, logColour, logDateText } from './SyncSalesman';
+import { answer, backOffice, connected, type Reply } from './testing';
+
+let nav: Navigator;
+let clock: FakeClock;
+let db: SqlDatabase;
+let office: ReturnType<typeof backOffice>;
+
+function install(replies: Record<string, Reply>): void {
+  office = backOffice({ checkstat: connected, ...replies });
+  ({ clock, nav } = setUpBackOffice('http://127.0.0.1:9', office));
+}
+
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  install({});
+  resetUserData();
+  resetProviders();
+  registerProviders();
+  GlobalVariables.userCode = 'SM1';
+  GlobalVariables.username = 'demo';
+  db = await (await openTestDatabase()).db();
+});
+
+const openSync = async () => {
+  const s = mountTestScreen((ctx) => new _SyncSalesmanState(ctx), nav);
+  await settle();
+  return s.state;
+};
+
+describe('sync screen', () => {
+  it.each([
+    ['HORECA', ['Upload', 'Remittance', 'Download']], ['MAS', ['Upload', 'Remittance', 'Download']], ['CVS', ['Upload', 'Remittance', 'Download']],
+    ['horeca', ['Upload', 'Download']], ['', ['Upload', 'Download']], [null, ['Upload', 'Download']], ['RETAIL', ['Upload', 'Download']],
+  ])('division %j has the tabs %j', async (division, tabs) => {
+    GlobalVariables.division = division;
+    expect((await openSync()).tabs).toEqual(tabs);
+  });
+
+  it.each([
+    ['Transactions', '#FFB74D'], ['Item Masterfile', '#64B5F6'], ['Customer Masterfile', '#81C784'], ['Salesman', '#BA68C8'], ['Other', '#000000'],
+  ])('log rows of kind %s are drawn %s', (kind, colour) => {
+    expect(logColour(kind)).toBe(colour);
+  });
+
+  it.each([
+    ['2026-12-26 15:05:09', 'Dec 26, 2026 3:05 PM'], ['2026-01-02 00:30:00.123', 'Jan 2, 2026 12:30 AM'], ['2026-07-04 12:00:00', 'Jul 4, 2026 12:00 PM'],
+  ])('log date %s reads %s', (stored, shown) => {
+    expect(logDateText(stored)).toBe(shown);
+  });
+
+  it.each([
+    ['online', connected, 'Refresh Complete'],
+    ['offline', answer('"Updating"'), 'Connectivity'],
+  ] as const)('refresh %s shows %s', async (_name, checkstat, title) => {
+    install({ checkstat });
+    const sync = await openSync();
+    await sync._startSync();
+    expect(topDialog(nav).isDismissible).toBe(true);
+    expect(dialogText(nav)).toContain(title);
+    expect(sync.isSpinning).toBe(false);
+  });
+});
+
+describe('download tab', () => {
+  it('refuses the transactions download at the tap while an order waits, and frees the lock', async () => {
+    await insertRows(db, 'tb_tran_head', [{ tran_no: 'O1', sm_code: 'SM2', tran_stat: 'Pending', sm_upload: 'FALSE' }]);
+    const sync = await openSync();
+    const tap = sync.onTransactionDownload();
+    await settle();
+    expect(sync.isDownloading).toBe(true);
+    expect(dialogText(nav)).toContain('Please upload your orders before downloading.');
+    topDialog(nav).close();
+    await tap;
+    expect(office.asked.some((a) => a.endpoint === 'fetchAllData')).toBe(false);
+    expect(sync.isDownloading).toBe(false);
+  });
+
+  it('a failed download closes its progress dialog, says so, and frees the buttons', async () => {
+    install({ getcateglist: answer('<html>down</html>', 500) });
+    const sync = await openSync();
+    const tap = sync.onItemDownload();
+    await settle();
+    topDialog(nav).close(DialogAction.yes);
+    await settle();
+    await clock.advanceAsync(600);
+    await tap;
+    expect(nav.entries.some((e) => e.kind === 'dialog')).toBe(false);
+    expect(nav.snackbar).toMatchObject({ title: 'Error', message: 'Something went wrong' });
+    expect(syncLock.isHeld).toBe(false);
+    expect(sync.isDownloading).toBe(false);
+  });
+
+  it('holds the lock from the tap: an upload cannot start while the confirmation is open', async () => {
+    const sync = await openSync();
+    const tap = sync.onCustomerDownload();
+    await settle();
+    expect(syncLock.holder).toBe('the customer download');
+    await expect(syncLock.run('upload', () => Promise.resolve())).rejects.toThrow('the customer download is still running');
+    topDialog(nav).close(DialogAction.abort);
+    await tap;
+    expect(syncLock.isHeld).toBe(false);
+  });
+});

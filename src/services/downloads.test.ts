@@ -1,0 +1,160 @@
+// The three downloads against the stand-in over loopback: all or nothing, never over unsent work.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startStandIn, type StandIn } from '../../backoffice/server';
+import type { FaultSpec } from '../../backoffice/control';
+import { openTestDatabase } from '../db/testing';
+import { insertRows } from '../db/orderRoadFixtures';
+import type { DatabaseHelper } from '../db/DatabaseHelper';
+import type { SqlDatabase } from '../platform/sql/types';
+import { GlobalVariables } from '../userdata/GlobalVariables';
+import { DatabaseService } from './DatabaseService';
+import { downloadCustomerMasterfile, downloadItemMasterfile, downloadTransactions, progressSink, type DownloadEnv } from './downloads';
+import { runFullUpload } from './syncUpload';
+import { drive, setUpBackOffice, type BackOfficeHarness } from './testing';
+
+let standIn: StandIn;
+let h: BackOfficeHarness;
+let helper: DatabaseHelper;
+let db: SqlDatabase;
+let seen: number[];
+
+async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
+  const res = await fetch(`${standIn.origin}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  expect(res.status).toBe(200);
+}
+const fault = (spec: FaultSpec) => control('POST', 'faults', spec);
+const run = <T>(p: Promise<T>) => drive(p, h.clock);
+
+const env = (kind: string): DownloadEnv => ({
+  helper,
+  progress: progressSink((v) => seen.push(v)),
+  log: { date: '2026-12-26 08:00:00', kind, type: 'Salesman' },
+});
+const count = async (table: string, where = '1') => Number((await db.query(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`))[0].n);
+const logKinds = async () => (await db.query('SELECT tb_categ FROM tb_updates_log ORDER BY doc_no')).map((r) => r.tb_categ);
+
+beforeAll(async () => {
+  standIn = await startStandIn({ port: 0, seed: 'demo' });
+});
+afterAll(async () => {
+  await standIn.close();
+});
+beforeEach(async () => {
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  await control('POST', 'reset');
+  h = setUpBackOffice(standIn.origin);
+  GlobalVariables.userCode = 'SM1001';
+  GlobalVariables.username = 'demo';
+  helper = await openTestDatabase();
+  db = await helper.db();
+  seen = [];
+});
+
+describe('item masterfile', () => {
+  it('replaces categories, tags and items with one "ALL PRODUCTS" row, however often it runs', async () => {
+    for (let i = 0; i < 2; i += 1) {
+      seen = [];
+      const outcome = await run(downloadItemMasterfile(env('Item Masterfile'), 'demo', '2026-12-01', '2026-12-26'));
+      expect(outcome.kind).toBe('done');
+    }
+    expect(await count('item_masterfiles', "itemcode = '0000'")).toBe(1);
+    expect(await count('item_masterfiles')).toBeGreaterThan(1000);
+    expect(await count('tbl_warehouse_cdc')).toBeGreaterThan(0);
+    expect(await count('tbl_category_masterfile')).toBeGreaterThan(0);
+    expect(await logKinds()).toEqual(['Item Masterfile', 'Item Masterfile']);
+    // The bar only moves forward and ends at 100.
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen[seen.length - 1]).toBe(100);
+  });
+
+  it.each<[string, FaultSpec]>([
+    ['an HTML 500', { endpoint: 'getitemlist', status: 500 }],
+    ['a dropped connection', { endpoint: 'getitemlist', drop: true }],
+    ['a malformed answer', { endpoint: 'getitemlist', malformed: true }],
+  ])('%s after the tags arrived leaves categories, tags and items as they were', async (_name, spec) => {
+    await insertRows(db, 'item_masterfiles', [{ itemcode: 'OLD1', product_name: 'old' }]);
+    await insertRows(db, 'tbl_warehouse_cdc', [{ item_code: 'OLD1', uom: 'PC' }]);
+    await insertRows(db, 'tbl_category_masterfile', [{ category_name: 'OLD' }]);
+    await fault(spec);
+    await expect(run(downloadItemMasterfile(env('Item Masterfile'), 'demo', '2026-12-01', '2026-12-26'))).rejects.toThrow();
+    expect(standIn.requests().some((r) => r.endpoint === 'fetchedwarehausetag146')).toBe(true);
+    expect((await db.query("SELECT itemcode FROM item_masterfiles WHERE itemcode <> '0000'")).map((r) => r.itemcode)).toEqual(['OLD1']);
+    expect((await db.query('SELECT item_code FROM tbl_warehouse_cdc')).map((r) => r.item_code)).toEqual(['OLD1']);
+    expect(await count('tbl_category_masterfile')).toBe(1);
+    expect(await logKinds()).toEqual([]);
+  });
+});
+
+describe('customer masterfile', () => {
+  it('keeps a visit marked on the phone when it replaces the plan, and replaces only this salesman\'s plan', async () => {
+    await run(downloadCustomerMasterfile(env('Customer Masterfile'), 'demo', 'SM1001'));
+    const [visit] = await db.query("SELECT customer_code, date_sched FROM monthly_coverage_plan WHERE sm_code = 'SM1001' AND visit_status = '0' LIMIT 1");
+    await db.execute("UPDATE monthly_coverage_plan SET visit_status = '1', latitude = '14.5', longitude = '121.0' WHERE customer_code = ? AND date_sched = ?", [visit.customer_code, visit.date_sched]);
+    await insertRows(db, 'monthly_coverage_plan', [{ sm_code: 'SM2002', customer_code: 'X', date_sched: '2026-12-01', start_date: '', end_date: '', visit_status: '0' }]);
+    const outcome = await run(downloadCustomerMasterfile(env('Customer Masterfile'), 'demo', 'SM1001'));
+    expect(outcome.kind).toBe('done');
+    const after = await db.query('SELECT visit_status, latitude, longitude FROM monthly_coverage_plan WHERE customer_code = ? AND date_sched = ?', [visit.customer_code, visit.date_sched]);
+    expect(after).toEqual([{ visit_status: '1', latitude: '14.5', longitude: '121.0' }]);
+    expect(await count('monthly_coverage_plan', "sm_code = 'SM2002'")).toBe(1);
+    expect(await count('customer_master_files')).toBeGreaterThan(0);
+    expect(await logKinds()).toEqual(['Customer Masterfile', 'Customer Masterfile']);
+  });
+
+  it('a failed customer list after the plan arrived leaves the plan as it was', async () => {
+    await insertRows(db, 'monthly_coverage_plan', [{ sm_code: 'SM1001', customer_code: 'OLD', date_sched: '2026-12-01', start_date: '', end_date: '', visit_status: '0' }]);
+    await fault({ endpoint: 'getcustomerslist145', status: 500 });
+    await expect(run(downloadCustomerMasterfile(env('Customer Masterfile'), 'demo', 'SM1001'))).rejects.toThrow();
+    expect((await db.query('SELECT customer_code FROM monthly_coverage_plan')).map((r) => r.customer_code)).toEqual(['OLD']);
+  });
+});
+
+describe('transactions', () => {
+  const unsent = async () => [await db.query('SELECT * FROM tb_tran_head'), await db.query('SELECT * FROM payments'), await db.query('SELECT * FROM tb_bo_to_aris')];
+  const pendingOrder = (sm_code: string) => insertRows(db, 'tb_tran_head', [{ tran_no: `P-${sm_code}`, sm_code, tran_stat: 'Pending', sm_upload: 'FALSE' }]);
+
+  it.each([
+    ['a pending order', () => pendingOrder('SM1001')],
+    ['another salesman\'s pending order', () => pendingOrder('SM1002')],
+    ['an unsent payment', () => insertRows(db, 'payments', [{ jefe_code: 'SM1001', uploaded: 'false', payment_date: 'x', amount: '1', balance: '0', account_code: 'C', created_at: 'x' }])],
+    ['a partial return', () => insertRows(db, 'tb_bo_to_aris', [{ doc_no: 'T1', jepe_code: 'SM1001', upload_stat: 'partial', amount: '1' }])],
+  ])('%s refuses it and survives', async (_name, put) => {
+    await put();
+    const before = await unsent();
+    const outcome = await run(downloadTransactions(env('Transactions'), '2026-12-01', '2026-12-26'));
+    expect(outcome.kind).toBe('pending');
+    expect(await unsent()).toEqual(before);
+    expect(await logKinds()).toEqual([]);
+  });
+
+  it('keeps a return not yet paid with its lines; drops sent ones', async () => {
+    await insertRows(db, 'tb_bo_to_aris', [
+      { doc_no: 'T1', tran_no: 'SI1', jepe_code: 'SM1001', upload_stat: 'pending', amount: '5' },
+      { doc_no: 'T2', tran_no: 'SI2', jepe_code: 'SM1001', upload_stat: 'upload', amount: '5' },
+    ]);
+    await insertRows(db, 'tb_bo_line', [{ tran_no: 'T1', flag: '0', itm_code: 'A' }, { tran_no: 'T2', flag: '1', itm_code: 'B' }]);
+    const outcome = await run(downloadTransactions(env('Transactions'), '2026-12-01', '2026-12-26'));
+    expect(outcome.kind).toBe('done');
+    expect((await db.query('SELECT doc_no FROM tb_bo_to_aris')).map((r) => r.doc_no)).toEqual(['T1']);
+    expect((await db.query('SELECT itm_code FROM tb_bo_line')).map((r) => r.itm_code)).toEqual(['A']);
+    expect(await logKinds()).toEqual(['Transactions']);
+  });
+
+  it('after an upload, the download shows the uploaded order with the back office\'s state', async () => {
+    const tranNo = '2612261-C1';
+    await insertRows(db, 'tb_tran_head', [{
+      tran_no: tranNo, sm_code: 'SM1001', tran_stat: 'Pending', sm_upload: 'FALSE', account_code: 'C1', date_req: '2026-12-20 09:00:00', tot_amt: '12.50',
+    }]);
+    await insertRows(db, 'tb_tran_line', [{ tran_no: tranNo, itm_code: 'I1', uom: 'PC', req_qty: '1', tot_amt: '12.50' }]);
+    await run(runFullUpload(new DatabaseService(helper), helper, { userCode: 'SM1001', createdAt: '2026-12-26 08:00:00' }));
+    await db.execute('DELETE FROM tb_tran_head');
+    await db.execute('DELETE FROM tb_tran_line');
+    const outcome = await run(downloadTransactions(env('Transactions'), '2026-12-01', '2026-12-26'));
+    expect(outcome.kind).toBe('done');
+    expect(await db.query('SELECT tran_stat, sm_upload, tot_amt FROM tb_tran_head WHERE tran_no = ?', [tranNo])).toEqual([{ tran_stat: 'Pending', sm_upload: 'TRUE', tot_amt: '12.50' }]);
+    expect(await count('tb_tran_line', `tran_no = '${tranNo}'`)).toBe(1);
+  });
+});
