@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
 import { control, loadMasterfiles, logInFromStart, readAndCloseNotice, screen, tab } from './helpers';
 
@@ -11,6 +11,19 @@ const requestLog = async (page: Page): Promise<Logged[]> => (await (await page.r
 function markOf(row: Record<string, unknown>): string | null {
   if (row.lastmsgsender !== 'salesman') return row.smmsgstat === 'seen' ? null : 'unread-badge';
   return row.admmsgstat === 'unseen' ? 'tick-unseen' : 'tick-seen';
+}
+
+/** Press and hold with a finger: Chromium's own touch input, as a phone sends it. */
+async function touchHold(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('target not shown');
+  const cdp = await page.context().newCDPSession(page);
+  const point = { x: box.x + 10, y: box.y + box.height / 2 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(900);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 async function openProfileOf(page: Page, accountCode: string): Promise<void> {
@@ -57,6 +70,17 @@ test('customer chat: the inbox with its marks, a room, a reply that shows, a bod
   await expect(room.getByRole('heading', { name: String(threads[0].row.sender_backend) })).toBeVisible();
   await expect(room.getByTestId('online-state')).toHaveText('Online');
   await expect(room.getByRole('listitem')).toHaveCount(threads[0].messages.length);
+
+  // A finger held on the customer's message offers the reactions; own messages offer none.
+  const theirs = room.locator('[role="listitem"][data-own="false"]').first();
+  await touchHold(page, theirs);
+  await page.getByRole('button', { name: 'React \u{1F44D}' }).click();
+  await expect(theirs.getByTestId('reaction')).toHaveText('\u{1F44D}');
+  await touchHold(page, room.locator('[role="listitem"][data-own="true"]').first());
+  await page.waitForTimeout(300);
+  await expect(page.getByRole('group', { name: 'Reactions' })).toHaveCount(0);
+  await expect.poll(async () => (await requestLog(page)).filter((r) => r.endpoint === 'addemoji').map((r) => r.decipheredFields?.emoji)).toEqual(['\u{1F44D}']);
+  await expect(theirs.getByTestId('reaction')).toHaveText('\u{1F44D}');
 
   const field = room.getByLabel('Message');
   await field.fill('  Salamat po, see you tomorrow  ');
