@@ -23,7 +23,7 @@ import { Dialogs } from '../widgets/Dialogs';
 import { DialogAction } from '../widgets/DialogAction';
 import { WarehousePage } from './WarehousePage';
 import { classify, restartSessionTimer, SYNC_REMINDER, textOf } from './customerListRules';
-import { TitleOnlyScreen } from './customerListViews';
+import { CustomerInbox } from './customer_inbox';
 import { withoutBidiControls } from '../lib/text';
 import { openOrder, type DetailScreen } from '../history/historyShared';
 import { OrdersAndTracking } from '../history/ordersandtracking';
@@ -122,7 +122,7 @@ export class _CustomerProfileState extends ScreenState {
   }
 
   openMessages(): void {
-    this.navigator.push((ctx) => <TitleOnlyScreen title="CustomerInbox" ctx={ctx} />, { transition: 'none' });
+    this.navigator.push((ctx) => <CustomerInbox ctx={ctx} />, { transition: 'none' });
   }
 
   async addOrder(): Promise<void> {

@@ -94,9 +94,10 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
   const location = createSimLocation(isBrowser ? { demoPosition: DEMO_POSITION } : {});
   const report = options.printerReportOrigin === undefined ? undefined : { origin: options.printerReportOrigin, http };
   const announce = options.announce ?? (() => undefined);
-  const lifecycle = createSimLifecycle();
+  const page = isBrowser ? createWebLifecycle() : null;
+  const lifecycle = createSimLifecycle(() => page?.isHidden() ?? false);
   // Real timers in a browser are held back on a hidden page, so the real page's return counts too.
-  if (isBrowser) createWebLifecycle().onVisible(() => lifecycle.show());
+  page?.onVisible(() => lifecycle.show());
   // In a browser, the user's data must survive a reload even with a simulated device.
   const storage: Required<SimOverrides> = isBrowser
     ? {

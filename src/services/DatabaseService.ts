@@ -22,8 +22,8 @@ export class DatabaseService {
   }
 
   /** "checkstat" once: the decoded answer ("Connected" when reachable) or "ERROR1"/"ERROR2"/"ERROR3". */
-  checkStat(): Promise<JsonValue> {
-    return checkStat();
+  checkStat(signal?: AbortSignal): Promise<JsonValue> {
+    return checkStat(signal);
   }
 
   checkStatus(ctx: DialogContext): Promise<JsonValue | null> {

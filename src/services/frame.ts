@@ -225,12 +225,17 @@ export async function tryCatch(ctx: DialogContext, request: BoundedRequest, isRe
 
 export type CheckStatCode = 'ERROR1' | 'ERROR2' | 'ERROR3';
 
-const sendCheckstat = (): Promise<HttpResponse> => bounded(CONNECTION_CHECK_MS, (signal) => postForm('checkstat', {}, { isRetried: false }, signal));
+/** The signal, when given, also stops it: a screen's close or its own bound. */
+const sendCheckstat = (signal?: AbortSignal): Promise<HttpResponse> =>
+  bounded(CONNECTION_CHECK_MS, (s) => postForm('checkstat', {}, { isRetried: false }, signal === undefined ? s : AbortSignal.any([s, signal])));
 
-/** "checkstat" once, no retry, bounded by a few seconds: the decoded answer whatever its status, or an error code. */
-export async function checkStat(): Promise<JsonValue> {
+/**
+ * "checkstat" once, no retry, bounded by a few seconds: the decoded answer whatever its status,
+ * or an error code. An abort by the caller's signal reaches the caller as it is.
+ */
+export async function checkStat(signal?: AbortSignal): Promise<JsonValue> {
   try {
-    return decodeJson((await sendCheckstat()).body);
+    return decodeJson((await sendCheckstat(signal)).body);
   } catch (e) {
     const failure = failureClassOf(e);
     if (failure === 'timeout' || failure === 'no-connection') return 'ERROR1' satisfies CheckStatCode;
@@ -242,5 +247,5 @@ export async function checkStat(): Promise<JsonValue> {
 
 /** The same check as a status-handled call, for screens that want the sheets. */
 export function checkStatus(ctx: DialogContext): Promise<JsonValue | null> {
-  return statusHandled(ctx, failureTexts.standard, sendCheckstat, decodeJson);
+  return statusHandled(ctx, failureTexts.standard, () => sendCheckstat(), decodeJson);
 }

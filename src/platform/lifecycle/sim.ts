@@ -3,11 +3,15 @@ import type { Lifecycle } from './types';
 export interface SimLifecycle extends Lifecycle {
   /** Shows the page again: every current listener is called once. */
   show(): void;
+  /** Hides the page until the next show(). */
+  hide(): void;
   listenerCount(): number;
 }
 
-export function createSimLifecycle(): SimLifecycle {
+/** pageHidden: a real page's own state, for a sim start in a browser. */
+export function createSimLifecycle(pageHidden: () => boolean = () => false): SimLifecycle {
   const listeners = new Set<() => void>();
+  let isHidden = false;
   return {
     onVisible(fn) {
       // A wrapper per call, so one function subscribed twice is also released twice.
@@ -17,7 +21,12 @@ export function createSimLifecycle(): SimLifecycle {
         listeners.delete(entry);
       };
     },
+    isHidden: () => isHidden || pageHidden(),
+    hide() {
+      isHidden = true;
+    },
     show() {
+      isHidden = false;
       for (const l of [...listeners]) l();
     },
     listenerCount: () => listeners.size,

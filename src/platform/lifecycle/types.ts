@@ -3,4 +3,6 @@
 export interface Lifecycle {
   /** Calls fn each time the page becomes visible again; the answer stops the calls. */
   onVisible(fn: () => void): () => void;
+  /** True while the page is hidden; work that only serves the eye (a chat poll) waits meanwhile. */
+  isHidden(): boolean;
 }

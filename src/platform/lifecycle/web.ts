@@ -10,5 +10,6 @@ export function createWebLifecycle(): Lifecycle {
       document.addEventListener('visibilitychange', listener);
       return () => document.removeEventListener('visibilitychange', listener);
     },
+    isHidden: () => typeof document !== 'undefined' && document.visibilityState === 'hidden',
   } satisfies Lifecycle;
 }
