@@ -58,7 +58,9 @@ export async function readAndCloseNotice(page: Page): Promise<void> {
 
 /** Closes the privacy notice when this login offers it (once per user). */
 export async function closeNoticeIfShown(page: Page): Promise<void> {
-  if (await privacyNotice(page).isVisible({ timeout: 3000 }).catch(() => false)) await readAndCloseNotice(page);
+  // isVisible() answers at once; the notice opens only after the menu read the user's flag.
+  const isShown = await privacyNotice(page).waitFor({ state: 'visible', timeout: 8000 }).then(() => true, () => false);
+  if (isShown) await readAndCloseNotice(page);
 }
 
 export async function waitForDbHook(page: Page): Promise<void> {
