@@ -158,10 +158,12 @@ test('a principal picture that is missing is asked for once per session, not at 
     await warehouse.getByRole('button', { name: 'Proceed' }).click();
     const principals = screen(page, 'ProductPage');
     await expect(principals.getByRole('button', { name: 'ALL PRODUCTS' })).toBeVisible({ timeout: 10_000 });
-    await page.waitForLoadState('networkidle');
+    // The salesman sees the page: every picture has loaded or fallen back to the missing-item one.
+    await page.waitForFunction(() => [...document.querySelectorAll('[data-screen="ProductPage"] img')]
+      .every((i) => i instanceof HTMLImageElement && i.complete && (i.naturalWidth > 0 || i.src.endsWith('no_image_item.jpg'))));
     await page.goBack();
     await expect(principals).toHaveCount(0);
   }
   // What the first visit found missing is not asked for again.
-  expect(failed[1]).toEqual([]);
+  expect(failed[1], JSON.stringify(failed)).toEqual([]);
 });

@@ -157,6 +157,25 @@ test('a cash and a cheque collection from the AR tab, checked in the database', 
   await tab(page, 'Customer').click();
   await page.getByRole('tab', { name: /AR Balance/ }).click();
   await expect(screen(page, 'ArBalance').getByText('No AR balance history.')).toBeVisible();
+
+  // The next upload sends them: the back office's log holds the rows.
+  await page.request.delete('/__control/requests');
+  await tab(page, 'Sync').click();
+  await screen(page, 'Syncupload').getByRole('button', { name: 'Upload' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Upload Successful!')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: 'OK' }).click();
+  const log = (await (await page.request.get('/__control/requests')).json()) as { endpoint: string; text?: string }[];
+  const sent = log.filter((r) => r.endpoint === 'uploadallDatanew').map((r) => JSON.parse(r.text ?? '{}') as Record<string, Record<string, unknown>[]>);
+  expect(sent).toHaveLength(1);
+  const rows = (list: Record<string, unknown>[], keys: string[]) => list.map((r) => keys.map((k) => String(r[k])).join(' ')).sort();
+  expect(rows(sent[0].payments, ['sales_invoice', 'amount', 'cheque_no'])).toEqual([
+    'SI-1 550.0 ', 'SI-2 400.0 ', 'SI-3 100.0 CHQ-2', 'SI-3 900.0 CHQ-1', 'SI-4 100.0 ', 'SI-4 400.0 CHQ-2',
+  ]);
+  expect(rows(sent[0].cheques, ['tran_no', 'cheque_no', 'amount'])).toEqual(['T-3 CHQ-1 900.0', 'T-3 CHQ-2 100.0', 'T-4 CHQ-2 400.0']);
+  expect(sent[0].ar_head.map((r) => r.nav_invoice_no).sort()).toEqual(['SI-1', 'SI-2', 'SI-3', 'SI-4']);
+  expect(rows(sent[0].cashLedger, ['qty_in'])).toEqual(['100.0', '950.0']);
+  expect(await sql(page, "SELECT COUNT(*) AS n FROM payments WHERE uploaded = 'false'")).toEqual([{ n: 0 }]);
 });
 
 test('the collection receipt printed after a cash and after a cheque payment', async ({ page }) => {

@@ -48,9 +48,9 @@ describe('warehouse rule', () => {
 
   it.each([
     // isMust desc, isPromo desc, product_name asc; one row per item whatever its units
-    ['RWT', ['A1', 'B2', 'G1', '0000', 'A3', 'A2']],
-    ['CDC', ['A1', 'B2', 'G1', '0000', 'A3']],
-    ['udc', ['A1', 'B2', 'G1', '0000', 'A3']],
+    ['RWT', ['A1', 'B2', 'G1', 'A3', 'A2']],
+    ['CDC', ['A1', 'B2', 'G1', 'A3']],
+    ['udc', ['A1', 'B2', 'G1', 'A3']],
     ['COMMISSARY', ['A2']],
     ['Slaughter', ['B1']],
     ['fresh market', []],
@@ -71,7 +71,7 @@ describe('warehouse rule', () => {
 
   it('orders and filters each member as it says', async () => {
     const cases: [Promise<Row[]>, string[]][] = [
-      [q.getAllProductsWHasc(db, 'RWT'), ['0000', 'A3', 'A2', 'B2', 'G1', 'A1']],
+      [q.getAllProductsWHasc(db, 'RWT'), ['A3', 'A2', 'B2', 'G1', 'A1']],
       [q.getAllPromoProductswh(db, 'RWT'), ['G1', 'B2']],
       [q.getAllPromoProductswhasc(db, 'CDC'), ['B2', 'G1']],
       [q.getAllPromoProductswh(db, 'COMMISSARY'), []],
@@ -84,8 +84,9 @@ describe('warehouse rule', () => {
       [q.getProductswhsearch(db, 'A', 'RWT', 'jam'), ['A2']],
       [q.getProductswhsearch(db, 'A', 'RWT', 'A3'), ['A3']],
       [q.getProductswhsearch(db, 'B', 'RWT', 'A3'), []],
-      [q.getAllProductsWHsearch(db, 'RWT', 'ALL'), ['0000']],
-      [q.getAllProductsWHsearch(db, 'CDC', '0000'), ['0000']],
+      // The "ALL PRODUCTS" row is the catalogue's entry, never an item of a list.
+      [q.getAllProductsWHsearch(db, 'RWT', 'ALL'), []],
+      [q.getAllProductsWHsearch(db, 'CDC', '0000'), []],
       [q.getAllProductsWHsearch(db, 'COMMISSARY', '0000'), []],
       [q.getAllProductsWHsearch(db, 'CDC', 'B1'), []],
       [q.getAllProductsWHsearch(db, 'SLAUGHTER', 'B1'), ['B1']],

@@ -79,10 +79,11 @@ function itemListSql(choice: WarehouseChoice, base: ItemCondition): ItemConditio
     : `itemcode IN (${tagged(choice.table)})`;
   // The grouping keeps one row's key per item. Every column it reads is in items_idx, so it walks
   // that index alone in the same order, and keeps the same row, as grouping the whole rows did.
+  // The "ALL PRODUCTS" row (0000) is the catalogue's own entry, never an item to order.
   return {
     sql: `SELECT i.doc_no, i.itemcode, i.product_name,
         row_number() OVER (ORDER BY ${ITEM_ORDER.descDescAsc.replace(/(\w+) (ASC|DESC)/g, 'i.$1 $2')}) AS list_pos
-      FROM (SELECT doc_no FROM item_masterfiles WHERE (${base.sql}) AND (${offered}) GROUP BY itemcode, product_name) g
+      FROM (SELECT doc_no FROM item_masterfiles WHERE (${base.sql}) AND (${offered}) AND itemcode <> '0000' GROUP BY itemcode, product_name) g
       INNER JOIN item_masterfiles i ON i.doc_no = g.doc_no`,
     args: base.args,
   };
