@@ -14,6 +14,23 @@ async function swipeLeft(page: Page, target: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** From the main menu: the first customer's Place an Order, with CDC chosen on the warehouse page. */
+async function chooseCdc(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Customer', exact: true }).click();
+  await screen(page, 'Customer').getByRole('button', { name: /Place an Order/ }).first().click();
+  await page.getByRole('button', { name: 'confirm' }).click();
+  const warehouse = screen(page, 'WarehousePage');
+  await warehouse.getByRole('button', { name: 'CDC', exact: true }).click({ timeout: 10_000 });
+  return warehouse;
+}
+
+/** From the main menu on to CDC's ALL PRODUCTS item list. */
+async function openAllProducts(page: Page): Promise<void> {
+  const warehouse = await chooseCdc(page);
+  await warehouse.getByRole('button', { name: 'Proceed' }).click();
+  await screen(page, 'ProductPage').getByRole('button', { name: 'ALL PRODUCTS' }).click({ timeout: 10_000 });
+}
+
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
 });
@@ -88,13 +105,7 @@ test('an item list of the large set draws only the rows in view, also at its end
   await loadMasterfiles(page, { items: large.items, customers: seed.customers, warehouseTags: large.warehouseTags });
   await logInPastNotice(page);
 
-  await page.getByRole('button', { name: 'Customer', exact: true }).click();
-  await screen(page, 'Customer').getByRole('button', { name: /Place an Order/ }).first().click();
-  await page.getByRole('button', { name: 'confirm' }).click();
-  const warehouse = screen(page, 'WarehousePage');
-  await warehouse.getByRole('button', { name: 'CDC', exact: true }).click({ timeout: 10_000 });
-  await warehouse.getByRole('button', { name: 'Proceed' }).click();
-  await screen(page, 'ProductPage').getByRole('button', { name: 'ALL PRODUCTS' }).click({ timeout: 10_000 });
+  await openAllProducts(page);
 
   const list = screen(page, 'ProductperCategory').getByTestId('item-list');
   await expect(list.locator('[data-index]').first()).toBeVisible({ timeout: 20_000 });
@@ -114,13 +125,7 @@ test('"No" to an item already in the cart keeps the ALL PRODUCTS list; the "ALL 
   await page.goto('/');
   await loadMasterfiles(page, seed);
   await logInPastNotice(page);
-  await page.getByRole('button', { name: 'Customer', exact: true }).click();
-  await screen(page, 'Customer').getByRole('button', { name: /Place an Order/ }).first().click();
-  await page.getByRole('button', { name: 'confirm' }).click();
-  const warehouse = screen(page, 'WarehousePage');
-  await warehouse.getByRole('button', { name: 'CDC', exact: true }).click({ timeout: 10_000 });
-  await warehouse.getByRole('button', { name: 'Proceed' }).click();
-  await screen(page, 'ProductPage').getByRole('button', { name: 'ALL PRODUCTS' }).click({ timeout: 10_000 });
+  await openAllProducts(page);
   const items = screen(page, 'ProductperCategory');
   await addItem(page, first);
 
@@ -147,11 +152,7 @@ test('a principal picture that is missing is asked for once per session, not at 
   await page.goto('/');
   await loadMasterfiles(page, seed);
   await logInPastNotice(page);
-  await page.getByRole('button', { name: 'Customer', exact: true }).click();
-  await screen(page, 'Customer').getByRole('button', { name: /Place an Order/ }).first().click();
-  await page.getByRole('button', { name: 'confirm' }).click();
-  const warehouse = screen(page, 'WarehousePage');
-  await warehouse.getByRole('button', { name: 'CDC', exact: true }).click({ timeout: 10_000 });
+  const warehouse = await chooseCdc(page);
   for (let visit = 0; visit < 2; visit += 1) {
     failed.push([]);
     await warehouse.getByRole('button', { name: 'Proceed' }).click();

@@ -104,6 +104,14 @@ export async function loadMasterfiles(page: Page, data: Pick<SeedData, 'items' |
   for (const t of warehouseTables) await loadRows(page, loaderOf[t], data.warehouseTags[t]);
 }
 
+/** The masterfiles, and today's plan visit of the customer by the demo salesman. */
+export async function loadMasterfilesAndVisit(page: Page, data: Pick<SeedData, 'items' | 'customers' | 'warehouseTags'>, customerCode: string): Promise<void> {
+  await loadMasterfiles(page, data);
+  const d = today();
+  await sql(page, `INSERT INTO monthly_coverage_plan (sm_code, customer_code, date_sched, start_date, end_date, visit_status, latitude, longitude)
+     VALUES ('SM1001', ?, ?, ?, ?, '0', '', '')`, [customerCode, d, d, d]);
+}
+
 /** Two items that CDC offers and that are in stock, each listed once so its card and unit are unambiguous. */
 export function twoCdcItems(seed: SeedData): string[] {
   const dedicated = new Set(
@@ -149,11 +157,8 @@ export async function drawSignature(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
-/**
- * From the main menu: an order of the given items for the customer through the order road (CDC,
- * signature, checkout), skipping the slip, back to the menu. Answers the order's number.
- */
-export async function takeOrder(page: Page, account: string, items: readonly string[]): Promise<string> {
+/** From the main menu: the customer's Place an Order, the CDC warehouse, then all its products. */
+export async function startOrder(page: Page, account: string): Promise<void> {
   await tab(page, 'Customer').click();
   const customers = screen(page, 'Customer');
   await customers.getByLabel('Search Customer').fill(account);
@@ -164,7 +169,13 @@ export async function takeOrder(page: Page, account: string, items: readonly str
   await warehouse.getByRole('button', { name: 'CDC', exact: true }).click({ timeout: 10_000 });
   await warehouse.getByRole('button', { name: 'Proceed' }).click();
   await screen(page, 'ProductPage').getByRole('button', { name: 'ALL PRODUCTS' }).click({ timeout: 10_000 });
-  for (const code of items) await addItem(page, code);
+}
+
+/**
+ * From the item list: the cart, the checkout at a simulated position, the signature and the order's
+ * confirmation, up to the printer choice. Answers the order's number.
+ */
+export async function checkOutSigned(page: Page): Promise<string> {
   await screen(page, 'ProductperCategory').getByText('Go to cart').click();
   await screen(page, 'CustomerCart').getByRole('button', { name: 'Checkout Order' }).click();
   const checkout = screen(page, 'CheckOut');
@@ -183,6 +194,17 @@ export async function takeOrder(page: Page, account: string, items: readonly str
   await expect(notice).toBeVisible();
   const tranNo = /#(\S+) is/.exec((await notice.textContent()) ?? '')?.[1] ?? '';
   await page.getByRole('button', { name: 'OK' }).click();
+  return tranNo;
+}
+
+/**
+ * From the main menu: an order of the given items for the customer through the order road (CDC,
+ * signature, checkout), skipping the slip, back to the menu. Answers the order's number.
+ */
+export async function takeOrder(page: Page, account: string, items: readonly string[]): Promise<string> {
+  await startOrder(page, account);
+  for (const code of items) await addItem(page, code);
+  const tranNo = await checkOutSigned(page);
   await screen(page, 'PrintReceipt').getByRole('button', { name: 'SKIP' }).click();
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(menu(page)).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { control, loadMasterfiles, logInFromStart, readAndCloseNotice, screen, sql, tab, today } from './helpers';
+import { control, loadMasterfilesAndVisit, logInFromStart, readAndCloseNotice, screen, sql, tab, today } from './helpers';
 import { takeOrder } from './orderTaking';
 
 // The History tab as a salesman meets it after an order, its upload and a transactions download,
@@ -44,10 +44,8 @@ test('the History tab after an order and a download: lists, filters, details, ti
   const customer = seed.customers.find((c) => c.salesman_code === 'SM1001' && c.status === '1');
   const account = String(customer?.account_code);
   await page.goto('/');
-  await loadMasterfiles(page, seed);
+  await loadMasterfilesAndVisit(page, seed, account);
   const d = today();
-  await sql(page, `INSERT INTO monthly_coverage_plan (sm_code, customer_code, date_sched, start_date, end_date, visit_status, latitude, longitude)
-     VALUES ('SM1001', ?, ?, ?, ?, '0', '', '')`, [account, d, d, d]);
   await logInFromStart(page);
   await readAndCloseNotice(page);
   const tranNo = await takeOrder(page, seed, account);

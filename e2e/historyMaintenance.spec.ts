@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { DEV_ADMIN_PASSWORD } from '../backoffice/devConfig';
 import { buildSeed } from '../backoffice/seed';
-import { control, loadMasterfiles, logInFromStart, readAndCloseNotice, screen, sql, tab, today } from './helpers';
+import { control, loadMasterfilesAndVisit, logInFromStart, readAndCloseNotice, screen, sql, tab } from './helpers';
 import { takeOrder } from './orderTaking';
 
 // The hidden maintenance actions of the History tab, as an administrator reaches them.
@@ -33,10 +33,7 @@ test('backup upload by a 15 s hold, then the revert of an unsent order into the 
   const customer = seed.customers.find((c) => c.salesman_code === 'SM1001' && c.status === '1');
   const account = String(customer?.account_code);
   await page.goto('/');
-  await loadMasterfiles(page, seed);
-  const d = today();
-  await sql(page, `INSERT INTO monthly_coverage_plan (sm_code, customer_code, date_sched, start_date, end_date, visit_status, latitude, longitude)
-     VALUES ('SM1001', ?, ?, ?, ?, '0', '', '')`, [account, d, d, d]);
+  await loadMasterfilesAndVisit(page, seed, account);
   await logInFromStart(page);
   await readAndCloseNotice(page);
   const first = await takeOrder(page, seed, account);

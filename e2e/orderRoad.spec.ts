@@ -1,19 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { addItem, control, drawSignature, loadMasterfiles, logInPastNotice, sql, today, twoCdcItems } from './helpers';
+import { addItem, control, drawSignature, loadMasterfilesAndVisit, logInPastNotice, sql, startOrder, today, twoCdcItems } from './helpers';
 
 // The whole order road as a salesman walks it, on the simulated printer and position.
 
 const HERE = { latitude: 14.5995, longitude: 120.9842 };
 const seed = buildSeed('demo', new Date());
-
-/** The masterfiles, and today's plan visit of the customer, put in through the sim start's database hook. */
-async function loadMasterfilesAndVisit(page: Page, customerCode: string): Promise<void> {
-  await loadMasterfiles(page, seed);
-  const d = today();
-  await sql(page, `INSERT INTO monthly_coverage_plan (sm_code, customer_code, date_sched, start_date, end_date, visit_status, latitude, longitude)
-     VALUES ('SM1001', ?, ?, ?, ?, '0', '', '')`, [customerCode, d, d, d]);
-}
 
 async function printerJobs(page: Page): Promise<string[]> {
   const jobs = (await (await page.request.get('/__sim/printer/jobs')).json()) as { bytesBase64: string }[];
@@ -32,20 +24,10 @@ test('an order from the customer list to the printed slip', async ({ page }) => 
   expect(customer).toBeDefined();
   const account = String(customer?.account_code);
   await page.goto('/');
-  await loadMasterfilesAndVisit(page, account);
+  await loadMasterfilesAndVisit(page, seed, account);
   await logInPastNotice(page);
 
-  await page.getByRole('button', { name: 'Customer', exact: true }).click();
-  const customers = page.locator('[data-screen="Customer"]');
-  await customers.getByLabel('Search Customer').fill(account);
-  await expect(customers.getByTestId('customer-list').getByRole('listitem')).toHaveCount(1);
-  await customers.getByRole('button', { name: /Place an Order/ }).click();
-  await page.getByRole('button', { name: 'confirm' }).click();
-
-  const warehouse = page.locator('[data-screen="WarehousePage"]');
-  await warehouse.getByRole('button', { name: 'CDC', exact: true }).click({ timeout: 10_000 });
-  await warehouse.getByRole('button', { name: 'Proceed' }).click();
-  await page.locator('[data-screen="ProductPage"]').getByRole('button', { name: 'ALL PRODUCTS' }).click({ timeout: 10_000 });
+  await startOrder(page, account);
   const [first, second] = twoCdcItems(seed);
   await addItem(page, first);
   await addItem(page, second);

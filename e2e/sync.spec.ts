@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { control, loadMasterfiles, logInFromStart, privacyNotice, readAndCloseNotice, screen, sql, tab, takeOrder, today, twoCdcItems } from './helpers';
+import { control, loadMasterfilesAndVisit, logInFromStart, privacyNotice, readAndCloseNotice, screen, sql, tab, takeOrder, twoCdcItems } from './helpers';
 
 // The upload road as a salesman walks it: an order taken, then sent from the Sync tab.
 
@@ -21,10 +21,7 @@ async function uploads(page: Page): Promise<Record<string, Record<string, unknow
 /** Masterfiles and today's visit through the test hook, the login, one order taken. */
 async function orderTaken(page: Page): Promise<string> {
   await page.goto('/');
-  await loadMasterfiles(page, seed);
-  const d = today();
-  await sql(page, `INSERT INTO monthly_coverage_plan (sm_code, customer_code, date_sched, start_date, end_date, visit_status, latitude, longitude)
-     VALUES ('SM1001', ?, ?, ?, ?, '0', '', '')`, [account, d, d, d]);
+  await loadMasterfilesAndVisit(page, seed, account);
   await logInFromStart(page);
   // A fresh browser is offered the notice; under load it may take a while to come.
   await expect(privacyNotice(page)).toBeVisible({ timeout: 20_000 });

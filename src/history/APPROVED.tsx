@@ -7,7 +7,7 @@ import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { HistoryListState, type ListLoad } from './historyList';
-import { centsOf, EmptyState, FilterBar, FooterLine, phpCents, Spinner, stampText, sumCents, textOf, VirtualList, type DetailScreen } from './historyShared';
+import { centsOf, FooterLine, ListPage, phpCents, stampText, sumCents, textOf, type DetailScreen } from './historyShared';
 import { OrdersAndTrackingaprov } from './ordersandtracking_approved';
 
 /** "Mar 05, 2024 at 02:15 PM"; '' when the stamp is empty or unreadable. */
@@ -64,20 +64,9 @@ export class _HistoryaprovedState extends HistoryListState {
 
   build(): ReactNode {
     return (
-      <Box data-screen="Historyaproved" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <FilterBar
-          search={this.searchText} onSearch={(t) => void this.search(t)}
-          onPickRange={() => void this.pickRange()} rangeCaption="Select date"
-          ascending={this.ascending} onToggleSort={() => void this.toggleSort()} sortCaptions={['Filtered:ASC', 'Filtered:DESC']}
-          warehouses={this.warehouses} warehouse={this.selectedWarehouse} onWarehouse={(w) => void this.chooseWarehouse(w)}
-        />
-        {this.isLoading ? <Spinner /> : this.rows.length === 0
-          ? <EmptyState text={this.emptyText} notice={this.notice} />
-          : <VirtualList label="Approved orders" count={this.rows.length} rowHeight={88} rowKey={(i) => `${textOf(this.rows[i], 'doc_no')}#${i}`} renderRow={(i) => this.buildCard(this.rows[i])} />}
-        <Box sx={{ borderTop: '1px solid #E0E0E0', flexShrink: 0 }}>
-          <FooterLine label="Total Amount :" value={phpCents(this.totalCents)} testId="history-total" />
-        </Box>
-      </Box>
+      <ListPage screen="Historyaproved" filters={this.filterProps()} isLoading={this.isLoading} emptyText={this.emptyText} notice={this.notice} list={this.listProps('Approved orders', 88)}>
+        <FooterLine label="Total Amount :" value={phpCents(this.totalCents)} testId="history-total" />
+      </ListPage>
     );
   }
 }

@@ -8,7 +8,7 @@ import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { HistoryListState, type ListLoad } from './historyList';
-import { centsOf, EmptyState, FilterBar, FooterLine, phpCents, Spinner, sumCents, textOf, VirtualList, type DetailScreen } from './historyShared';
+import { centsOf, FooterLine, ListPage, phpCents, sumCents, textOf, type DetailScreen } from './historyShared';
 import { OrdersAndTrackingdlvr } from './ordersandtracking_deliver';
 
 const statusColour: Record<string, string> = { Delivered: '#3F51B5', Partial: '#4CAF50', Returned: '#F44336' };
@@ -68,21 +68,10 @@ export class _HistorydlvState extends HistoryListState {
 
   build(): ReactNode {
     return (
-      <Box data-screen="Historydlv" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <FilterBar
-          search={this.searchText} onSearch={(t) => void this.search(t)}
-          onPickRange={() => void this.pickRange()} rangeCaption="Select date"
-          ascending={this.ascending} onToggleSort={() => void this.toggleSort()} sortCaptions={['Filtered:ASC', 'Filtered:DESC']}
-          warehouses={this.warehouses} warehouse={this.selectedWarehouse} onWarehouse={(w) => void this.chooseWarehouse(w)}
-        />
-        {this.isLoading ? <Spinner /> : this.rows.length === 0
-          ? <EmptyState text={this.emptyText} notice={this.notice} />
-          : <VirtualList label="Delivered and returned orders" count={this.rows.length} rowHeight={96} rowKey={(i) => `${textOf(this.rows[i], 'doc_no')}#${i}`} renderRow={(i) => this.buildCard(this.rows[i])} />}
-        <Box sx={{ borderTop: '1px solid #E0E0E0', flexShrink: 0 }}>
-          <FooterLine label="Total Amount Delivered:" value={phpCents(this.deliveredCents)} testId="history-delivered-total" />
-          <FooterLine label="Total Amount Returned:" value={phpCents(this.returnedCents)} testId="history-returned-total" />
-        </Box>
-      </Box>
+      <ListPage screen="Historydlv" filters={this.filterProps()} isLoading={this.isLoading} emptyText={this.emptyText} notice={this.notice} list={this.listProps('Delivered and returned orders', 96)}>
+        <FooterLine label="Total Amount Delivered:" value={phpCents(this.deliveredCents)} testId="history-delivered-total" />
+        <FooterLine label="Total Amount Returned:" value={phpCents(this.returnedCents)} testId="history-returned-total" />
+      </ListPage>
     );
   }
 }

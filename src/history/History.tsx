@@ -17,7 +17,7 @@ import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
 import { showDateRangePicker, type PickedRange } from '../widgets/DateRangeDialog';
 import { showPreviewPayment } from '../customer/ar_balance/preview_payment';
-import { centsOf, EmptyState, FilterBar, FooterLine, phpCents, rangeBounds, Spinner, sumCents, textOf, VirtualList } from './historyShared';
+import { centsOf, FooterLine, ListPage, phpCents, rangeBounds, sumCents, textOf } from './historyShared';
 import { HistoryONGOING } from './ONGOING';
 import { Historyaproved } from './APPROVED';
 import { Historydlv } from './DELIVER';
@@ -199,21 +199,20 @@ export class _HistoryState extends ScreenState {
 
   buildpayment(): ReactNode {
     return (
-      <Box data-screen="HistoryPayments" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <FilterBar
-          search={this.paymentSearch} onSearch={(t) => void this.typePaymentSearch(t)}
-          onPickRange={() => void this.pickPaymentRange()} rangeCaption="Select Date"
-          ascending={this.isOldestFirst} onToggleSort={() => void this.togglePaymentSort()} sortCaptions={['Filtered: ASC', 'Filtered: DESC']}
-          warehouses={null} warehouse="" onWarehouse={() => undefined}
-        />
-        {this.isPaymentsLoading ? <Spinner /> : this.paymentRows.length === 0
-          ? <EmptyState text="You have no transaction history." notice={this.paymentNotice} />
-          : <VirtualList label="Payments" count={this.paymentRows.length} rowHeight={104} rowKey={(i) => `${textOf(this.paymentRows[i], 'sales_invoice')}#${i}`} renderRow={(i) => this.buildPaymentCard(this.paymentRows[i])} />}
-        <Box sx={{ borderTop: '1px solid #E0E0E0', flexShrink: 0 }}>
-          <FooterLine label="Total Amount" value={phpCents(this.totalAmountCents)} testId="payments-total" />
-          <FooterLine label="Total BO" value={phpCents(this.totalBoCents)} testId="payments-bo" />
-        </Box>
-      </Box>
+      <ListPage
+        screen="HistoryPayments"
+        filters={{
+          search: this.paymentSearch, onSearch: (t) => void this.typePaymentSearch(t),
+          onPickRange: () => void this.pickPaymentRange(), rangeCaption: 'Select Date',
+          ascending: this.isOldestFirst, onToggleSort: () => void this.togglePaymentSort(), sortCaptions: ['Filtered: ASC', 'Filtered: DESC'],
+          warehouses: null, warehouse: '', onWarehouse: () => undefined,
+        }}
+        isLoading={this.isPaymentsLoading} emptyText="You have no transaction history." notice={this.paymentNotice}
+        list={{ label: 'Payments', count: this.paymentRows.length, rowHeight: 104, rowKey: (i) => `${textOf(this.paymentRows[i], 'sales_invoice')}#${i}`, renderRow: (i) => this.buildPaymentCard(this.paymentRows[i]) }}
+      >
+        <FooterLine label="Total Amount" value={phpCents(this.totalAmountCents)} testId="payments-total" />
+        <FooterLine label="Total BO" value={phpCents(this.totalBoCents)} testId="payments-bo" />
+      </ListPage>
     );
   }
 

@@ -7,7 +7,7 @@ import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { HistoryListState, type ListLoad } from './historyList';
-import { EmptyState, FilterBar, FooterLine, phpCents, centsOf, Spinner, stampText, sumCents, textOf, VirtualList, type DetailScreen } from './historyShared';
+import { centsOf, FooterLine, ListPage, phpCents, stampText, sumCents, textOf, type DetailScreen } from './historyShared';
 import { OrdersAndTracking } from './ordersandtracking';
 import { HoldGesture } from '../platform/ui/gestures';
 import { platform } from '../platform/platform';
@@ -120,20 +120,9 @@ export class _HistoryONGOINGState extends HistoryListState {
 
   build(): ReactNode {
     return (
-      <Box data-screen="HistoryONGOING" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <FilterBar
-          search={this.searchText} onSearch={(t) => void this.search(t)}
-          onPickRange={() => void this.pickRange()} rangeCaption="Select date"
-          ascending={this.ascending} onToggleSort={() => void this.toggleSort()} sortCaptions={['Filtered:ASC', 'Filtered:DESC']}
-          warehouses={this.warehouses} warehouse={this.selectedWarehouse} onWarehouse={(w) => void this.chooseWarehouse(w)}
-        />
-        {this.isLoading ? <Spinner /> : this.rows.length === 0
-          ? <EmptyState text={this.emptyText} notice={this.notice} />
-          : <VirtualList label="On-going orders" count={this.rows.length} rowHeight={104} rowKey={(i) => `${textOf(this.rows[i], 'doc_no')}#${i}`} renderRow={(i) => this.buildCard(this.rows[i])} onScroll={() => this.onListScroll()} />}
-        <Box sx={{ borderTop: '1px solid #E0E0E0', flexShrink: 0 }}>
-          <FooterLine label="Total Amount :" value={phpCents(this.totalCents)} testId="history-total" />
-        </Box>
-      </Box>
+      <ListPage screen="HistoryONGOING" filters={this.filterProps()} isLoading={this.isLoading} emptyText={this.emptyText} notice={this.notice} list={this.listProps('On-going orders', 104, () => this.onListScroll())}>
+        <FooterLine label="Total Amount :" value={phpCents(this.totalCents)} testId="history-total" />
+      </ListPage>
     );
   }
 }

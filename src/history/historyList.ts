@@ -1,5 +1,6 @@
 // The state the three order-list tabs share: their filters, the loader pattern (each control runs
 // its own query and replaces the whole list), totals in cents, and the order tap.
+import type { ReactNode } from 'react';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import type { Row } from '../platform/sql/types';
 import { platform } from '../platform/platform';
@@ -7,7 +8,7 @@ import { ScreenState } from '../platform/ui/ScreenState';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
 import { showDateRangePicker, type PickedRange } from '../widgets/DateRangeDialog';
-import { openOrder, rangeBounds, warehouseList, type DetailScreen } from './historyShared';
+import { openOrder, rangeBounds, textOf, warehouseList, type DetailScreen, type FilterBarProps, type VirtualListProps } from './historyShared';
 
 export type ListLoad =
   | { kind: 'all'; ascending: boolean }
@@ -37,6 +38,8 @@ export abstract class HistoryListState extends ScreenState {
   protected abstract resetTotals(): void;
   /** The detail screen a tapped order opens. */
   protected abstract get detailScreen(): DetailScreen;
+  /** One order's card. */
+  abstract buildCard(row: Row): ReactNode;
 
   override initState(): void {
     this.warehouses = warehouseList(GlobalVariables.salesmanWarehouse);
@@ -106,6 +109,21 @@ export abstract class HistoryListState extends ScreenState {
     const picked = await showDateRangePicker(this.navigator, new Date(2000, 0, 1), now);
     if (picked === null || !this.mounted) return;
     await this.applyRange(picked);
+  }
+
+  /** The filter bar's wiring, the same on every order-list tab. */
+  filterProps(): FilterBarProps {
+    return {
+      search: this.searchText, onSearch: (t) => void this.search(t),
+      onPickRange: () => void this.pickRange(), rangeCaption: 'Select date',
+      ascending: this.ascending, onToggleSort: () => void this.toggleSort(), sortCaptions: ['Filtered:ASC', 'Filtered:DESC'],
+      warehouses: this.warehouses, warehouse: this.selectedWarehouse, onWarehouse: (w) => void this.chooseWarehouse(w),
+    };
+  }
+
+  /** The card list over the rows shown, one card per order. */
+  listProps(label: string, rowHeight: number, onScroll?: () => void): VirtualListProps {
+    return { label, count: this.rows.length, rowHeight, rowKey: (i) => `${textOf(this.rows[i], 'doc_no')}#${i}`, renderRow: (i) => this.buildCard(this.rows[i]), onScroll };
   }
 
   /** A tap on a card; a second tap while the first opens is ignored. */

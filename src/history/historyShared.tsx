@@ -121,14 +121,16 @@ export function EmptyState({ text, notice }: { text: string; notice: string | nu
 }
 
 /** Draws only the cards in view; onScroll lets a hold on a card be cancelled. */
-export function VirtualList({ count, rowHeight, rowKey, renderRow, onScroll, label }: {
+export interface VirtualListProps {
   count: number;
   rowHeight: number;
   rowKey: (i: number) => string;
   renderRow: (i: number) => ReactNode;
   onScroll?: () => void;
   label: string;
-}): ReactNode {
+}
+
+export function VirtualList({ count, rowHeight, rowKey, renderRow, onScroll, label }: VirtualListProps): ReactNode {
   const ref = useRef<HTMLDivElement | null>(null);
   const v = useVirtualizer({ count, getScrollElement: () => ref.current, estimateSize: () => rowHeight, overscan: 6, getItemKey: rowKey, initialRect: { width: 390, height: 600 } });
   return (
@@ -144,7 +146,7 @@ export function VirtualList({ count, rowHeight, rowKey, renderRow, onScroll, lab
   );
 }
 
-export function FilterBar({ search, onSearch, onPickRange, rangeCaption, ascending, onToggleSort, sortCaptions, warehouses, warehouse, onWarehouse }: {
+export interface FilterBarProps {
   search: string;
   onSearch: (text: string) => void;
   onPickRange: () => void;
@@ -155,7 +157,9 @@ export function FilterBar({ search, onSearch, onPickRange, rangeCaption, ascendi
   warehouses: readonly string[] | null;
   warehouse: string;
   onWarehouse: (w: string) => void;
-}): ReactNode {
+}
+
+export function FilterBar({ search, onSearch, onPickRange, rangeCaption, ascending, onToggleSort, sortCaptions, warehouses, warehouse, onWarehouse }: FilterBarProps): ReactNode {
   return (
     <Box sx={{ px: 1, pt: 1, flexShrink: 0 }}>
       <Box sx={{ display: 'flex', gap: 1, alignItems: 'center' }}>
@@ -192,6 +196,30 @@ export function FooterLine({ label, value, testId }: { label: string; value: str
     <Box sx={{ display: 'flex', justifyContent: 'space-between', px: 2, py: 0.5 }}>
       <Typography sx={{ fontWeight: 600 }}>{label}</Typography>
       <Typography data-testid={testId} sx={{ fontWeight: 700 }}>{value}</Typography>
+    </Box>
+  );
+}
+
+/** A list tab's page: the filters, then the spinner, the empty state or the cards, then the totals. */
+export function ListPage({ screen, filters, isLoading, emptyText, notice, list, children }: {
+  screen: string;
+  filters: FilterBarProps;
+  isLoading: boolean;
+  emptyText: string;
+  notice: string | null;
+  list: VirtualListProps;
+  /** The footer's total lines. */
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <Box data-screen={screen} sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <FilterBar {...filters} />
+      {isLoading ? <Spinner /> : list.count === 0
+        ? <EmptyState text={emptyText} notice={notice} />
+        : <VirtualList {...list} />}
+      <Box sx={{ borderTop: '1px solid #E0E0E0', flexShrink: 0 }}>
+        {children}
+      </Box>
     </Box>
   );
 }
