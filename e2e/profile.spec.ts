@@ -1,0 +1,57 @@
+import { readFileSync } from 'node:fs';
+import { expect, test } from '@playwright/test';
+import { control, logIn, logInPastNotice, menu, privacyNotice, readAndCloseNotice, screen, tab } from './helpers';
+
+const INSTALLED_VERSION = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version;
+
+test.beforeEach(async ({ page }) => {
+  await control(page, 'reset');
+});
+
+test('the profile shows the salesman and the version verdict, reopens the notice, and LOGOUT returns to the start', async ({ page }) => {
+  test.setTimeout(90_000);
+  await logIn(page);
+  await readAndCloseNotice(page);
+  await tab(page, 'Profile').click();
+  const profile = screen(page, 'Profile');
+  await expect(profile).toContainText('Dario');
+  await expect(profile).toContainText('Demo');
+  await expect(profile).toContainText('Salesman');
+  await expect(profile.getByTestId('version-block')).toContainText('You are on latest version');
+  await expect(profile.getByRole('button', { name: 'Update', exact: true })).toHaveCount(0);
+  await expect(profile.getByRole('button', { name: /Chat Us \(peltarok team\)/ })).toBeVisible();
+
+  // The back office announces a newer version: the next opening of the tab says so.
+  await control(page, 'state', { appVersion: '99.0.0' });
+  await tab(page, 'Home').click();
+  await tab(page, 'Profile').click();
+  await expect(profile.getByTestId('version-block')).toContainText('A new Version is available');
+  await expect(profile.getByTestId('version-block')).toContainText('(99.0.0)');
+  await profile.getByRole('button', { name: 'Update', exact: true }).click();
+  await expect(profile.getByRole('status')).toHaveText('No newer version is available yet. Please try again later.', { timeout: 20_000 });
+
+  // The notice again, left without reading to the end; the menu's own notice stays closed.
+  await profile.getByRole('button', { name: /Privacy Notice/ }).click();
+  const page2 = screen(page, 'ViewNotice');
+  await expect(page2.getByTestId('privacy-notice')).toBeVisible();
+  await page.goBack();
+  await expect(page2).toHaveCount(0);
+  await expect(profile).toBeVisible();
+
+  // The start screen checks again after logout; it must not meet the newer version.
+  await control(page, 'state', { appVersion: INSTALLED_VERSION });
+  await profile.getByRole('button', { name: 'LOGOUT' }).click();
+  const confirm = page.getByRole('dialog');
+  await expect(confirm).toContainText('Are you sure you want to logout?');
+  await confirm.getByRole('button', { name: 'No' }).click();
+  await expect(profile).toBeVisible();
+  await profile.getByRole('button', { name: 'LOGOUT' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  await expect(page.getByRole('button', { name: 'Start Here' })).toBeVisible({ timeout: 20_000 });
+  await expect(menu(page)).toHaveCount(0);
+
+  // The next login lands on Home, with no notice again for the same user.
+  await logInPastNotice(page);
+  await expect(page.locator('[data-screen="SalesmanMenu"] [data-tab="Home"]')).toBeVisible();
+  await expect(privacyNotice(page)).toHaveCount(0);
+});
