@@ -55,3 +55,45 @@ test('the profile shows the salesman and the version verdict, reopens the notice
   await expect(page.locator('[data-screen="SalesmanMenu"] [data-tab="Home"]')).toBeVisible();
   await expect(privacyNotice(page)).toHaveCount(0);
 });
+
+// A 1×1 PNG, as a gallery would hand it over.
+const PIXEL_PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+test('a new profile photo: picked, saved, logged by the back office, shown on the profile', async ({ page }) => {
+  test.setTimeout(90_000);
+  await logIn(page);
+  await readAndCloseNotice(page);
+  await tab(page, 'Profile').click();
+  const profile = screen(page, 'Profile');
+  await profile.getByRole('button', { name: 'Edit', exact: true }).click();
+  const edit = screen(page, 'ProfileInfo');
+  await expect(edit).toContainText('Personal Information');
+  await expect(edit).toContainText('Dario Demo');
+
+  // SAVE CHANGES before a pick only says so.
+  await edit.getByRole('button', { name: 'SAVE CHANGES' }).click();
+  await expect(page.getByText('Please choose a photo first.')).toBeVisible();
+
+  await page.evaluate((base64) => window.__salesmanTest?.picker?.enqueue({ name: 'image.png', type: 'image/png', base64 }), PIXEL_PNG);
+  await edit.getByText('Change Photo').click();
+  await page.getByRole('dialog', { name: 'Choose image from' }).getByRole('button', { name: 'Gallery' }).click();
+  await expect(edit.getByTestId('edit-avatar').locator('img')).toHaveAttribute('src', /^blob:/);
+
+  await edit.getByRole('button', { name: 'SAVE CHANGES' }).click();
+  await page.getByRole('dialog').filter({ hasText: 'Are you sure you want to save image?' }).getByRole('button', { name: 'Yes' }).click();
+  const saved = page.getByRole('dialog').filter({ hasText: 'Changes Successfully Saved!' });
+  await expect(saved).toBeVisible({ timeout: 20_000 });
+  await saved.getByRole('button', { name: 'OK' }).click();
+
+  await expect(page.locator('[data-screen="SalesmanMenu"] [data-tab="Profile"]')).toBeVisible();
+  const log = (await (await page.request.get('/__control/requests')).json()) as { endpoint: string; parts: string[] | null; files: { fileName: string; contentType: string }[]; decipheredFields: Record<string, string> | null }[];
+  const upload = log.find((r) => r.endpoint === 'uploaduserimg');
+  const record = log.find((r) => r.endpoint === 'updatesmimage');
+  expect(upload?.parts).toEqual(['name', 'image']);
+  const name = upload?.files[0]?.fileName ?? '';
+  expect(name).toMatch(/^SM1001_\d{8}_\d{9}_[0-9a-f]{6}\.png$/);
+  expect(record?.decipheredFields).toEqual({ user_code: 'SM1001', img: name });
+  const avatar = screen(page, 'Profile').getByTestId('profile-avatar').locator('img');
+  await expect(avatar).toHaveAttribute('src', new RegExp(`/img/user/${name}$`));
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1);
+});
