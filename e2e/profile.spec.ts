@@ -38,6 +38,18 @@ test('the profile shows the salesman and the version verdict, reopens the notice
   await expect(page2).toHaveCount(0);
   await expect(profile).toBeVisible();
 
+  // Settings: the picture switch holds for the run.
+  await profile.getByRole('button', { name: /Download Image/ }).click();
+  const settingsPage = screen(page, 'ViewSettings');
+  const imagesSwitch = settingsPage.getByRole('switch', { name: 'View Item Images' });
+  await expect(imagesSwitch).not.toBeChecked();
+  await imagesSwitch.click();
+  await page.goBack();
+  await profile.getByRole('button', { name: /Download Image/ }).click();
+  await expect(settingsPage.getByRole('switch', { name: 'View Item Images' })).toBeChecked();
+  await page.goBack();
+  await expect(profile).toBeVisible();
+
   // The start screen checks again after logout; it must not meet the newer version.
   await control(page, 'state', { appVersion: INSTALLED_VERSION });
   await profile.getByRole('button', { name: 'LOGOUT' }).click();
