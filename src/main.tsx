@@ -47,6 +47,8 @@ async function main(): Promise<void> {
       installLocationTestHook();
       const { installPrinterTestHook } = await import('./platform/printer/testHook');
       installPrinterTestHook();
+      const { installPickerTestHook } = await import('./platform/picker/testHook');
+      installPickerTestHook();
     }
     registerProviders();
     nav = createAppNavigator();

@@ -1,85 +1,275 @@
-// The menu's Profile tab. So far it holds the back-office chat entry; the account block, the
-// other entries, logout and the version check join the same list.
-import type { ReactNode } from 'react';
+// The menu's Profile tab: who is logged in, the version check, the account entries and LOGOUT.
+import type { ComponentType, ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import Forum from '@mui/icons-material/Forum';
+import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
+import EditOutlined from '@mui/icons-material/EditOutlined';
+import ForumOutlined from '@mui/icons-material/ForumOutlined';
+import LockOpenOutlined from '@mui/icons-material/LockOpenOutlined';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { ForgetPass } from '../forget_pass/ForgetPass';
+import { UrlAddress } from '../home/url/UrlAddress';
+import { settings } from '../platform/settings';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
+import { AppUpdateFlow, offeredVersion } from '../services/appUpdate';
+import { DatabaseService } from '../services/DatabaseService';
+import type { JsonValue } from '../services/frame';
+import { endSession } from '../session/endSession';
+import { SessionTimer } from '../session/SessionTimer';
 import { GlobalVariables } from '../userdata/GlobalVariables';
-import { restartSessionTimer } from '../customer/customerListRules';
-import { CONNECT_TO_INTERNET } from '../salesman_home/SalesmanLoginPage';
+import { OrderData } from '../userdata/OrderData';
+import { cashData } from '../userdata/cashData';
+import { DialogAction } from '../widgets/DialogAction';
+import { Dialogs } from '../widgets/Dialogs';
+import { ProfileInfo } from './ProfileInfo';
+import { ViewNotice } from './ViewNotice';
+import { ViewSettings } from './ViewSettings';
 import { salesmanchatlist } from './saleman_chatlist';
 
+const RED = '#F44336';
 const RED_900 = '#B71C1C';
+const GREEN = '#388E3C';
+const WHOLE = /^\d+$/;
 
-export interface ProfileEntry {
-  label: string;
-  icon: ReactNode;
-  /** Shows the offline notice instead while the app is offline. */
-  needsOnline: boolean;
-  open: () => void;
+/**
+ * 1 when the server's version is newer, -1 when older, 0 when equal over the server's parts;
+ * null (no verdict) when a part is not a whole number or the installed version has fewer parts.
+ */
+export function compareVersions(server: string, installed: string): 1 | -1 | 0 | null {
+  const s = server.split('.');
+  const i = installed.split('.');
+  if (i.length < s.length) return null;
+  for (let k = 0; k < s.length; k += 1) {
+    if (!WHOLE.test(s[k]) || !WHOLE.test(i[k])) return null;
+    const a = Number(s[k]);
+    const b = Number(i[k]);
+    if (a > b) return 1;
+    if (a < b) return -1;
+  }
+  return 0;
+}
+
+/** The online photo's address, or null when there is no name to ask for. */
+export function avatarAddress(img: string | null): string | null {
+  if (img === null || img.trim() === '' || img === 'null') return null;
+  return `${UrlAddress.userImg}${encodeURIComponent(img)}`;
 }
 
 export class _ProfileState extends ScreenState {
-  /** The partner list, as a dialog that a tap outside does not close. */
-  buildMessages(): ProfileEntry {
-    return {
-      label: 'Chat Us (peltarok team)',
-      icon: <Forum />,
-      needsOnline: true,
-      open: () => {
-        this.navigator.showDialog((ctx) => salesmanchatlist({ ctx }), { isDismissible: false, back: 'pop' });
-      },
-    };
+  readonly db = new DatabaseService();
+  readonly sessionTimer = new SessionTimer();
+  readonly updateFlow = new AppUpdateFlow(() => UrlAddress.appLink);
+  /** The rows of the last version answer. */
+  answer: JsonValue[] = [];
+  /** The server version this screen's own check read. */
+  serverVersion = '';
+  /** The running check, for whoever needs to know it is over. */
+  versionCheck: Promise<void> = Promise.resolve();
+
+  override initState(): void {
+    this.versionCheck = this.checkVersion();
+    GlobalVariables.policyRead = false;
+    this.updateFlow.addListener(this.onUpdateNotice);
   }
 
-  get entries(): ProfileEntry[] {
-    return [this.buildMessages()];
+  override dispose(): void {
+    this.updateFlow.removeListener(this.onUpdateNotice);
   }
 
-  tapEntry(entry: ProfileEntry): void {
-    if (entry.needsOnline && !GlobalVariables.isConnected) {
-      this.navigator.showSnackbar({ title: 'Connectivity', message: CONNECT_TO_INTERNET, background: RED_900, color: '#FFFFFF' });
+  private readonly onUpdateNotice = (): void => this.setState();
+
+  async checkVersion(): Promise<void> {
+    if (!GlobalVariables.isConnected) return;
+    let rows: JsonValue;
+    try {
+      rows = await this.db.checkAppversion();
+    } catch (e) {
+      console.log(`Version check failed: ${e instanceof Error ? e.message : String(e)}`);
       return;
     }
-    entry.open();
+    if (!this.mounted) return;
+    if (!Array.isArray(rows)) return;
+    this.setState(() => {
+      this.answer = rows;
+    });
+    const offered = offeredVersion(rows);
+    if (offered === null) return;
+    this.setState(() => {
+      this.serverVersion = offered;
+      const verdict = compareVersions(offered, cashData.appVersion ?? '');
+      if (verdict === null) return;
+      cashData.isUpdated = verdict > 0 ? !GlobalVariables.isConnected : true;
+    });
   }
 
   handleUserInteraction(): void {
-    if (this.mounted) restartSessionTimer(this.context);
+    this.sessionTimer.resetTimer(this.context);
+  }
+
+  private offlineNotice(): void {
+    this.navigator.showSnackbar({ title: 'Connectivity', message: 'Please connect to internet.', background: RED_900, color: '#FFFFFF' });
+  }
+
+  openEdit(): void {
+    if (!GlobalVariables.isConnected) {
+      this.offlineNotice();
+      return;
+    }
+    this.navigator.showDialog((c) => <ProfileInfo ctx={c} />, { isDismissible: false, back: 'pop' });
+  }
+
+  openChat(): void {
+    if (!GlobalVariables.isConnected) {
+      this.offlineNotice();
+      return;
+    }
+    this.navigator.showDialog((c) => salesmanchatlist({ ctx: c }), { isDismissible: false, back: 'pop' });
+  }
+
+  openChangePass(): void {
+    if (!GlobalVariables.isConnected) {
+      this.offlineNotice();
+      return;
+    }
+    cashData.changePassFrom = 'Profile';
+    this.navigator.push((c) => <ForgetPass ctx={c} />);
+  }
+
+  openNotice(): void {
+    this.navigator.push((c) => <ViewNotice ctx={c} />, { transition: 'slide' });
+  }
+
+  openSettings(): void {
+    this.navigator.push((c) => <ViewSettings ctx={c} />, { transition: 'slide' });
+  }
+
+  async logout(): Promise<void> {
+    const answer = await Dialogs.openDialog(this.context, 'Confirmation', 'Are you sure you want to logout?', true, 'No', 'Yes');
+    if (answer !== DialogAction.yes) return;
+    // The next salesman must meet nothing of this one; stored data stays for the next sync.
+    endSession();
+    GlobalVariables.menuIndex = 0;
+    this.navigator.pushNamedAndRemoveUntil('/splash', { transition: 'none' });
+  }
+
+  async _launchURL(): Promise<void> {
+    await this.updateFlow.run();
+  }
+
+  private entry(icon: SvgIconComponent, label: string, onTap: () => void): ReactNode {
+    return <Entry icon={icon} label={label} onTap={onTap} />;
+  }
+
+  buildMessages(): ReactNode {
+    return this.entry(ForumOutlined, 'Chat Us (peltarok team)', () => this.openChat());
+  }
+
+  buildChangePass(): ReactNode {
+    return this.entry(LockOpenOutlined, 'Change Password', () => this.openChangePass());
+  }
+
+  buildPrivacyNot(): ReactNode {
+    return this.entry(DescriptionOutlined, 'Privacy Notice', () => this.openNotice());
+  }
+
+  buildSettings(): ReactNode {
+    return this.entry(SettingsOutlined, 'Download Image', () => this.openSettings());
+  }
+
+  buildLogout(): ReactNode {
+    return (
+      <ButtonBase onClick={() => void this.logout()} sx={{ width: '100%', py: 1.75, my: 1, bgcolor: '#FFFFFF', boxShadow: '0 1px 3px rgba(0,0,0,0.15)' }}>
+        <Typography sx={{ color: RED, fontWeight: 700, fontSize: 16 }}>LOGOUT</Typography>
+      </ButtonBase>
+    );
+  }
+
+  buildVersionUp(): ReactNode {
+    return (
+      <Box data-testid="version-block" sx={{ textAlign: 'center', my: 2 }}>
+        <Typography sx={{ fontSize: 14 }}>{`Version: ${cashData.appVersion ?? ''}`}</Typography>
+        {cashData.isUpdated ? (
+          <Typography sx={{ fontSize: 13 }}>You are on latest version</Typography>
+        ) : (
+          <>
+            <Typography sx={{ fontSize: 13, color: GREEN }}>A new Version is available</Typography>
+            <Typography sx={{ fontSize: 13, color: GREEN }}>{`(${this.serverVersion})`}</Typography>
+          </>
+        )}
+      </Box>
+    );
+  }
+
+  buildUpdateButton(): ReactNode {
+    if (cashData.isUpdated) return null;
+    const notice = this.updateFlow.notice;
+    return (
+      <Box sx={{ textAlign: 'center' }}>
+        <Button variant="contained" disabled={this.updateFlow.isRunning} onClick={() => void this._launchURL()}>Update</Button>
+        {notice !== null && <Typography role="status" sx={{ fontSize: 12, mt: 1 }}>{notice}</Typography>}
+      </Box>
+    );
   }
 
   build(): ReactNode {
+    const photo = GlobalVariables.isConnected ? avatarAddress(GlobalVariables.img) : null;
+    const barHeight = OrderData.screenHeight > 0 ? OrderData.screenHeight * 0.19 : 160;
     return (
       <Box
         data-screen="Profile"
-        onClickCapture={() => this.handleUserInteraction()}
         onPointerDownCapture={() => this.handleUserInteraction()}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
+        onClickCapture={() => this.handleUserInteraction()}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}
       >
-        <Box sx={{ px: 2, py: 1.5, flexShrink: 0, boxShadow: 1 }}>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>Profile</Typography>
-        </Box>
-        <Box sx={{ flexGrow: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
-          {this.entries.map((e) => (
-            <ButtonBase
-              key={e.label}
-              onClick={() => this.tapEntry(e)}
-              sx={{ width: '100%', justifyContent: 'flex-start', gap: 1.5, px: 1.5, py: 1.5, borderRadius: 1, boxShadow: 1, textAlign: 'left' }}
-            >
-              {e.icon}
-              <Typography sx={{ flexGrow: 1, fontSize: 15 }}>{e.label}</Typography>
-              <ChevronRight />
+        <Box component="header" sx={{ minHeight: barHeight, bgcolor: RED, color: '#FFFFFF', px: 2, pt: 1.5, pb: 1.5, flexShrink: 0 }}>
+          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 700, mb: 1 }}>Profile</Typography>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+            <Box sx={{ p: '3px', borderRadius: '50%', bgcolor: '#FFFFFF' }}>
+              <Avatar data-testid="profile-avatar" src={photo ?? undefined} alt="Profile photo" sx={{ width: 64, height: 64, bgcolor: '#EEEEEE', fontSize: 32 }}>
+                👤
+              </Avatar>
+            </Box>
+            <Box sx={{ flexGrow: 1, minWidth: 0 }}>
+              <Typography sx={{ fontWeight: 700 }}>{GlobalVariables.firstName ?? ''}</Typography>
+              <Typography sx={{ fontWeight: 700 }}>{GlobalVariables.lastName ?? ''}</Typography>
+              <Typography sx={{ fontSize: 13 }}>{GlobalVariables.title ?? ''}</Typography>
+            </Box>
+            <ButtonBase aria-label="Edit" onClick={() => this.openEdit()} sx={{ flexDirection: 'column', p: 1, borderRadius: 1 }}>
+              <Typography sx={{ fontSize: 13 }}>Edit</Typography>
+              <EditOutlined />
             </ButtonBase>
-          ))}
+          </Box>
+        </Box>
+        <Box sx={{ flexGrow: 1, overflowY: 'auto', py: 1 }}>
+          {this.buildMessages()}
+          {this.buildChangePass()}
+          {this.buildPrivacyNot()}
+          {this.buildSettings()}
+          {this.buildLogout()}
+          {this.buildVersionUp()}
+          {this.buildUpdateButton()}
+          <Typography sx={{ textAlign: 'center', fontSize: 12, color: '#757575', mt: 3, mb: 2 }}>{settings().webDomain}</Typography>
         </Box>
       </Box>
     );
   }
+}
+
+function Entry({ icon: Icon, label, onTap }: { icon: ComponentType; label: string; onTap: () => void }): ReactNode {
+  return (
+    <ButtonBase onClick={onTap} sx={{ width: '100%', display: 'flex', alignItems: 'center', gap: 2, px: 2, py: 1.75, bgcolor: '#FFFFFF', borderBottom: '1px solid #EEEEEE' }}>
+      <Icon />
+      <Typography sx={{ flexGrow: 1, textAlign: 'start', fontSize: 15 }}>{label}</Typography>
+      <ChevronRight />
+    </ButtonBase>
+  );
 }
 
 export function Profile({ ctx }: { ctx: ScreenContext }): ReactNode {

@@ -49,14 +49,12 @@ describe('partner list', () => {
 describe('profile chat entry', () => {
   it('offline shows the notice only; online opens the partner list as a dialog a tap outside keeps', () => {
     const profile = mountTestScreen((ctx) => new _ProfileState(ctx), bo.nav);
-    const entry = profile.state.entries.find((e) => e.label === 'Chat Us (peltarok team)');
-    if (entry === undefined) throw new Error('no chat entry');
     GlobalVariables.isConnected = false;
-    profile.state.tapEntry(entry);
+    profile.state.openChat();
     expect(bo.nav.snackbar).toMatchObject({ title: 'Connectivity', message: 'Please connect to internet.' });
     expect(bo.nav.top?.kind).toBe('page');
     GlobalVariables.isConnected = true;
-    profile.state.tapEntry(entry);
+    profile.state.openChat();
     const dialog = bo.nav.top;
     expect(dialog?.kind).toBe('dialog');
     if (dialog === null) return;

@@ -1,5 +1,5 @@
 // Sending what the phone made: the full upload, the coverage-plan visits, the two remittance
-// channels and the hidden backup of one order; and the order reads the hidden actions use.
+// channels, the hidden backup of one order and the profile photo; and the order reads the hidden actions use.
 import { fetchOrderLinesForBackup } from '../db/history';
 import type { Row } from '../platform/sql/types';
 import { TransportError } from '../platform/http/types';
@@ -8,7 +8,7 @@ import type { DialogContext } from '../widgets/dialogContext';
 import { failureTexts } from '../widgets/custom_modals/texts';
 import type { DatabaseService } from './DatabaseService';
 import {
-  decodeJson, isJsonObject, plain, postForm, postJson, postRawText, statusHandled, tryCatch, type JsonObject, type JsonValue,
+  bounded, decodeJson, endpointUrl, isJsonObject, plain, postForm, postJson, postRawText, statusHandled, tryCatch, type JsonObject, type JsonValue,
 } from './frame';
 
 /** One row as a local read gives it. */
@@ -39,7 +39,23 @@ function remit(ctx: DialogContext, endpoint: string, refNo: string, amount: stri
   return statusHandled(ctx, failureTexts.standard, () => postForm(endpoint, fields, once), decodeJson);
 }
 
+/** The bound on the profile photo upload (10 MB on a slow line) and on its record call. */
+export const PHOTO_UPLOAD_TIMEOUT_MS = 120_000;
+export const PHOTO_RECORD_TIMEOUT_MS = 30_000;
+
 export const uploadMethods = {
+  /** The profile photo as a multipart body, sent once; answers the status (200 = stored). */
+  async uploadUserImg(fileName: string, bytes: Uint8Array): Promise<number> {
+    const res = await bounded(PHOTO_UPLOAD_TIMEOUT_MS, (signal) => platform().http.postMultipart(
+      endpointUrl('uploaduserimg'),
+      { name: fileName },
+      [{ field: 'image', fileName, contentType: 'application/octet-stream', bytes }],
+      { signal, timeoutMs: PHOTO_UPLOAD_TIMEOUT_MS },
+    ));
+    return res.status;
+  },
+
+
   /** The answer text as it came, whatever its status: the sync screen decodes it. The signal stops the run and its retries. */
   uploadAllData(map: FullUploadMap, signal?: AbortSignal, timeoutMs?: number): Promise<string> {
     const text = JSON.stringify(map);
