@@ -66,11 +66,16 @@ export class _CustomerCartBOState extends _CustomerCartState {
       this.say('Unable to Return ,Your BO exceed your balance.');
       return;
     }
-    const answer = await Dialogs.openDialog(this.context, 'Warning!', 'Returning BO!', false, 'cancel', 'confirm');
-    if (answer !== DialogAction.yes || !this.mounted || this.isReturning) return;
+    // Busy from the question on: a second tap must not stack a second question.
     this.setState(() => {
       this.isReturning = true;
     });
+    const answer = await Dialogs.openDialog(this.context, 'Warning!', 'Returning BO!', false, 'cancel', 'confirm');
+    if (!this.mounted) return;
+    if (answer !== DialogAction.yes) {
+      this.setState(() => { this.isReturning = false; });
+      return;
+    }
     let result: CartReturnResult;
     try {
       result = await this.dbHelper.returnBadOrderCart({
