@@ -1,8 +1,9 @@
 // History benchmark: 1,000 order heads with signature pictures, 10,000 lines, returns and
 // payments on the persistent store in headless Chromium. Each tab is mounted afresh and timed
 // to its first card; then a store name is typed into its search, one query and redraw per key.
-// Every answer is checked against straight SQL. The first mount after the page's warm-up (one
-// screen of the same view pieces, as the menu is drawn before History opens) is the one that counts.
+// Every answer is checked against straight SQL. The data are loaded, then the page starts again on
+// the stored file (a later session), opens the database as the start screen does, draws one untimed screen of the same view pieces (another
+// salesman's orders; the menu's lists are drawn before History opens), and then each tab is timed.
 // Run: npx tsx bench/history.ts
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
@@ -16,6 +17,7 @@ const KEYSTROKE_MS = 50;
 const HEADS = 1000;
 const LINES_PER_HEAD = 10;
 const USER = 'SM1001';
+const OTHER_USER = 'SM1002';
 
 const pad = (n: number, w: number) => String(n).padStart(w, '0');
 const stamp = (day: number, minute: number) => {
@@ -56,7 +58,7 @@ for (let i = 0; i < HEADS; i += 1) {
     date_app: state === 'Pending' || state === 'On-Process' ? '' : stamp(day + 1, i % 600), date_transit: '',
     date_del: isDone && state !== 'Returned' ? stamp(day + 2, i % 600) : '', account_code: `CUS-${pad(i % 400, 5)}`,
     store_name: `${stores[i % stores.length]} ${pad(i % 400, 4)}`, p_meth: 'Cash', itm_count: String(LINES_PER_HEAD), itm_del_count: '0',
-    tot_amt: total.toFixed(2), tot_del_amt: isDone ? (total * 0.9).toFixed(2) : '', pmeth_type: 'Cash', tran_stat: state, sm_code: i % 10 === 9 ? 'SM1002' : USER,
+    tot_amt: total.toFixed(2), tot_del_amt: isDone ? (total * 0.9).toFixed(2) : '', pmeth_type: 'Cash', tran_stat: state, sm_code: i % 10 === 9 ? OTHER_USER : USER,
     hepe_code: '', div_code: 'MAS', order_by: 'Salesman', flag: '1', signature, auth_signature: '', isExported: '', export_date: '', rate_status: '',
     sm_upload: 'TRUE', hepe_upload: 'TRUE', whouse,
   });
@@ -96,11 +98,17 @@ try {
   await page.goto(url);
   await page.waitForFunction(() => window.__historyBench !== undefined);
   const loadMs = await page.evaluate(([d, u]) => window.__historyBench!.load(d, u), [data, USER] as const);
-  // The app has drawn its menu before History opens: one untimed screen of the same pieces first.
-  await page.evaluate(() => window.__historyBench!.warmUp());
+  // History is opened in a later session than the download: the page starts again on the stored
+  // file, and, as the menu is drawn before History opens, one untimed screen of the same pieces first.
+  await page.reload();
+  await page.waitForFunction(() => window.__historyBench !== undefined);
+  await page.evaluate((u) => window.__historyBench!.openDatabase(u), USER);
+  await page.evaluate((u) => window.__historyBench!.warmUp(u), OTHER_USER);
   const sigKb = heads.reduce((n, h) => n + String(h.signature).length, 0) / 1024;
   console.log(`loaded ${heads.length} heads (${sigKb.toFixed(0)} KB of signatures), ${lines.length} lines, ${returned.length} returns, ${payments.length} payments in ${loadMs.toFixed(0)} ms`);
   for (const kind of ['ongoing', 'approved', 'delivered', 'payments'] as const) {
+    const straight = await page.evaluate((k) => window.__historyBench!.straightListMs(k), kind);
+    console.log(`\n${kind}: its list read straight from SQLite (for comparison, before the tab opens): ${straight.toFixed(1)} ms`);
     const opens: number[] = [];
     let rows = 0;
     for (let r = 0; r < 3; r += 1) {
@@ -116,7 +124,7 @@ try {
     const key = Math.max(...strokes.map((s) => s.ms));
     worstOpen = Math.max(worstOpen, open);
     worstKey = Math.max(worstKey, key);
-    console.log(`\n${kind}: ${rows} rows; first cards in ${opens.map((m) => m.toFixed(1)).join(', ')} ms (first and two more mounts)`);
+    console.log(`${kind}: ${rows} rows; first cards in ${opens.map((m) => m.toFixed(1)).join(', ')} ms (first and two more mounts)`);
     for (const s of strokes) console.log(`  ${JSON.stringify(s.text).padEnd(24)} rows ${String(s.rows).padStart(5)}  ${s.ms.toFixed(1).padStart(6)} ms${s.ms > KEYSTROKE_MS ? '  over target' : ''}`);
   }
 } finally {

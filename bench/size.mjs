@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 const dist = new URL('../dist/', import.meta.url).pathname;
-const limitKb = 250;
+const limitKb = 180;
 if (!existsSync(join(dist, 'index.html'))) {
   console.error('dist/index.html is missing: run "npx vite build" first.');
   process.exit(1);
@@ -22,3 +22,4 @@ for (const ref of refs) {
 }
 const kb = total / 1024;
 console.log(`initial JavaScript, gzip: ${kb.toFixed(1)} KB (target at most ${limitKb} KB): ${kb <= limitKb ? 'met' : 'NOT met'}`);
+if (kb > limitKb) process.exitCode = 1;

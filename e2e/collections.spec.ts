@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
 import { parseDate } from '../src/lib/datetext';
 import { buildPaymentSlip, PAYMENT_DATE_PATTERN } from '../src/customer/ar_balance/paymentSlip';
-import { control, logInPastNotice, screen, sql, tab, waitForDbHook } from './helpers';
+import { control, drawSignature, logInPastNotice, screen, sql, tab, waitForDbHook } from './helpers';
 
 // Collections as a MAS salesman walks them: the AR tab, the invoice view, cash and cheque
 // payments with the signature, and the collection receipt on the simulated printer.
@@ -20,15 +20,6 @@ async function putInvoices(page: Page): Promise<void> {
       VALUES (?, ?, ?, ?, 'SM1001', ?, ?, '2026-12-01 08:00:00', '0')`, [tranNo, si, ACCOUNT, STORE, balance, balance]);
   }
   for (const bank of ['BDO Unibank', 'Metrobank']) await sql(page, 'INSERT INTO tb_bank_list (bank_name) VALUES (?)', [bank]);
-}
-
-async function drawSignature(page: Page): Promise<void> {
-  const box = await page.getByTestId('signature-pad').boundingBox();
-  if (box === null) throw new Error('no signature pad');
-  await page.mouse.move(box.x + 40, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2 === 0 ? -30 : 30));
-  await page.mouse.up();
 }
 
 async function sign(page: Page, from: string): Promise<void> {

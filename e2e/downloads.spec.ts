@@ -85,3 +85,30 @@ test('a failed item request leaves the catalogue as it was and frees the buttons
   await expect(page.getByRole('button', { name: 'Download Customer' })).toBeEnabled();
   await expect(page.getByRole('list', { name: 'Download Log' }).getByRole('listitem')).toHaveCount(1);
 });
+
+test('the transactions download asks for a range of days, then logs its run', async ({ page }) => {
+  test.setTimeout(120_000);
+  await page.goto('/');
+  await logInPastNotice(page);
+  await openDownloads(page);
+  await page.getByRole('button', { name: 'Download Transaction' }).click();
+  const range = page.getByRole('dialog').filter({ hasText: 'Select Date Range' });
+  await expect(range.getByText('No date range selected')).toBeVisible();
+  await range.getByRole('button', { name: 'Sync' }).click();
+  await expect(page.getByText('Please tap Pick Date Range.')).toBeVisible();
+  await range.getByRole('button', { name: 'Pick Date Range' }).click();
+  const d = today();
+  const first = `${d.slice(0, 8)}01`;
+  await page.getByLabel('Start date').fill(first);
+  await page.getByLabel('End date').fill(d);
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(range.getByText(/^Start date: /)).toBeVisible();
+  await range.getByRole('button', { name: 'Sync' }).click();
+  await expect(page.getByText('Update Successful!')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('Transactions successfully updated.')).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('list', { name: 'Download Log' }).getByRole('listitem').first()).toContainText('Transactions');
+  const log = (await (await page.request.get('/__control/requests')).json()) as { endpoint: string; json?: { d1?: string; d2?: string } }[];
+  const sent = log.filter((r) => r.endpoint === 'fetchAllData').pop();
+  expect([sent?.json?.d1, sent?.json?.d2]).toEqual([first, d]);
+});

@@ -135,8 +135,11 @@ export async function addItem(page: Page, code: string, qty = 1, isAgain = false
   await expect(page.getByRole('dialog')).toHaveCount(0);
 }
 
-async function drawSignature(page: Page): Promise<void> {
-  const box = await page.getByTestId('signature-pad').boundingBox();
+/** Draws a zigzag across the signature pad, once its canvas is there (its code loads with the first signature screen). */
+export async function drawSignature(page: Page): Promise<void> {
+  const pad = page.getByTestId('signature-pad');
+  await pad.locator('canvas').waitFor();
+  const box = await pad.boundingBox();
   if (box === null) throw new Error('no signature pad');
   await page.mouse.move(box.x + 40, box.y + box.height / 2);
   await page.mouse.down();

@@ -1,26 +1,38 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { control, loadMasterfiles, loadRows, logInFromStart, readAndCloseNotice, screen, sql, tab, today } from './helpers';
+import { control, loadMasterfiles, logInFromStart, readAndCloseNotice, screen, sql, tab, today } from './helpers';
 import { takeOrder } from './orderTaking';
 
-// The History tab as a salesman meets it after an order and a transactions download.
+// The History tab as a salesman meets it after an order, its upload and a transactions download,
+// all through the app's own screens.
 
 const seed = buildSeed('demo', new Date());
 const php = (n: number) => `Php ${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
 
-/**
- * What a transactions download brings after the upload: the back office's orders, lines and
- * payments, the uploaded order among them as it was sent. The sync screens that would do this are
- * not in the app yet, so the rows go in through the app's own loaders.
- */
-async function downloadTransactions(page: Page, tranNo: string): Promise<void> {
-  const head = (await sql(page, 'SELECT * FROM tb_tran_head WHERE tran_no = ?', [tranNo])).map(({ doc_no: _d, ...r }) => ({ ...r, sm_upload: 'TRUE' }));
-  const lines = (await sql(page, 'SELECT * FROM tb_tran_line WHERE tran_no = ?', [tranNo])).map(({ doc_no: _d, ...r }) => r);
-  await loadRows(page, 'insertTableTbTranHead', [...seed.tranHeads, ...head]);
-  await loadRows(page, 'insertTableTbTranLine', [...seed.tranLines, ...lines]);
-  await loadRows(page, 'insertTableTbUnservedItems', seed.unservedItems);
-  await loadRows(page, 'insertTableTbReturnedTran', seed.returnedTrans);
-  await loadRows(page, 'insertTablepaymentTran', seed.payments);
+/** Days before today as the phone writes them. */
+const daysAgo = (n: number): string => {
+  const d = new Date();
+  d.setDate(d.getDate() - n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+};
+
+/** The Sync tab's upload, then its transactions download over the last 60 days. */
+async function uploadAndDownload(page: Page): Promise<void> {
+  await tab(page, 'Sync').click();
+  await screen(page, 'Syncupload').getByRole('button', { name: 'Upload' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Upload Successful!')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await screen(page, 'SyncSalesman').getByRole('tab', { name: 'Download' }).click();
+  await page.getByRole('button', { name: 'Download Transaction' }).click();
+  await page.getByRole('button', { name: 'Pick Date Range' }).click();
+  await page.getByLabel('Start date').fill(daysAgo(60));
+  await page.getByLabel('End date').fill(daysAgo(0));
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByRole('button', { name: 'Sync', exact: true }).click();
+  await expect(page.getByText('Update Successful!')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Update Successful!')).toHaveCount(0);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -39,7 +51,7 @@ test('the History tab after an order and a download: lists, filters, details, ti
   await logInFromStart(page);
   await readAndCloseNotice(page);
   const tranNo = await takeOrder(page, seed, account);
-  await downloadTransactions(page, tranNo);
+  await uploadAndDownload(page);
 
   await tab(page, 'History').click();
   const history = screen(page, 'History');

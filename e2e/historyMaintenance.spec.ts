@@ -63,8 +63,7 @@ test('backup upload by a 15 s hold, then the revert of an unsent order into the 
   await expect(page.getByText('✅ Upload successful')).toBeVisible({ timeout: 20_000 });
   await expect(screen(page, 'OrdersAndTracking')).toHaveCount(0);
 
-  // The stand-in received the order's lines; the phone reads the order as sent, so the full
-  // upload (which gathers the heads not marked sent) leaves it out.
+  // The stand-in received the order's lines; the phone reads the order as sent.
   const log = (await (await page.request.get('/__control/requests')).json()) as { endpoint: string; json: { tran_no: string; itm_code: string }[] }[];
   const sent = log.filter((r) => r.endpoint === 'uploadbackuplinehead');
   expect(sent).toHaveLength(1);
@@ -72,7 +71,10 @@ test('backup upload by a 15 s hold, then the revert of an unsent order into the 
   expect(sent[0].json.map((r) => r.itm_code).sort()).toEqual(lines.map((l) => l.itm_code));
   expect(sent[0].json.every((r) => r.tran_no === first)).toBe(true);
   expect(await sql(page, 'SELECT sm_upload FROM tb_tran_head WHERE tran_no = ?', [first])).toEqual([{ sm_upload: 'TRUE' }]);
-  expect(await sql(page, `SELECT tran_no FROM tb_tran_head WHERE sm_upload <> 'TRUE' AND tran_no = ?`, [first])).toEqual([]);
+  // The Sync tab's full upload has nothing left to send.
+  await tab(page, 'Sync').click();
+  await expect(screen(page, 'Syncupload').getByText('You have no transaction for upload.')).toBeVisible();
+  await expect(page.getByTestId('sync-badge')).toHaveCount(0);
 
   // A second, unsent order goes back into the cart by 30 taps on its detail title.
   const second = await takeOrder(page, seed, account);

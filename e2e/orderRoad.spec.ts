@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { addItem, control, loadMasterfiles, logInPastNotice, sql, today, twoCdcItems } from './helpers';
+import { addItem, control, drawSignature, loadMasterfiles, logInPastNotice, sql, today, twoCdcItems } from './helpers';
 
 // The whole order road as a salesman walks it, on the simulated printer and position.
 
@@ -13,15 +13,6 @@ async function loadMasterfilesAndVisit(page: Page, customerCode: string): Promis
   const d = today();
   await sql(page, `INSERT INTO monthly_coverage_plan (sm_code, customer_code, date_sched, start_date, end_date, visit_status, latitude, longitude)
      VALUES ('SM1001', ?, ?, ?, ?, '0', '', '')`, [customerCode, d, d, d]);
-}
-
-async function drawSignature(page: Page): Promise<void> {
-  const box = await page.getByTestId('signature-pad').boundingBox();
-  if (box === null) throw new Error('no signature pad');
-  await page.mouse.move(box.x + 40, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2 === 0 ? -30 : 30));
-  await page.mouse.up();
 }
 
 async function printerJobs(page: Page): Promise<string[]> {

@@ -1,16 +1,7 @@
 // An order taken through the order road's screens, for tests that need one to start from.
 import { expect, type Page } from '@playwright/test';
 import type { SeedData } from '../backoffice/seed';
-import { addItem, screen, tab, twoCdcItems } from './helpers';
-
-async function drawSignature(page: Page): Promise<void> {
-  const box = await page.getByTestId('signature-pad').boundingBox();
-  if (box === null) throw new Error('no signature pad');
-  await page.mouse.move(box.x + 40, box.y + box.height / 2);
-  await page.mouse.down();
-  for (let i = 1; i <= 12; i++) await page.mouse.move(box.x + 40 + i * 20, box.y + box.height / 2 + (i % 2 === 0 ? -30 : 30));
-  await page.mouse.up();
-}
+import { addItem, drawSignature, screen, tab, twoCdcItems } from './helpers';
 
 /** Takes an order of two items for the customer through the order road; answers its number. */
 export async function takeOrder(page: Page, seed: SeedData, account: string): Promise<string> {

@@ -107,7 +107,7 @@ test('an answer lost after the back office stored the upload: the next upload st
 for (const [name, fault, text] of [
   ['an HTML 500', { status: 500 }, 'answer is not valid JSON'],
   ['a dropped connection', { drop: true }, 'exchange failed'],
-  ['an answer later than the bound', { delayMs: 65_000 }, 'no answer within 60 s'],
+  ['an answer later than the bound', { delayMs: 65_000 }, 'no answer within 60000 ms'],
 ] as const) {
   test(`${name}: nothing is marked, no spinner is left, and the next upload sends it all`, async ({ page }) => {
     test.setTimeout(180_000);

@@ -12,11 +12,13 @@ import { PhoneFrame } from './platform/ui/PhoneFrame';
 import { appTheme } from './platform/ui/theme';
 import { MyOptionPage } from './option/MyOptionPage';
 import { Splash } from './splash/Splash';
-import { SalesmanLoginPage } from './salesman_home/SalesmanLoginPage';
 import { lazyScreen } from './routes/lazyScreen';
 
 export const APP_TITLE = 'Salesman';
 export const INITIAL_ROUTE = '/splash';
+
+// The login follows the start screen at once: its code is fetched while the splash shows.
+const loginScreen = lazyScreen(async () => (await import('./salesman_home/SalesmanLoginPage')).SalesmanLoginPage);
 
 // Route names only; no address ever selects a screen.
 export const routes: RouteTable = {
@@ -33,7 +35,7 @@ export const routes: RouteTable = {
   '/categpageBO': lazyScreen(async () => (await import('./customer/bo/ProductperCategoryBO')).ProductperCategoryBO),
   '/categpage': lazyScreen(async () => (await import('./customer/ProductperCategory')).ProductperCategory),
   '/profile': lazyScreen(async () => (await import('./profile/Profile')).Profile),
-  '/smLogin': (ctx) => <SalesmanLoginPage ctx={ctx} />,
+  '/smLogin': loginScreen,
 };
 
 /** Makes the app's navigator, installs it for notices without a context and opens the first route. */
@@ -49,6 +51,9 @@ export function MyApp({ navigator }: { navigator: Navigator }): ReactNode {
     document.title = APP_TITLE;
     return bindBrowserBack(navigator);
   }, [navigator]);
+  useEffect(() => {
+    void loginScreen.preload();
+  }, []);
   useEffect(() => {
     // Asked on every build; browsers grant it only to an installed or full-screen app.
     void platform().orientation.lockPortrait();

@@ -2,7 +2,7 @@
 // shared state objects, run the app. A failure shows a readable page, never a blank one.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { startPlatform } from './platform/index';
+import { startPlatform } from './platform/start';
 import { loadSettings } from './platform/settings';
 import { SqlError } from './platform/sql/types';
 import { FatalPage, LOCKED_ELSEWHERE_NOTICE, showFatalNotice } from './platform/ui/fatal';

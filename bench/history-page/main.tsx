@@ -31,12 +31,16 @@ export interface Keystroke {
 
 export interface HistoryBench {
   load(data: BenchData, userCode: string): Promise<number>;
-  /** Draws one screen of the same view pieces on an empty list, untimed. */
-  warmUp(): Promise<void>;
+  /** The session: the user, and the database opened before any screen reads it. */
+  openDatabase(userCode: string): Promise<void>;
+  /** Draws one screen of the same view pieces with another salesman's orders, untimed. */
+  warmUp(otherUser: string): Promise<void>;
   open(kind: TabKind): Promise<{ ms: number; rows: number }>;
   type(kind: TabKind, texts: string[]): Promise<Keystroke[]>;
   /** Each text's list and total compared with straight SQL; the texts that differ. */
   check(kind: TabKind, texts: string[]): Promise<string[]>;
+  /** The time of the tab's whole list read straight from SQLite, every head's columns but the signature. */
+  straightListMs(kind: TabKind): Promise<number>;
 }
 
 declare global {
@@ -112,14 +116,18 @@ window.__historyBench = {
     await helper.insertTablepaymentTran(data.payments);
     return performance.now() - started;
   },
-  async warmUp() {
+  async openDatabase(userCode) {
+    GlobalVariables.userCode = userCode;
+    await (await helper.db()).query('SELECT 1');
+  },
+  async warmUp(otherUser) {
     const nav = new Navigator({}, platform().clock);
     const ctx: ScreenContext = { navigator: nav, handle: nav.push(() => null, { transition: 'none' }) };
     const saved = GlobalVariables.userCode;
-    GlobalVariables.userCode = 'nobody';
+    GlobalVariables.userCode = otherUser;
     const warm = createRoot(document.getElementById('root')!);
     warm.render(<StatefulScreen create={() => new _HistoryState(ctx)} />);
-    await new Promise((r) => setTimeout(r, 300));
+    await new Promise((r) => setTimeout(r, 1000));
     warm.unmount();
     GlobalVariables.userCode = saved;
   },
@@ -155,6 +163,14 @@ window.__historyBench = {
       out.push({ text, rows: rowsOf(kind).length, ms: performance.now() - started });
     }
     return out;
+  },
+  async straightListMs(kind) {
+    const db = await helper.db();
+    const started = performance.now();
+    await db.query(kind === 'payments'
+      ? 'SELECT sales_invoice, SUM(amount) FROM payments WHERE jefe_code = ? GROUP BY sales_invoice'
+      : `SELECT h.tran_no, h.store_name, h.whouse, h.date_req, h.tot_amt FROM tb_tran_head h WHERE h.sm_code = ? AND ${tabWhere[kind]}`, [GlobalVariables.userCode ?? '']);
+    return performance.now() - started;
   },
   async check(kind, texts) {
     const db = await helper.db();

@@ -7,7 +7,8 @@ import { registerProviders, resetProviders } from '../providers/index';
 import type { SqlDatabase, SqlValue } from '../platform/sql/types';
 import type { Entry, Navigator, RouteTable, ScreenContext } from '../platform/ui/navigator';
 import type { ScreenState } from '../platform/ui/ScreenState';
-import { createTestNavigator, installTestPlatform, mountTestScreen, type TestPlatform, type TestScreen } from '../platform/ui/testing';
+import { runPending } from '../platform/clock/sim';
+import { createTestNavigator, installTestPlatform, mountTestScreen, testClock, type TestPlatform, type TestScreen } from '../platform/ui/testing';
 import { resetUserData } from '../userdata/index';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
@@ -55,9 +56,9 @@ export function cartLine(item: string, qty: number, price: number, extra: Record
   };
 }
 
-/** Lets the in-memory database and the screens' promise chains run. */
-export async function settle(rounds = 30): Promise<void> {
-  for (let i = 0; i < rounds; i += 1) await new Promise<void>((r) => setTimeout(r, 0));
+/** Lets the in-memory database and the screens' promise chains run; no timer fires. */
+export function settle(): Promise<void> {
+  return runPending(testClock());
 }
 
 /** Mounts a screen's state (on nav, or a fresh navigator) and lets its set-up loads run. */

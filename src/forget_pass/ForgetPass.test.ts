@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { runPending } from '../platform/clock/sim';
 import { isValidElement } from 'react';
 import type { StandIn } from '../../backoffice/server';
 import { DEMO_LOGIN } from '../../backoffice/devConfig';
@@ -190,7 +191,7 @@ describe('leaving', () => {
     leave(state);
     expect(nav.entries.map((e) => e.name)).toEqual(['/smLogin']);
     expect([GlobalVariables.menuIndex, GlobalVariables.showPolicy]).toEqual([0, false]);
-    await settle(h.clock, new Promise((r) => setTimeout(r, 20)));
+    await runPending(h.clock);
     const rows = await (await helper.db()).query("SELECT salesman_code FROM tbl_salesman_principal WHERE vendor_code = '0000'");
     expect(rows[0].salesman_code === 'SM1002').toBe(repoints);
   });

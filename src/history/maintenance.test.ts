@@ -137,6 +137,17 @@ describe('backup upload of one order', () => {
     expect(pages()).toBe(before + 1);
   });
 
+  it('a second hold while one runs does nothing', async () => {
+    const state = await ongoing();
+    void state.backupupload('T1');
+    void state.backupupload('T1');
+    await settle();
+    expect(h.nav.entries.filter((e) => e.kind === 'dialog')).toHaveLength(1);
+    await answerDialogs(DialogAction.yes, DEV_ADMIN_PASSWORD);
+    expect(await notice()).toBe(texts.uploaded);
+    expect(backupRequests()).toHaveLength(1);
+  });
+
   it.each([['a wrong', 'nope'], ['an empty', '']])('%s password sends nothing', async (_name, typed) => {
     const state = await ongoing();
     void state.backupupload('T1');

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { runPending } from '../platform/clock/sim';
 import type { StandIn } from '../../backoffice/server';
 import type { FaultSpec } from '../../backoffice/control';
 import { setUpBackOffice, type BackOfficeHarness } from '../services/testing';
@@ -124,7 +125,7 @@ describe('version check', () => {
     cashData.isUpdated = true;
     const shown = open();
     await waitFor(h.clock, () => shown.state.updateDialog !== null);
-    await settle(h.clock, new Promise((r) => setTimeout(r, 20)));
+    await runPending(h.clock);
     expect(cashData.isUpdated).toBe(false);
     expect(shown.state.updateDialog?.isOpen).toBe(true);
     expect(shown.state.spinner?.isOpen).toBe(true);
@@ -267,7 +268,7 @@ describe('actions', () => {
     const below = nav.entries.length;
     shown.state.startHere();
     expect(nav.entries).toHaveLength(below + 1);
-    expect(nav.top?.kind).toBe('page');
+    expect(nav.top).toMatchObject({ kind: 'page', name: '/smLogin' });
     expect(nav.entries[below - 1].id).toBe(shown.state.context.handle.id);
   });
 });

@@ -21,7 +21,6 @@ import { ScreenState } from '../platform/ui/ScreenState';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { provide } from '../providers/registry';
 import { Caption } from '../providers/stateObjects';
-import { SalesmanLoginPage } from '../salesman_home/SalesmanLoginPage';
 import { IsUserNeedUpload } from '../sm_hepe_data_checker/IsUserNeedUpload';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { OrderData } from '../userdata/OrderData';
@@ -228,7 +227,7 @@ export class _MyOptionPageState extends ScreenState {
 
   startHere(): void {
     if (!this.isDatabaseReady) return;
-    this.context.navigator.push((c) => <SalesmanLoginPage ctx={c} />);
+    this.context.navigator.pushNamed('/smLogin');
   }
 
   refresh(): void {

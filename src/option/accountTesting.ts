@@ -6,7 +6,7 @@ import type { FaultSpec } from '../../backoffice/control';
 import { isValidElement, type ReactNode } from 'react';
 import { openTestDatabase } from '../db/testing';
 import type { DatabaseHelper } from '../db/DatabaseHelper';
-import type { FakeClock } from '../platform/clock/sim';
+import { runUntil, settleOn, type FakeClock } from '../platform/clock/sim';
 import { installGlobalNavigator } from '../platform/ui/globalNavigator';
 import type { Entry, Navigator, RouteTable } from '../platform/ui/navigator';
 import { createTestNavigator } from '../platform/ui/testing';
@@ -30,24 +30,14 @@ export const setFaults = (standIn: StandIn, faults: FaultSpec[]): Promise<unknow
 /** Endpoint names of the requests the stand-in received, in order. */
 export const endpointsHit = (standIn: StandIn): string[] => standIn.requests().map((r) => r.endpoint);
 
-/** Moves the fake clock in steps until cond holds; fails after limitMs of fake time. */
-export async function waitFor(clock: FakeClock, cond: () => boolean, limitMs = 120_000, stepMs = 50): Promise<void> {
-  for (let t = 0; t <= limitMs; t += stepMs) {
-    if (cond()) return;
-    await new Promise((resolve) => setTimeout(resolve, 1));
-    await clock.advanceAsync(stepMs);
-  }
-  if (!cond()) throw new Error('condition not met in time');
+/** Runs the fake clock until cond holds; fails after limitMs of fake time. */
+export function waitFor(clock: FakeClock, cond: () => boolean, limitMs = 120_000): Promise<void> {
+  return runUntil(clock, cond, limitMs);
 }
 
-/** Settles p while moving the fake clock. */
-export async function settle<T>(clock: FakeClock, p: Promise<T>, limitMs = 120_000): Promise<T> {
-  let isDone = false;
-  const done = p.finally(() => {
-    isDone = true;
-  });
-  await waitFor(clock, () => isDone, limitMs);
-  return done;
+/** Settles p while running the fake clock. */
+export function settle<T>(clock: FakeClock, p: Promise<T>, limitMs = 120_000): Promise<T> {
+  return settleOn(clock, p, limitMs);
 }
 
 export interface ShownDialog<P> {

@@ -1,10 +1,8 @@
-// Composition root: picks every adapter once, at start-up, from the installation settings.
+// Composition root of the simulated device (start.ts picks it or the real one from the settings).
 // "web" is the real device; "sim" simulates the device (printer, location, picker, device
 // information, permissions, calls, browser) over real storage in the browser, and over
 // memory in Node tests.
-import { globalNavigator } from './ui/globalNavigator';
-import { installPlatform, type Platform } from './platform';
-import type { InstallationSettings } from './settings';
+import type { Platform } from './platform';
 import type { SqlDriver } from './sql/types';
 import { createOpfsSqlDriver } from './sql/web';
 import type { HttpTransport } from './http/types';
@@ -22,25 +20,16 @@ import { createOpfsDocuments } from './documents/web';
 import { createMemoryDocuments } from './documents/sim';
 import { createZipReader } from './zip/web';
 import { createSimZipReader } from './zip/sim';
-import { createWebDevice } from './device/web';
 import { createSimDevice, type SimDevice } from './device/sim';
-import { createWebLauncher } from './launcher/web';
 import { createSimLauncher, type SimLauncher } from './launcher/sim';
-import { createWebPhone } from './phone/web';
 import { createSimPhone, type SimPhone } from './phone/sim';
-import { createWebOrientation } from './orientation/web';
 import { createSimOrientation, type SimOrientation } from './orientation/sim';
-import { createWebPicker } from './picker/web';
 import { createSimPicker, type SimPicker } from './picker/sim';
-import { createWebLocation } from './location/web';
 import { createSimLocation, type SimLocation } from './location/sim';
-import { createWebPermissions } from './permissions/web';
 import { createSimPermissions, type SimPermissions } from './permissions/sim';
-import { createWebPrinterLink } from './printer/web';
 import { createSimPrinter, type SimPrinter } from './printer/sim';
 import { createImageCodec } from './images/web';
 import { createSimImageCodec } from './images/sim';
-import { createWebSignature } from './signature/web';
 import { createSimSignature } from './signature/sim';
 import { createWebLifecycle } from './lifecycle/web';
 import { createSimLifecycle, type SimLifecycle } from './lifecycle/sim';
@@ -56,33 +45,6 @@ function lazyMemorySqlDriver(): SqlDriver {
     deleteDatabase: async (name) => (await get()).deleteDatabase(name),
     exists: async (name) => (await get()).exists(name),
   } satisfies SqlDriver;
-}
-
-export function createWebPlatform(_settings: InstallationSettings): Platform {
-  const random = createWebRandom();
-  const location = createWebLocation();
-  return {
-    sql: createOpfsSqlDriver(),
-    http: createFetchTransport(),
-    prefs: createWebPreferences(),
-    credentials: createWebCredentialStore(),
-    documents: createOpfsDocuments(),
-    zip: createZipReader(),
-    clock: createWebClock(),
-    random,
-    device: createWebDevice(random),
-    launcher: createWebLauncher(),
-    phone: createWebPhone(),
-    orientation: createWebOrientation(),
-    picker: createWebPicker(),
-    location,
-    permissions: createWebPermissions(location),
-    printer: createWebPrinterLink(),
-    images: createImageCodec(),
-    signature: createWebSignature(),
-    lifecycle: createWebLifecycle(),
-    update: createWebUpdater(),
-  } satisfies Platform;
 }
 
 /** Capabilities a test may replace with its own adapter; the simulated device ones it scripts instead. */
@@ -177,17 +139,5 @@ export function createSimPlatform(options: SimPlatformOptions = {}): SimPlatform
   } satisfies SimPlatform;
 }
 
-/** A demo's notice of what a real device would have done. */
-function announceOnScreen(text: string): void {
-  globalNavigator().showSnackbar({ title: 'Demo', message: text, background: '#3F51B5', color: '#FFFFFF' });
-}
-
-/** Builds the adapters that the settings choose and installs them. */
-export async function startPlatform(settings: InstallationSettings): Promise<Platform> {
-  const p =
-    settings.platform === 'web'
-      ? createWebPlatform(settings)
-      : createSimPlatform({ storage: 'browser', printerReportOrigin: new URL(settings.baseUrl).origin, announce: announceOnScreen });
-  installPlatform(p);
-  return p;
-}
+export { createWebPlatform } from './webPlatform';
+export { startPlatform } from './start';

@@ -43,21 +43,36 @@ class LoadBoundary extends Component<{ children: ReactNode }, { error: Error | n
   }
 }
 
-export function lazyScreen(load: () => Promise<Screen>): (ctx: ScreenContext) => ReactNode {
+export interface LazyScreen {
+  (ctx: ScreenContext): ReactNode;
+  /** Fetches the screen's code ahead of its first use; a failed fetch is tried again on use. */
+  preload(): Promise<void>;
+}
+
+export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
+  let loading: Promise<Screen> | null = null;
+  const get = () => (loading ??= load());
   const Lazy = lazy(async () => {
     try {
-      return { default: await load() };
+      return { default: await get() };
     } catch (cause) {
       throw new ScreenLoadError('the screen could not be loaded', { cause });
     }
   });
-  return function build(ctx) {
-    return (
-      <LoadBoundary>
-        <Suspense fallback={null}>
-          <Lazy ctx={ctx} />
-        </Suspense>
-      </LoadBoundary>
-    );
+  const build = (ctx: ScreenContext): ReactNode => (
+    <LoadBoundary>
+      <Suspense fallback={null}>
+        <Lazy ctx={ctx} />
+      </Suspense>
+    </LoadBoundary>
+  );
+  const preload = async (): Promise<void> => {
+    try {
+      await get();
+    } catch (e) {
+      loading = null;
+      console.warn('screen code not fetched ahead', e);
+    }
   };
+  return Object.assign(build, { preload });
 }

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Row } from '../platform/sql/types';
+import { runPending } from '../platform/clock/sim';
 import { installTestPlatform, mountTestScreen, type TestPlatform } from '../platform/ui/testing';
 import { openTestDatabase } from '../db/testing';
 import { insertRows } from '../db/orderRoadFixtures';
@@ -50,9 +51,7 @@ beforeEach(async () => {
 });
 
 /** Lets the loaders' queries settle. */
-const settle = async () => {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = () => runPending(p.clock);
 
 async function shownDashboard(create: (ctx: ScreenContext) => homedashboardState = (ctx) => new homedashboardState(ctx)) {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

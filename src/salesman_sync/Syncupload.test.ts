@@ -245,7 +245,7 @@ describe('the full upload', () => {
     await settle();
     expect(aborted).toBe(true);
     expect(spinnerShown()).toBe(false);
-    expect(dialogText(nav)).toContain('no answer within 60 s');
+    expect(dialogText(nav)).toContain('no answer within 60000 ms');
     expect(await pendingOrders()).toEqual(['O1', 'O2', 'O3']);
   });
 

@@ -7,11 +7,10 @@ import {
 } from '../db/syncQueries';
 import { platform } from '../platform/platform';
 import { TransportError, type HttpResponse } from '../platform/http/types';
-import { encipherFields, postForm, postJson } from './frame';
+import { bounded, encipherFields, postForm, postJson } from './frame';
 import { decodeAnswer } from './listDecoder';
 import type { DecodeRequest, DecodeResult, DecodeTimings } from './listDecoding';
 import { mergedRequest } from './masterfiles';
-import { bounded } from './syncUpload';
 
 /** Each download request, retries included. */
 export const DOWNLOAD_BOUND_MS = 120_000;

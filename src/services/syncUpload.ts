@@ -2,10 +2,8 @@
 // checked, then the marking of exactly what was sent. The sync lock is the caller's.
 import type { DatabaseHelper } from '../db/DatabaseHelper';
 import type { UploadLists } from '../db/uploadReads';
-import { platform } from '../platform/platform';
-import { TransportError } from '../platform/http/types';
 import type { DatabaseService } from './DatabaseService';
-import { decodeJson, isJsonObject, postForm } from './frame';
+import { bounded, decodeJson, isJsonObject, postForm } from './frame';
 import { fullUploadLists, type FullUploadMap } from './upload';
 
 /** The whole upload run, retries included; each attempt gets the same bound. */
@@ -17,31 +15,6 @@ export const UNSTABLE_TEXT = 'Upload failed: Unstable internet connection. Pleas
 export class UploadRefusedError extends Error {
   override name = 'UploadRefusedError';
   readonly code = 'refused';
-}
-
-/**
- * Runs request under a time bound on the platform clock. When the bound runs out the request is
- * aborted (the exchange under way and any retry) and the run fails with a time-out.
- */
-export function bounded<T>(ms: number, request: (signal: AbortSignal) => Promise<T>): Promise<T> {
-  const { clock } = platform();
-  const controller = new AbortController();
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock.setTimeout(() => {
-      controller.abort();
-      reject(new TransportError('timeout', `no answer within ${ms / 1000} s`));
-    }, ms);
-    request(controller.signal).then(
-      (v) => {
-        clock.clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clock.clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
 }
 
 export const CHECK_BOUND_MS = 10_000;

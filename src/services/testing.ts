@@ -1,6 +1,6 @@
 // Test support for the back-office client: a sim platform on a fake clock, real I/O interleaved.
 import { devSettings } from '../../backoffice/devConfig';
-import type { FakeClock } from '../platform/clock/sim';
+import { settleOn, type FakeClock } from '../platform/clock/sim';
 import type { HttpTransport } from '../platform/http/types';
 import { createSeededRandom } from '../platform/random/sim';
 import type { RandomSource } from '../platform/random/types';
@@ -29,24 +29,7 @@ export function setUpBackOffice(origin: string, http?: HttpTransport, random: Ra
   return { clock, nav, ctx: testContext(nav) };
 }
 
-/**
- * Settles p while moving the fake clock on in 100 ms steps, giving real sockets a turn between
- * steps, so retries and bounds run over loopback without real waits.
- */
-export async function drive<T>(p: Promise<T>, clock: FakeClock, limitMs = 180_000): Promise<T> {
-  let isSettled = false;
-  const settled = p.then(
-    () => {
-      isSettled = true;
-    },
-    () => {
-      isSettled = true;
-    },
-  );
-  for (let t = 0; !isSettled && t < limitMs; t += 100) {
-    await new Promise((resolve) => setTimeout(resolve, 1));
-    await clock.advanceAsync(100);
-  }
-  await settled;
-  return p;
+/** Settles p on the fake clock, so retries and bounds run over loopback without real waits. */
+export function drive<T>(p: Promise<T>, clock: FakeClock, limitMs = 180_000): Promise<T> {
+  return settleOn(clock, p, limitMs);
 }

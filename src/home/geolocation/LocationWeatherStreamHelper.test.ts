@@ -5,6 +5,7 @@ import { TransportError } from '../../platform/http/types';
 import type { Clock } from '../../platform/clock/types';
 import { platform } from '../../platform/platform';
 import { installSettings } from '../../platform/settings';
+import { runPending } from '../../platform/clock/sim';
 import { createTestNavigator, installTestPlatform, testContext, type TestPlatform } from '../../platform/ui/testing';
 import type { Navigator } from '../../platform/ui/navigator';
 import { DialogAction } from '../../widgets/DialogAction';
@@ -20,9 +21,7 @@ let seen: PositionWeather[];
 let stop: () => void;
 
 /** Lets the lookups of pushed positions settle. */
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
+const settle = () => runPending(p.clock);
 
 beforeEach(() => {
   installSettings(devSettings('http://127.0.0.1:1'));

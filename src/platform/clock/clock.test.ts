@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createFakeClock } from './sim';
+import { createFakeClock, runPending, settleOn } from './sim';
 import { createWebClock } from './web';
 import { delay } from './types';
 
@@ -48,6 +48,60 @@ describe('fake clock', () => {
     await c.advanceAsync(300);
     await done;
     expect(log).toEqual([100, 200, 300]);
+  });
+});
+
+describe('running the fake clock until work settles', () => {
+  const realMs = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+  it('jumps from due timer to due timer and stops on the instant the work settles', async () => {
+    const c = createFakeClock(0);
+    const seen: number[] = [];
+    const work = (async () => {
+      await delay(c, 60_007);
+      seen.push(c.now());
+      await delay(c, 30_011);
+      seen.push(c.now());
+      return 'done';
+    })();
+    // A later timer the work does not wait for must not fire.
+    let late = false;
+    c.setTimeout(() => (late = true), 600_000);
+    expect(await settleOn(c, work)).toBe('done');
+    expect([seen, c.now(), late]).toEqual([[60_007, 90_018], 90_018, false]);
+  });
+
+  it('does not jump past a due timer while tracked real work is in flight', async () => {
+    const c = createFakeClock(0);
+    let timedOut = false;
+    c.setTimeout(() => (timedOut = true), 20_000);
+    const answer = c.track(realMs(30).then(() => 'answer'));
+    expect(await settleOn(c, answer)).toBe('answer');
+    expect(timedOut).toBe(false);
+    expect(c.inFlight()).toBe(0);
+  });
+
+  it('hands back a rejection, and fails when the work cannot settle within the limit', async () => {
+    const c = createFakeClock(0);
+    const failing = (async () => {
+      await delay(c, 1_000);
+      throw new Error('refused');
+    })();
+    await expect(settleOn(c, failing)).rejects.toThrow('refused');
+    await expect(settleOn(c, delay(c, 10_000), 5_000)).rejects.toThrow('not settled within 5000 ms');
+  });
+
+  it('runPending lets promise chains and tracked work finish without firing a timer', async () => {
+    const c = createFakeClock(0);
+    let fired = false;
+    c.setTimeout(() => (fired = true), 1);
+    let stored = '';
+    void c.track(realMs(20)).then(async () => {
+      await Promise.resolve();
+      stored = 'written';
+    });
+    await runPending(c);
+    expect([stored, fired, c.now()]).toEqual(['written', false, 0]);
   });
 });
 

@@ -1,9 +1,9 @@
-import { SignaturePad } from './SignaturePad';
+import { LazySignaturePad } from './lazyPad';
 import { bytesToBase64, type SignatureCapability, type SignatureHandle } from './types';
 
 /** The pad runs in any browser, so the simulated platform shows the same component. */
 export function createSimSignature(): SignatureCapability {
-  return { Pad: SignaturePad } satisfies SignatureCapability;
+  return { Pad: LazySignaturePad } satisfies SignatureCapability;
 }
 
 export interface ScriptedSignature extends SignatureHandle {

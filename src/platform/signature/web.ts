@@ -1,6 +1,6 @@
-import { SignaturePad } from './SignaturePad';
+import { LazySignaturePad } from './lazyPad';
 import type { SignatureCapability } from './types';
 
 export function createWebSignature(): SignatureCapability {
-  return { Pad: SignaturePad } satisfies SignatureCapability;
+  return { Pad: LazySignaturePad } satisfies SignatureCapability;
 }

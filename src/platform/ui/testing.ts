@@ -1,6 +1,8 @@
 // A screen context for Node tests: the real navigator core over the sim platform, no DOM.
 import { createFakeClock, type FakeClock } from '../clock/sim';
 import { createSimPlatform, type SimPlatform, type SimPlatformOptions } from '../index';
+import { createFetchTransport } from '../http/web';
+import type { HttpTransport } from '../http/types';
 import { installPlatform, platform } from '../platform';
 import { Navigator, type NavigatorTimers, type RouteTable, type ScreenContext } from './navigator';
 import type { ScreenState } from './ScreenState';
@@ -9,10 +11,31 @@ export interface TestPlatform extends SimPlatform {
   readonly clock: FakeClock;
 }
 
+/** The installed test platform's fake clock. */
+export function testClock(): FakeClock {
+  const clock = platform().clock;
+  if (!('inFlight' in clock)) throw new Error('no test platform installed (its clock is not a fake one)');
+  return clock as FakeClock;
+}
+
+/** Every exchange over a real socket is tracked on the clock, so a clock run waits for its answer before jumping ahead. */
+function trackedOn(clock: FakeClock, http: HttpTransport): HttpTransport {
+  return {
+    postForm: (...a) => clock.track(http.postForm(...a)),
+    postJson: (...a) => clock.track(http.postJson(...a)),
+    postText: (...a) => clock.track(http.postText(...a)),
+    get: (...a) => clock.track(http.get(...a)),
+    postMultipart: (...a) => clock.track(http.postMultipart(...a)),
+    download: (...a) => clock.track(http.download(...a)),
+  };
+}
+
 /** Installs an in-memory sim platform on a fake clock (advance it to fire timers). */
 export function installTestPlatform(options: Omit<SimPlatformOptions, 'clock' | 'storage'> & { startMs?: number } = {}): TestPlatform {
   const clock = createFakeClock(options.startMs);
-  const p = { ...createSimPlatform({ ...options, clock }), clock };
+  // A scripted transport answers in process: only the real one does I/O the clock cannot see.
+  const http = options.http ?? trackedOn(clock, createFetchTransport());
+  const p = { ...createSimPlatform({ ...options, clock, http }), clock };
   installPlatform(p);
   return p;
 }
