@@ -1,8 +1,9 @@
 // Search latency benchmark: the catalogue and customer searches as a salesman types them, on
 // the large demo set (20,000 item rows, 60,000 warehouse tags, 5,000 customers) in headless
-// Chromium on the persistent store. Each keystroke is one query through the database worker.
-// Each search starts as the screen does: every kept list made stale (as after a download), the
-// list the screen opens with, then the typing: once, then REPEATS more times for the medians.
+// Chromium on the persistent store. Each keystroke is what the screen asks of the database worker:
+// the first window of matching rows and their count (the principal page: its few rows). Each
+// search starts as the screen does: every kept list made stale (as after a download), the list
+// the screen opens with, then the typing: once, then REPEATS more times for the medians.
 // Run: npx tsx bench/queries.ts
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
@@ -90,6 +91,6 @@ try {
   server.close();
 }
 console.log(`\nper search:\n${summary.join('\n')}`);
-console.log(`\nanswers checked against the same queries run straight in SQL: ${checked}, differing: ${mismatches.length === 0 ? 'none' : mismatches.join('; ')}`);
+console.log(`\nanswers (window and count) checked against the whole answer run straight in SQL: ${checked}, differing: ${mismatches.length === 0 ? 'none' : mismatches.join('; ')}`);
 if (mismatches.length > 0) process.exitCode = 1;
 console.log(`\nworst keystroke (first typing or median): ${worst.toFixed(1)} ms; target at most ${TARGET_MS} ms per query: ${worst <= TARGET_MS ? 'met' : 'NOT met'}`);

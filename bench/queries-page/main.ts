@@ -4,6 +4,7 @@ import { createOpfsSqlDriver } from '../../src/platform/sql/web';
 import { DatabaseHelper, type ReceivedRow } from '../../src/db/DatabaseHelper';
 import * as catalogue from '../../src/db/catalogue';
 import * as customers from '../../src/db/customers';
+import { SEARCH_WINDOW, type RowWindow } from '../../src/db/jsonRows';
 import type { Row, SqlExecutor } from '../../src/platform/sql/types';
 
 export interface BenchData {
@@ -29,7 +30,7 @@ export interface QueryBench {
   /** The list the screen reads when it opens, before any key: its time in ms and its row count. */
   open(kind: SearchKind, warehouse: string, companyCode: string): Promise<{ ms: number; rows: number }>;
   type(kind: SearchKind, warehouse: string, companyCode: string, texts: string[], repeats: number): Promise<Keystroke[]>;
-  /** Each text's answer and the opening list compared with the same query run straight in SQL; the texts that differ. */
+  /** Each keystroke's window and count, and the opening list, against the whole answer run in place; the texts that differ. */
   check(kind: SearchKind, warehouse: string, companyCode: string, texts: string[]): Promise<string[]>;
 }
 
@@ -42,6 +43,23 @@ declare global {
 const helper = DatabaseHelper.forTesting(createOpfsSqlDriver());
 const now = new Date();
 
+const first = { offset: 0, limit: SEARCH_WINDOW };
+
+/** What a screen asks for on a keystroke: the first window and the count (the principals: their few rows). */
+async function searchWindow(db: SqlExecutor, kind: SearchKind, warehouse: string, companyCode: string, text: string): Promise<RowWindow> {
+  switch (kind) {
+    case 'allProductsSearch': return catalogue.getAllProductsWHsearchWindow(db, warehouse, text, first);
+    case 'principalSearch': return catalogue.getProductswhsearchWindow(db, companyCode, warehouse, text, first);
+    case 'promoSearch': return catalogue.getAllPromoProductswhSEARCHWindow(db, text, warehouse, first);
+    case 'principalPageSearch': {
+      const rows = await catalogue.categSearchByWarehouse(db, warehouse, text);
+      return { total: rows.length, rows };
+    }
+    case 'customerSearch': return customers.customerSearchWindow(db, text, now, first);
+  }
+}
+
+/** The whole answer of the same search. */
 function search(db: SqlExecutor, kind: SearchKind, warehouse: string, companyCode: string, text: string): Promise<Row[]> {
   switch (kind) {
     case 'allProductsSearch': return catalogue.getAllProductsWHsearch(db, warehouse, text);
@@ -103,7 +121,7 @@ window.__queryBench = {
       let rows = 0;
       for (let i = 0; i < repeats; i++) {
         const started = performance.now();
-        rows = (await search(db, kind, warehouse, companyCode, text)).length;
+        rows = (await searchWindow(db, kind, warehouse, companyCode, text)).total;
         ms.push(performance.now() - started);
       }
       out.push({ text, rows, ms });
@@ -112,13 +130,17 @@ window.__queryBench = {
   },
   async check(kind, warehouse, companyCode, texts) {
     const db = await helper.db();
-    // An executor without write stamps cannot keep lists: every call goes to SQLite.
-    const straight: SqlExecutor = { kind: 'transaction', query: (sql, args) => db.query(sql, args), execute: (sql, args) => db.execute(sql, args), batch: (s) => db.batch(s) };
+    // Inside a transaction no list is kept: every call runs in place over the masterfiles.
+    const straight = <T>(read: (tx: SqlExecutor) => Promise<T>): Promise<T> => db.transaction(read);
     const same = (a: Row[], b: Row[]) => JSON.stringify(a.map((r) => Object.entries(r))) === JSON.stringify(b.map((r) => Object.entries(r)));
     const differing: string[] = [];
-    if (!same(await opening(db, kind, warehouse, companyCode), await opening(straight, kind, warehouse, companyCode))) differing.push('(opening list)');
+    if (!same(await opening(db, kind, warehouse, companyCode), await straight((tx) => opening(tx, kind, warehouse, companyCode)))) {
+      differing.push('(opening list)');
+    }
     for (const text of texts) {
-      if (!same(await search(db, kind, warehouse, companyCode, text), await search(straight, kind, warehouse, companyCode, text))) differing.push(text);
+      const window = await searchWindow(db, kind, warehouse, companyCode, text);
+      const whole = await straight((tx) => search(tx, kind, warehouse, companyCode, text));
+      if (window.total !== whole.length || !same(window.rows, whole.slice(0, SEARCH_WINDOW))) differing.push(text);
     }
     return differing;
   },

@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import type { Row, SqlDatabase } from '../platform/sql/types';
 import { installTestPlatform, mountTestScreen, type TestScreen } from '../platform/ui/testing';
 import { openTestDatabase } from '../db/testing';
+import { SEARCH_WINDOW } from '../db/jsonRows';
 import { insertRows } from '../db/orderRoadFixtures';
 import { provide, registerProviders } from '../providers/registry';
 import { UploadLength } from '../providers/stateObjects';
@@ -169,6 +170,28 @@ describe('search and sort', () => {
     await settle();
     expect(state.isDescending).toBe(false);
     expect(shownCodes(state)).toEqual(['C5', 'C3', 'C2', 'C1', 'C4']);
+  });
+
+  it('a long search is read a window at a time, up to the row the list reaches; a late window is dropped', async () => {
+    const many = Array.from({ length: SEARCH_WINDOW + 7 }, (_, i) => customer(`W${String(i).padStart(3, '0')}`, { address3: 'Talamban' }));
+    await insertRows(db, 'customer_master_files', many);
+    const { state } = await shownList();
+    state.onSearchChanged('talamban');
+    await settle();
+    expect(state.rowTotal).toBe(many.length);
+    expect(shownCodes(state)).toEqual(many.slice(0, SEARCH_WINDOW).map((r) => r.account_code));
+    await state.readUpTo(SEARCH_WINDOW);
+    expect(shownCodes(state)).toEqual(many.map((r) => r.account_code));
+    expect(state.loadedRows).toHaveLength(many.length);
+
+    state.onSearchChanged('talamban');
+    await settle();
+    const late = state.readUpTo(SEARCH_WINDOW);
+    state.onSearchChanged('W00');
+    await late;
+    expect(state.loadedRows).toHaveLength(SEARCH_WINDOW);
+    await settle();
+    expect(shownCodes(state)).toEqual(many.slice(0, 10).map((r) => r.account_code));
   });
 
   it('a touch restarts the session timer', async () => {

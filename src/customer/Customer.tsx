@@ -24,6 +24,7 @@ import Store from '@mui/icons-material/Store';
 import { DatabaseService } from '../services/DatabaseService';
 import { platform } from '../platform/platform';
 import type { Row } from '../platform/sql/types';
+import { SEARCH_WINDOW, type RowWindow, type WindowRange } from '../db/jsonRows';
 import { DialogFrame } from '../platform/ui/NavigatorView';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ValueNotifier } from '../platform/ui/notifier';
@@ -42,6 +43,7 @@ import { WarehousePage } from './WarehousePage';
 import {
   addressText, classify, defaultPaymentType, hasArTab, restartSessionTimer, selectCustomer, SYNC_REMINDER, textOf, wrapName,
 } from './customerListRules';
+import { UnreadRow } from './catalogueViews';
 import { RefreshableVirtualList } from './customerListViews';
 import { ArBalance } from './ar_balance/ArBalance';
 import { readableShade } from '../lib/contrast';
@@ -71,12 +73,17 @@ function shownCopy(row: Row): Row {
   return copy;
 }
 
+const whole = (rows: Row[]): RowWindow => ({ total: rows.length, rows });
+
 export class _CustomerState extends ScreenState {
   readonly db = new DatabaseService();
   isDescending = false;
   isArTab = false;
   searchText = '';
+  /** The list's rows read so far: all of a list, the first windows of a search. */
   loadedRows: Row[] = [];
+  /** How many rows the whole list holds. */
+  rowTotal = 0;
   readonly shownRows = new ValueNotifier<Row[]>([]);
   todayAccounts: string[] = [];
   pendingUploads: Row[] = [];
@@ -87,6 +94,8 @@ export class _CustomerState extends ScreenState {
   fadeStartedAt: number | null = null;
   // Loads, searches and the toggle share the list: only the newest request may fill it.
   private listRequest = 0;
+  private moreRows: { request: number; read: (range: WindowRange) => Promise<RowWindow> } | null = null;
+  private isReadingMore = false;
 
   override initState(): void {
     this.fadeStartedAt = platform().clock.now();
@@ -100,37 +109,65 @@ export class _CustomerState extends ScreenState {
     this.isArTab = hasArTab(GlobalVariables.division);
   }
 
-  /** Fills both lists from one query; a failure keeps the old lists, a stale answer is dropped. */
-  private async fill(query: () => Promise<Row[]>): Promise<void> {
+  /**
+   * Fills both lists from one query (a search: its first window); a failure keeps the old lists, a
+   * stale answer is dropped.
+   */
+  private async fill(query: () => Promise<RowWindow>, more: ((range: WindowRange) => Promise<RowWindow>) | null = null): Promise<void> {
     const request = ++this.listRequest;
     this.setState();
-    let rows: Row[];
+    let answer: RowWindow;
     try {
-      rows = await query();
+      answer = await query();
     } catch (e) {
       console.error('customer list: load failed', e);
       if (this.mounted) this.setState();
       return;
     }
     if (!this.mounted || request !== this.listRequest) return;
+    this.moreRows = more === null || answer.rows.length >= answer.total ? null : { request, read: more };
     this.setState(() => {
-      this.loadedRows = rows;
-      this.shownRows.value = rows.map(shownCopy);
+      this.loadedRows = answer.rows;
+      this.rowTotal = answer.total;
+      this.shownRows.value = answer.rows.map(shownCopy);
     });
   }
 
+  /** The list came to a row of a search not read yet: reads the windows up to it, once at a time. */
+  async readUpTo(index: number): Promise<void> {
+    const more = this.moreRows;
+    if (more === null || this.isReadingMore || index < this.loadedRows.length) return;
+    this.isReadingMore = true;
+    try {
+      const offset = this.loadedRows.length;
+      const next = await more.read({ offset, limit: index - offset + SEARCH_WINDOW });
+      if (!this.mounted || more.request !== this.listRequest) return;
+      this.setState(() => {
+        this.loadedRows = [...this.loadedRows, ...next.rows];
+        this.shownRows.value = [...this.shownRows.value, ...next.rows.map(shownCopy)];
+      });
+      if (next.rows.length === 0 || this.loadedRows.length >= this.rowTotal) this.moreRows = null;
+    } catch (e) {
+      console.error('customer list: load failed', e);
+    } finally {
+      this.isReadingMore = false;
+    }
+  }
+
   loadCustomers(): Promise<void> {
-    return this.fill(() => this.db.viewAllCustomers());
+    return this.fill(async () => whole(await this.db.viewAllCustomers()));
   }
 
   /** The descending twin of loadCustomers. */
   loadCustomersasc(): Promise<void> {
-    return this.fill(() => this.db.viewAllCustomersdesc());
+    return this.fill(async () => whole(await this.db.viewAllCustomersdesc()));
   }
 
   searchCustomers(): Promise<void> {
     const text = this.searchText;
-    return this.fill(() => this.db.customerSearch(text));
+    // A keystroke asks only for the rows the list shows; the rest as the list reaches them.
+    const read = (range: WindowRange) => this.db.customerSearchWindow(text, range);
+    return this.fill(() => read({ offset: 0, limit: SEARCH_WINDOW }), read);
   }
 
   /** The order the sort caption names, so a reload never contradicts it. */
@@ -316,10 +353,10 @@ function CustomerPage({ state }: { state: _CustomerState }): ReactNode {
       ) : (
         <RefreshableVirtualList
           testId="customer-list"
-          count={rows.length}
+          count={Math.max(state.rowTotal, rows.length)}
           rowHeight={CARD_HEIGHT + ROW_GAP}
-          rowKey={(i) => `${textOf(rows[i], 'account_code')}#${i}`}
-          renderRow={(i) => <CustomerCard state={state} row={rows[i]} />}
+          rowKey={(i) => (i < rows.length ? `${textOf(rows[i], 'account_code')}#${i}` : `unread#${i}`)}
+          renderRow={(i) => (i < rows.length ? <CustomerCard state={state} row={rows[i]} /> : <UnreadRow height={CARD_HEIGHT} onShown={() => void state.readUpTo(i)} />)}
           onRefresh={() => state._getData()}
           endRoom={NOTE_BUTTON_ROOM}
         />

@@ -4,6 +4,7 @@ import type { Row } from '../platform/sql/types';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
 import { DialogAction } from '../widgets/DialogAction';
+import { SEARCH_WINDOW } from '../db/jsonRows';
 import { REFRESH_DELAY_MS, SEARCH_DELAY_MS, _ProductperCategoryState } from './ProductperCategory';
 import { addItems, cartLine, dialogText, insertRows, openScreen, rowsOf, settle, setUpCatalogue, tag, topDialog, type Fixture } from './catalogueTesting';
 
@@ -53,13 +54,43 @@ describe('item lists', () => {
     expect(codes(state)).toEqual(['A1', 'B1', 'D1', 'C1']);
   });
 
+  it('reads a long search a window at a time, up to the row the list reaches; a new search drops a late window', async () => {
+    const many = Array.from({ length: SEARCH_WINDOW * 2 + 5 }, (_, i) =>
+      ({ itemcode: `M${String(i).padStart(3, '0')}`, product_name: `Melon ${String(i).padStart(3, '0')}`, company_code: 'C01', principal: 'ACME' }));
+    await addItems(f.db, many);
+    const { state } = await open();
+    state._onSearchTextChanged('melon');
+    f.p.clock.advance(SEARCH_DELAY_MS);
+    await settle();
+    expect(state.itemTotal).toBe(many.length);
+    expect(codes(state)).toEqual(many.slice(0, SEARCH_WINDOW).map((r) => r.itemcode));
+    // Up to the row reached, and a window past it.
+    await state.readUpTo(SEARCH_WINDOW + 2);
+    expect(codes(state)).toEqual(many.slice(0, SEARCH_WINDOW * 2 + 2).map((r) => r.itemcode));
+    await state.readUpTo(many.length - 1);
+    expect(codes(state)).toEqual(many.map((r) => r.itemcode));
+
+    state._onSearchTextChanged('Melon');
+    f.p.clock.advance(SEARCH_DELAY_MS);
+    await settle();
+    expect(state.items).toHaveLength(SEARCH_WINDOW);
+    // A window still on its way when the next search starts is dropped.
+    const late = state.readUpTo(SEARCH_WINDOW + 5);
+    state._onSearchTextChanged('melon 00');
+    f.p.clock.advance(SEARCH_DELAY_MS);
+    await late;
+    expect(state.items).toHaveLength(SEARCH_WINDOW);
+    await settle();
+    expect(codes(state)).toEqual(many.slice(0, 10).map((r) => r.itemcode));
+  });
+
   it('searches once, 500 ms after the last keystroke, in the search order', async () => {
     const { state } = await open();
     let calls = 0;
-    const real = state.db.getProductswhsearch.bind(state.db);
-    state.db.getProductswhsearch = (code: string, wh: string, text: string) => {
+    const real = state.db.getProductswhsearchWindow.bind(state.db);
+    state.db.getProductswhsearchWindow = (code, wh, text, range) => {
       calls += 1;
-      return real(code, wh, text);
+      return real(code, wh, text, range);
     };
     state._onSearchTextChanged('a');
     f.p.clock.advance(300);

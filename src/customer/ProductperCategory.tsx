@@ -17,6 +17,7 @@ import { DatabaseHelper } from '../db/DatabaseHelper';
 import { DatabaseService } from '../services/DatabaseService';
 import { CartTotalCounter, useProvider } from '../providers/index';
 import type { Row } from '../platform/sql/types';
+import { SEARCH_WINDOW, type RowWindow, type WindowRange } from '../db/jsonRows';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
@@ -31,7 +32,7 @@ import {
   BLUE, LatestRequest, MINIMUM_ORDER, WHITE, amountValue, copyRows, documentsPath, peso,
   pictureName, plainTotal, presentPictures, restartSessionTimer, textOf,
 } from './catalogueState';
-import { CartButton, ItemPicture, Tag, VirtualList } from './catalogueViews';
+import { CartButton, ItemPicture, Tag, UnreadRow, VirtualList } from './catalogueViews';
 import { readableShade } from '../lib/contrast';
 import { withoutBidiControls } from '../lib/text';
 
@@ -51,13 +52,19 @@ export class _ProductperCategoryState extends ScreenState {
   pictures = new Map<string, boolean>();
   docsPath = '';
   searchText = '';
+  /** The list's rows read so far: all of a list, the first windows of a search. */
   items: Row[] = [];
+  /** How many rows the whole list holds. */
+  itemTotal = 0;
   favorites: Row[] = [];
   cartMatches: Row[] = [];
   readonly dbHelper = DatabaseHelper._instance;
   readonly db = new DatabaseService(this.dbHelper);
   hasLoadError = false;
   private readonly loads = new LatestRequest();
+  /** Reads a later window of the shown search, under the ticket of its load; null for a whole list. */
+  private moreRows: { ticket: number; read: (range: WindowRange) => Promise<RowWindow> } | null = null;
+  private isReadingMore = false;
   private isTapping = false;
   /** The road this list belongs to: its pages, its cart and what its rows offer. */
   protected readonly principalRoute: string = '/prodpage';
@@ -86,20 +93,19 @@ export class _ProductperCategoryState extends ScreenState {
   protected query(mode: Mode, member: Member): Promise<Row[]> {
     const wh = GlobalVariables.warehouse;
     const code = cashData.companyCode ?? '';
+    if (mode === 'all') return member === 'default' ? this.db.getAllProductsWH(wh) : this.db.getAllProductsWHasc(wh);
+    if (mode === 'promo') return member === 'default' ? this.db.getAllPromoProductswh(wh) : this.db.getAllPromoProductswhasc(wh);
+    return member === 'default' ? this.db.getProductswh(code, wh) : this.db.getProductswhasc(code, wh);
+  }
+
+  /** A search reads its rows a window at a time: a keystroke asks only for what the list shows. */
+  private searchWindows(mode: Mode): (range: WindowRange) => Promise<RowWindow> {
+    const wh = GlobalVariables.warehouse;
+    const code = cashData.companyCode ?? '';
     const t = this.searchText;
-    if (mode === 'all') {
-      if (member === 'default') return this.db.getAllProductsWH(wh);
-      if (member === 'asc') return this.db.getAllProductsWHasc(wh);
-      return this.db.getAllProductsWHsearch(wh, t);
-    }
-    if (mode === 'promo') {
-      if (member === 'default') return this.db.getAllPromoProductswh(wh);
-      if (member === 'asc') return this.db.getAllPromoProductswhasc(wh);
-      return this.db.getAllPromoProductswhSEARCH(t, wh);
-    }
-    if (member === 'default') return this.db.getProductswh(code, wh);
-    if (member === 'asc') return this.db.getProductswhasc(code, wh);
-    return this.db.getProductswhsearch(code, wh, t);
+    if (mode === 'all') return (range) => this.db.getAllProductsWHsearchWindow(wh, t, range);
+    if (mode === 'promo') return (range) => this.db.getAllPromoProductswhSEARCHWindow(t, wh, range);
+    return (range) => this.db.getProductswhsearchWindow(code, wh, t, range);
   }
 
   private async load(member: Member): Promise<void> {
@@ -115,10 +121,23 @@ export class _ProductperCategoryState extends ScreenState {
       const principal = cashData.principal;
       const mode: Mode = principal === ALL ? 'all' : principal === PROMO ? 'promo' : 'principal';
       cashData.allPromo = mode !== 'principal';
-      const rows = copyRows(await this.query(mode, member));
+      let rows: Row[];
+      let total: number;
+      let more: ((range: WindowRange) => Promise<RowWindow>) | null = null;
+      if (member === 'search') {
+        more = this.searchWindows(mode);
+        const first = await more({ offset: 0, limit: SEARCH_WINDOW });
+        rows = copyRows(first.rows);
+        total = first.total;
+      } else {
+        rows = copyRows(await this.query(mode, member));
+        total = rows.length;
+      }
       if (!this.mounted || !this.loads.isLatest(ticket)) return;
+      this.moreRows = more === null || rows.length >= total ? null : { ticket, read: more };
       this.setState(() => {
         this.items = rows;
+        this.itemTotal = total;
         this.favorites = GlobalVariables.favlist;
         this.isLoading = false;
       });
@@ -132,6 +151,29 @@ export class _ProductperCategoryState extends ScreenState {
         this.hasLoadError = true;
       });
       this.navigator.showSnackbar({ title: 'Information', message: 'Unable to load products.', background: BLUE, color: WHITE });
+    }
+  }
+
+  /** The list came to a row not read yet: reads the windows up to it, once at a time. */
+  async readUpTo(index: number): Promise<void> {
+    const more = this.moreRows;
+    if (more === null || this.isReadingMore || index < this.items.length) return;
+    this.isReadingMore = true;
+    try {
+      const offset = this.items.length;
+      const next = await more.read({ offset, limit: index - offset + SEARCH_WINDOW });
+      if (!this.mounted || !this.loads.isLatest(more.ticket)) return;
+      const rows = copyRows(next.rows);
+      if (rows.length === 0) this.moreRows = null;
+      this.setState(() => {
+        this.items = [...this.items, ...rows];
+      });
+      if (this.items.length >= this.itemTotal) this.moreRows = null;
+      void this.prepareImageChecks(rows, more.ticket);
+    } catch (e) {
+      console.log(`Error loading products: ${String(e)}`);
+    } finally {
+      this.isReadingMore = false;
     }
   }
 
@@ -330,9 +372,9 @@ export class _ProductperCategoryState extends ScreenState {
     }
     const rows = this.items;
     return (
-      <VirtualList testId="item-list" count={rows.length} rowHeight={104}
-        rowKey={(i) => `${textOf(rows[i].itemcode)}|${textOf(rows[i].product_name)}|${i}`}
-        renderRow={(i) => this.card(rows[i])} />
+      <VirtualList testId="item-list" count={this.itemTotal} rowHeight={104}
+        rowKey={(i) => (i < rows.length ? `${textOf(rows[i].itemcode)}|${textOf(rows[i].product_name)}|${i}` : `unread|${i}`)}
+        renderRow={(i) => (i < rows.length ? this.card(rows[i]) : <UnreadRow height={96} onShown={() => void this.readUpTo(i)} />)} />
     );
   }
 

@@ -47,6 +47,15 @@ export function VirtualList({ count, rowHeight, rowKey, renderRow, testId }: {
   );
 }
 
+/** A row of a list not read yet: asks for it once shown, and stands in until it comes. */
+export function UnreadRow({ height, onShown }: { height: number; onShown: () => void }): ReactNode {
+  // The reader ignores a row already read or a read under way, so asking on each render is harmless.
+  useEffect(() => {
+    onShown();
+  }, [onShown]);
+  return <Box sx={{ height, mx: 1, bgcolor: '#F5F5F5', borderRadius: 1 }} />;
+}
+
 /** The item's picture file when it is present, else the missing-item picture. */
 export function ItemPicture({ name, isPresent, width, height, alt }: {
   name: string;

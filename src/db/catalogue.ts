@@ -1,10 +1,9 @@
 // Catalogue reads: the warehouse rule, principals, the item lists, units, prices and favourites.
 // Table names only ever come from the fixed warehouse map below; every value is bound.
-import type { Row, SqlExecutor, SqlValue } from '../platform/sql/types';
+import type { Row, SqlExecutor } from '../platform/sql/types';
 import type { DatabaseHelper } from './DatabaseHelper';
-import { compareSqlValues, queryJsonRowsSorted, sortRows, type SortKey } from './jsonRows';
-import { keepingDatabase, keptList } from './keptLists';
-import { foldStored, likeTest } from './like';
+import { queryJsonRows, queryJsonWindow, type RowWindow, type WindowRange } from './jsonRows';
+import { keepingDatabase, withKeptTable } from './keptLists';
 import { tableColumns } from './schema';
 
 export type WarehouseTable =
@@ -48,18 +47,15 @@ const inDedicated = (column: string): string => DEDICATED.map((t) => `${column} 
 
 export const likePattern = (text: string): string => `%${text}%`;
 
-const asc = (column: string): SortKey => ({ column, isDescending: false });
-const desc = (column: string): SortKey => ({ column, isDescending: true });
-
 /**
  * The orders the item family sorts by. Rows equal on these keep the order the grouping gives them,
  * by itemcode; that is spelt out as the last key, and with it no two rows tie.
  */
 const ITEM_ORDER = {
-  descDescDesc: [desc('isMust'), desc('isPromo'), desc('product_name'), asc('itemcode')],
-  descDescAsc: [desc('isMust'), desc('isPromo'), asc('product_name'), asc('itemcode')],
-  ascAscAsc: [asc('isMust'), asc('isPromo'), asc('product_name'), asc('itemcode')],
-} as const satisfies Record<string, readonly SortKey[]>;
+  descDescDesc: 'isMust DESC, isPromo DESC, product_name DESC, itemcode ASC',
+  descDescAsc: 'isMust DESC, isPromo DESC, product_name ASC, itemcode ASC',
+  ascAscAsc: 'isMust ASC, isPromo ASC, product_name ASC, itemcode ASC',
+} as const;
 
 type ItemOrder = keyof typeof ITEM_ORDER;
 
@@ -69,30 +65,27 @@ interface ItemCondition {
   args: string[];
 }
 
-/** Whole item rows of a warehouse under the warehouse rule, one per itemcode and product_name. */
-async function itemsOfWarehouse(
-  db: SqlExecutor,
-  warehouse: string,
-  cond: ItemCondition,
-  order: ItemOrder,
-): Promise<Row[]> {
-  const choice = warehouseTable(warehouse);
-  if (choice === null) return [];
+const ITEM_COLUMNS = tableColumns.item_masterfiles;
+
+/**
+ * A warehouse's list under the warehouse rule, one row per itemcode and product_name, narrow: the
+ * row's key, what a search compares, and its place in the list (list_pos, in the search order).
+ * Searches keep the rows of this list that match; rows are read whole by key.
+ */
+function itemListSql(choice: WarehouseChoice, base: ItemCondition): ItemCondition {
   // General: the tagged half and the untagged half in one scan; grouping then keeps one row per item.
   const offered = choice.isGeneral
     ? `itemcode IN (${tagged(choice.table)}) OR (${notDedicated('itemcode')})`
     : `itemcode IN (${tagged(choice.table)})`;
-  // The grouping keeps one row's key per item; only those rows are then read whole. Every column
-  // the grouping reads is in items_idx, so it walks that index alone in the same order, and keeps
-  // the same row, as grouping the whole rows did.
-  return queryJsonRowsSorted(
-    db,
-    `SELECT i.* FROM (SELECT doc_no FROM item_masterfiles WHERE (${cond.sql}) AND (${offered}) GROUP BY itemcode, product_name) g
+  // The grouping keeps one row's key per item. Every column it reads is in items_idx, so it walks
+  // that index alone in the same order, and keeps the same row, as grouping the whole rows did.
+  return {
+    sql: `SELECT i.doc_no, i.itemcode, i.product_name,
+        row_number() OVER (ORDER BY ${ITEM_ORDER.descDescAsc.replace(/(\w+) (ASC|DESC)/g, 'i.$1 $2')}) AS list_pos
+      FROM (SELECT doc_no FROM item_masterfiles WHERE (${base.sql}) AND (${offered}) GROUP BY itemcode, product_name) g
       INNER JOIN item_masterfiles i ON i.doc_no = g.doc_no`,
-    cond.args,
-    tableColumns.item_masterfiles,
-    ITEM_ORDER[order],
-  );
+    args: base.args,
+  };
 }
 
 const byCompany = (code: string): ItemCondition => ({ sql: 'company_code = ?', args: [code] });
@@ -100,93 +93,96 @@ const matching = (text: string): ItemCondition => ({
   sql: 'itemcode = ? OR product_name LIKE ?',
   args: [text, likePattern(text)],
 });
-const both = (a: ItemCondition, b: ItemCondition): ItemCondition => ({
-  sql: `(${a.sql}) AND (${b.sql})`,
-  args: [...a.args, ...b.args],
-});
 const EVERY: ItemCondition = { sql: '1', args: [] };
 const PROMO: ItemCondition = { sql: "isPromo = '1'", args: [] };
 
 // Every table the item lists read: a write to any of them makes a kept list stale.
 const CATALOGUE_TABLES: readonly string[] = ['item_masterfiles', ...[...WAREHOUSES.values()].map((w) => w.table)];
 
-/** A member's kept list, in the search order, with what the search compares read out once. */
-interface KeptItems {
-  rows: readonly Row[];
-  codes: readonly SqlValue[];
-  names: readonly (string | null)[];
-}
-
-/** The kept list of a base condition, or null where this executor cannot keep lists. */
-function keptItems(db: SqlExecutor, warehouse: string, base: ItemCondition, baseKey: string): Promise<KeptItems> | null {
-  const keeping = keepingDatabase(db);
-  const choice = warehouseTable(warehouse);
-  if (keeping === null || choice === null) return null;
-  return keptList(keeping, `items|${choice.table}|${baseKey}`, CATALOGUE_TABLES, async () => {
-    const rows = await itemsOfWarehouse(keeping, warehouse, base, 'descDescAsc');
-    return { rows, codes: rows.map((r) => r.itemcode), names: rows.map((r) => foldStored(r.product_name)) };
-  });
-}
-
-/** A base member's list: the kept rows, copied, in the member's order. */
-async function itemList(db: SqlExecutor, warehouse: string, base: ItemCondition, baseKey: string, order: ItemOrder): Promise<Row[]> {
-  const list = keptItems(db, warehouse, base, baseKey);
-  if (list === null) return itemsOfWarehouse(db, warehouse, base, order);
-  const rows = (await list).rows.map((r) => ({ ...r }));
-  return order === 'descDescAsc' ? rows : sortRows(rows, ITEM_ORDER[order]);
+/** Where a member's list is, and the expression of its list order there. */
+interface ItemSource extends ItemCondition {
+  pos: string;
 }
 
 /**
- * A search member: the base's kept rows that match, as SQLite would give them. The match depends
- * only on itemcode and product_name, the grouping's own columns, so it keeps or drops whole groups
- * and filtering the grouped list equals grouping the filtered rows.
+ * Runs read on where a member's list is: its kept copy, or the list's own SQL inside a transaction.
+ * The copy is written in list order, so there its rowid is that order and a scan needs no sort.
  */
-async function itemSearch(db: SqlExecutor, warehouse: string, base: ItemCondition, baseKey: string, text: string): Promise<Row[]> {
-  const test = likeTest(likePattern(text));
-  const list = test === null ? null : keptItems(db, warehouse, base, baseKey);
-  if (test === null || list === null) return itemsOfWarehouse(db, warehouse, both(base, matching(text)), 'descDescAsc');
-  const { rows, codes, names } = await list;
-  const out: Row[] = [];
-  for (let i = 0; i < rows.length; i++) {
-    if (codes[i] === text || test(names[i])) out.push({ ...rows[i] });
-  }
-  return out;
+function withItemSource<T>(
+  db: SqlExecutor, choice: WarehouseChoice, base: ItemCondition, baseKey: string, read: (from: ItemSource) => Promise<T>,
+): Promise<T> {
+  const list = itemListSql(choice, base);
+  const keeping = keepingDatabase(db);
+  if (keeping === null) return read({ sql: `(${list.sql})`, args: list.args, pos: 'list_pos' });
+  const spec = {
+    key: `items|${choice.table}|${baseKey}`, tables: CATALOGUE_TABLES, select: `${list.sql} ORDER BY list_pos`, args: list.args, index: null,
+  };
+  return withKeptTable(keeping, spec, (table) => read({ sql: table, args: [], pos: 'rowid' }));
+}
+
+/** The member's rows that meet cond (on the list's own columns), whole, ordered. */
+async function itemRows(
+  db: SqlExecutor, warehouse: string, base: ItemCondition, baseKey: string, cond: ItemCondition, order: ItemOrder | 'list',
+): Promise<Row[]> {
+  const choice = warehouseTable(warehouse);
+  if (choice === null) return [];
+  return withItemSource(db, choice, base, baseKey, (from) =>
+    queryJsonRows(
+      db,
+      `SELECT i.*, k.list_pos FROM (SELECT doc_no, list_pos FROM ${from.sql} WHERE ${cond.sql}) k
+        INNER JOIN item_masterfiles i ON i.doc_no = k.doc_no`,
+      [...from.args, ...cond.args],
+      ITEM_COLUMNS,
+      order === 'list' ? 'list_pos' : ITEM_ORDER[order],
+    ));
+}
+
+/** A window of the member's rows that match text, in list order, with their count. */
+async function itemSearchWindow(
+  db: SqlExecutor, warehouse: string, base: ItemCondition, baseKey: string, text: string, range: WindowRange,
+): Promise<RowWindow> {
+  const choice = warehouseTable(warehouse);
+  if (choice === null) return { total: 0, rows: [] };
+  const cond = matching(text);
+  return withItemSource(db, choice, base, baseKey, (from) =>
+    queryJsonWindow(db, `SELECT doc_no, ${from.pos} AS list_pos FROM ${from.sql} WHERE ${cond.sql}`, [...from.args, ...cond.args],
+      'item_masterfiles', [], (t) => `${t}.list_pos`, range, 'in place'));
 }
 
 const companyKey = (code: string): string => `company:${code}`;
 
 export const getProductswh = (db: SqlExecutor, companyCode: string, warehouse: string) =>
-  itemList(db, warehouse, byCompany(companyCode), companyKey(companyCode), 'descDescDesc');
+  itemRows(db, warehouse, byCompany(companyCode), companyKey(companyCode), EVERY, 'descDescDesc');
 export const getProductswhasc = (db: SqlExecutor, companyCode: string, warehouse: string) =>
-  itemList(db, warehouse, byCompany(companyCode), companyKey(companyCode), 'ascAscAsc');
+  itemRows(db, warehouse, byCompany(companyCode), companyKey(companyCode), EVERY, 'ascAscAsc');
 export const getProductswhsearch = (db: SqlExecutor, companyCode: string, warehouse: string, text: string) =>
-  itemSearch(db, warehouse, byCompany(companyCode), companyKey(companyCode), text);
+  itemRows(db, warehouse, byCompany(companyCode), companyKey(companyCode), matching(text), 'list');
+export const getProductswhsearchWindow = (db: SqlExecutor, companyCode: string, warehouse: string, text: string, range: WindowRange) =>
+  itemSearchWindow(db, warehouse, byCompany(companyCode), companyKey(companyCode), text, range);
 export const getAllProductsWH = (db: SqlExecutor, warehouse: string) =>
-  itemList(db, warehouse, EVERY, 'every', 'descDescAsc');
+  itemRows(db, warehouse, EVERY, 'every', EVERY, 'list');
 export const getAllProductsWHasc = (db: SqlExecutor, warehouse: string) =>
-  itemList(db, warehouse, EVERY, 'every', 'ascAscAsc');
+  itemRows(db, warehouse, EVERY, 'every', EVERY, 'ascAscAsc');
 export const getAllProductsWHsearch = (db: SqlExecutor, warehouse: string, text: string) =>
-  itemSearch(db, warehouse, EVERY, 'every', text);
+  itemRows(db, warehouse, EVERY, 'every', matching(text), 'list');
+export const getAllProductsWHsearchWindow = (db: SqlExecutor, warehouse: string, text: string, range: WindowRange) =>
+  itemSearchWindow(db, warehouse, EVERY, 'every', text, range);
 export const getAllPromoProductswh = (db: SqlExecutor, warehouse: string) =>
-  itemList(db, warehouse, PROMO, 'promo', 'descDescDesc');
+  itemRows(db, warehouse, PROMO, 'promo', EVERY, 'descDescDesc');
 export const getAllPromoProductswhasc = (db: SqlExecutor, warehouse: string) =>
-  itemList(db, warehouse, PROMO, 'promo', 'ascAscAsc');
+  itemRows(db, warehouse, PROMO, 'promo', EVERY, 'ascAscAsc');
 export const getAllPromoProductswhSEARCH = (db: SqlExecutor, text: string, warehouse: string) =>
-  itemSearch(db, warehouse, PROMO, 'promo', text);
+  itemRows(db, warehouse, PROMO, 'promo', matching(text), 'list');
+export const getAllPromoProductswhSEARCHWindow = (db: SqlExecutor, text: string, warehouse: string, range: WindowRange) =>
+  itemSearchWindow(db, warehouse, PROMO, 'promo', text, range);
 
 const PRINCIPAL_ORDER = "CASE WHEN principal = 'ALL PRODUCTS' THEN 0 ELSE 1 END, principal ASC";
 
 /** The search's condition on a (company_code, principal) pair; binds ?1. */
 const PAIR_MATCH = '(principal LIKE ?1 OR company_code LIKE ?1)';
 
-/**
- * Distinct active (company_code, principal) pairs a warehouse offers. With isMatched the pairs are
- * narrowed to those matching ?1 already here; the caller applies the same condition again.
- */
-function principalPairs(choice: WarehouseChoice, isSearch: boolean, isMatched = isSearch): string {
-  // The condition holds for an item row exactly when it holds for its pair, so testing it on the
-  // rows first only spares the lookups below for rows the search drops anyway.
-  const match = isMatched ? ` AND ${PAIR_MATCH}` : '';
+/** Distinct active (company_code, principal) pairs a warehouse offers, as its list or its search takes them. */
+function principalPairs(choice: WarehouseChoice, isSearch: boolean): string {
   if (choice.isGeneral) {
     // A principal with any item claimed by a dedicated warehouse leaves the untagged half altogether.
     const claimedPrincipals =
@@ -202,10 +198,10 @@ function principalPairs(choice: WarehouseChoice, isSearch: boolean, isMatched = 
     // unary + keeps SQLite from walking every tag through the item index instead; the cheap test
     // comes first, so the tag set is built only when a row needs it.
     return `SELECT DISTINCT company_code, principal FROM item_masterfiles
-      WHERE status = '1'${match} AND (principal NOT IN (${claimedPrincipals}) OR +itemcode IN (${tagged(choice.table)}))`;
+      WHERE status = '1' AND (principal NOT IN (${claimedPrincipals}) OR +itemcode IN (${tagged(choice.table)}))`;
   }
   const dedicatedPairs =
-    `SELECT DISTINCT company_code, principal FROM item_masterfiles WHERE status = '1'${match} AND itemcode IN (${tagged(choice.table)}) AND principal <> 'ALL PRODUCTS'`;
+    `SELECT DISTINCT company_code, principal FROM item_masterfiles WHERE status = '1' AND itemcode IN (${tagged(choice.table)}) AND principal <> 'ALL PRODUCTS'`;
   const allProducts =
     `SELECT (SELECT company_code FROM item_masterfiles WHERE principal = 'ALL PRODUCTS' ORDER BY doc_no LIMIT 1) AS company_code,
       'ALL PRODUCTS' AS principal`;
@@ -223,55 +219,30 @@ export async function ofFetchPrincipalListwh(db: SqlExecutor, warehouse: string)
     ? `SELECT company_code, principal FROM (${pairs}) GROUP BY company_code ORDER BY ${PRINCIPAL_ORDER}`
     : `SELECT company_code, principal FROM (${pairs}) ORDER BY ${PRINCIPAL_ORDER}`;
   const list = await db.query(sql);
-  // The page opening this list is the one that searches it next: its pairs are read now, so the
-  // first key finds them. The list stands on its own if that read fails; the search reads again.
-  await keptPairs(db, choice)?.catch(() => undefined);
+  // The page opening this list is the one that searches it next: its pairs are copied now, so the
+  // first key finds them. The list stands on its own if that copy fails; the search copies again.
+  await withPairSource(db, choice, async () => undefined).catch(() => undefined);
   return list;
 }
 
-interface KeptPairs {
-  rows: readonly Row[];
-  principals: readonly (string | null)[];
-  codes: readonly (string | null)[];
-}
-
-/** Every pair the warehouse's search can give, kept; null where this executor cannot keep lists. */
-function keptPairs(db: SqlExecutor, choice: WarehouseChoice): Promise<KeptPairs> | null {
+/** Runs read on every pair the warehouse's search can give: kept, or in place inside a transaction. */
+function withPairSource<T>(db: SqlExecutor, choice: WarehouseChoice, read: (from: string) => Promise<T>): Promise<T> {
+  const pairs = `SELECT company_code, principal FROM (${principalPairs(choice, true)}) GROUP BY company_code, principal`;
   const keeping = keepingDatabase(db);
-  if (keeping === null) return null;
-  return keptList(keeping, `pairs|${choice.table}`, CATALOGUE_TABLES, async () => {
-    const rows = await keeping.query(
-      `SELECT company_code, principal FROM (${principalPairs(choice, true, false)}) GROUP BY company_code, principal`,
-    );
-    return { rows, principals: rows.map((r) => foldStored(r.principal)), codes: rows.map((r) => foldStored(r.company_code)) };
-  });
+  if (keeping === null) return read(`(${pairs})`);
+  return withKeptTable(keeping, { key: `pairs|${choice.table}`, tables: CATALOGUE_TABLES, select: pairs, args: [], index: null }, read);
 }
-
-const allProductsFirst = (r: Row): number => (r.principal === 'ALL PRODUCTS' ? 0 : 1);
-
-// PRINCIPAL_ORDER, with the grouping's order (company_code, then principal) for equal principals.
-const byPrincipalOrder = (a: Row, b: Row): number =>
-  allProductsFirst(a) - allProductsFirst(b) || compareSqlValues(a.principal, b.principal) || compareSqlValues(a.company_code, b.company_code);
 
 export async function categSearchByWarehouse(db: SqlExecutor, warehouse: string, text: string): Promise<Row[]> {
   const choice = warehouseTable(warehouse);
   if (choice === null) return [];
-  const test = likeTest(likePattern(text));
-  const kept = test === null ? null : keptPairs(db, choice);
-  if (test === null || kept === null) {
-    return db.query(
-      `SELECT company_code, principal FROM (${principalPairs(choice, true)})
+  return withPairSource(db, choice, (from) =>
+    db.query(
+      `SELECT company_code, principal FROM ${from}
         WHERE ${PAIR_MATCH}
-        GROUP BY company_code, principal ORDER BY ${PRINCIPAL_ORDER}`,
+        GROUP BY company_code, principal ORDER BY ${PRINCIPAL_ORDER}, company_code ASC`,
       [likePattern(text)],
-    );
-  }
-  const { rows, principals, codes } = await kept;
-  const found: Row[] = [];
-  for (let i = 0; i < rows.length; i++) {
-    if (test(principals[i]) || test(codes[i])) found.push({ ...rows[i] });
-  }
-  return found.sort(byPrincipalOrder);
+    ));
 }
 
 // Units and prices.

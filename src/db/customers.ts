@@ -2,146 +2,77 @@
 // "Today" is always the phone's local day, passed in: SQLite's DATE('now') would be the UTC day.
 import { DAY, formatDate } from '../lib/datetext';
 import { doubleText } from '../lib/numtext';
-import type { Row, SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql/types';
+import type { Row, SqlExecutor } from '../platform/sql/types';
 import { likePattern } from './catalogue';
 import type { DatabaseHelper } from './DatabaseHelper';
-import { queryJsonRows, queryJsonRowsSorted } from './jsonRows';
-import { keepingDatabase, keptList } from './keptLists';
-import { foldStored, likeTest } from './like';
-import { tableColumns } from './schema';
-
-const CUSTOMER_COLUMNS = [...tableColumns.customer_master_files, 'total_item_qty'];
+import { queryJsonWindow, type RowWindow, type WindowRange } from './jsonRows';
+import { keepingDatabase, withKeptTable } from './keptLists';
 
 /**
- * Active customers with their cart quantity, ranked: something in the cart, ordered today,
- * ordered ever, the rest; then by doc_no. The summary subqueries scan cart and heads once each.
- * With grouped, one row per account_code: the one with the lowest doc_no among those the
- * condition keeps. doc_no is unique, so rank and doc_no order every row and the rows are sorted
- * after reading.
+ * The list of active customers, narrow (what the search compares), each with its cart quantity and
+ * its rank (list_rank): something in the cart, ordered today (?2), ordered ever, the rest. Cart and
+ * order summaries go by account code, so every row of a code ranks alike; same_code counts the
+ * code's rows, so only repeated codes need grouping. The summary subqueries scan cart and heads once.
  */
-function customerList(db: SqlExecutor, today: string, where: string, whereArgs: string[], isGrouped: boolean, docOrder: 'ASC' | 'DESC'): Promise<Row[]> {
-  // Grouping only the narrow (account_code, doc_no) pairs and then reading the kept rows costs a
-  // fraction of sorting whole customer rows for the grouping.
-  const customers = isGrouped
-    ? `(SELECT min(doc_no) AS doc_no FROM customer_master_files c WHERE c.status = '1' ${where} GROUP BY c.account_code) g
-      INNER JOIN customer_master_files c ON c.doc_no = g.doc_no`
-    : 'customer_master_files c';
-  const filter = isGrouped ? '' : `WHERE c.status = '1' ${where}`;
-  return queryJsonRowsSorted(
-    db,
-    `SELECT c.*, COALESCE(q.total_item_qty, 0) AS total_item_qty,
-        CASE WHEN COALESCE(q.total_item_qty, 0) > 0 THEN 0
-             WHEN h.is_today = 1 THEN 1
-             WHEN h.account_code IS NOT NULL THEN 2
-             ELSE 3 END AS list_rank
-      FROM ${customers}
-      LEFT JOIN (SELECT account_code, SUM(item_qty) AS total_item_qty FROM tb_salesman_cart GROUP BY account_code) q
-        ON q.account_code = c.account_code
-      LEFT JOIN (SELECT account_code, MAX(substr(date_req, 1, 10) = ?) AS is_today FROM tb_tran_head GROUP BY account_code) h
-        ON h.account_code = c.account_code
-      ${filter}`,
-    isGrouped ? [...whereArgs, today] : [today, ...whereArgs],
-    CUSTOMER_COLUMNS,
-    [{ column: 'list_rank', isDescending: false }, { column: 'doc_no', isDescending: docOrder === 'DESC' }],
-  );
+const CUSTOMER_LIST = `SELECT c.doc_no, c.account_code, c.location_name, c.address3,
+    count(*) OVER (PARTITION BY c.account_code) AS same_code,
+    COALESCE(q.total_item_qty, 0) AS total_item_qty,
+    CASE WHEN COALESCE(q.total_item_qty, 0) > 0 THEN 0
+         WHEN h.is_today = 1 THEN 1
+         WHEN h.account_code IS NOT NULL THEN 2
+         ELSE 3 END AS list_rank
+  FROM customer_master_files c
+  LEFT JOIN (SELECT account_code, SUM(item_qty) AS total_item_qty FROM tb_salesman_cart GROUP BY account_code) q
+    ON q.account_code = c.account_code
+  LEFT JOIN (SELECT account_code, MAX(substr(date_req, 1, 10) = ?2) AS is_today FROM tb_tran_head GROUP BY account_code) h
+    ON h.account_code = c.account_code
+  WHERE c.status = '1'`;
+
+/** The list's rows (a search, ?1 the pattern: one per account_code, the lowest doc_no it keeps). */
+function listKeys(from: string, isSearch: boolean): string {
+  const match = '(location_name LIKE ?1 OR account_code LIKE ?1 OR address3 LIKE ?1)';
+  return isSearch
+    ? `SELECT doc_no, total_item_qty, list_rank FROM ${from} WHERE same_code = 1 AND ${match}
+      UNION ALL SELECT min(doc_no) AS doc_no, total_item_qty, list_rank FROM ${from} WHERE same_code > 1 AND ${match} GROUP BY account_code`
+    : `SELECT doc_no, total_item_qty, list_rank FROM ${from}`;
 }
 
-// The same list from kept rows: the active customers (a write to customer_master_files reads them
-// again) and each account's cart and order summary (a write to the cart or the heads, or a new day,
-// reads those again). Equal to customerList, row for row.
-
-interface KeptCustomers {
-  /** Active customers by doc_no. */
-  rows: readonly Row[];
-  /** Per row, the searched columns folded as LIKE reads them. */
-  names: readonly (string | null)[];
-  codes: readonly (string | null)[];
-  addresses: readonly (string | null)[];
-}
-
-interface AccountSummary {
-  cartQty: Map<string, SqlValue>;
-  /** Accounts with any order; true where one is dated today. */
-  ordered: Map<string, boolean>;
-}
-
-function keptCustomers(db: SqlDatabase): Promise<KeptCustomers> {
-  return keptList(db, 'customers', ['customer_master_files'], async () => {
-    const rows = await queryJsonRows(db, "SELECT * FROM customer_master_files WHERE status = '1'", [], tableColumns.customer_master_files, 'doc_no');
-    return {
-      rows,
-      names: rows.map((r) => foldStored(r.location_name)),
-      codes: rows.map((r) => foldStored(r.account_code)),
-      addresses: rows.map((r) => foldStored(r.address3)),
-    };
-  });
-}
-
-function keptSummary(db: SqlDatabase, today: string): Promise<AccountSummary> {
-  return keptList(db, `accounts|${today}`, ['tb_salesman_cart', 'tb_tran_head'], async () => {
-    const carts = await db.query('SELECT account_code, SUM(item_qty) AS qty FROM tb_salesman_cart WHERE account_code IS NOT NULL GROUP BY account_code');
-    const heads = await db.query(
-      'SELECT account_code, MAX(substr(date_req, 1, 10) = ?) AS is_today FROM tb_tran_head WHERE account_code IS NOT NULL GROUP BY account_code',
-      [today],
-    );
-    return {
-      cartQty: new Map(carts.map((r) => [String(r.account_code), r.qty])),
-      ordered: new Map(heads.map((r) => [String(r.account_code), r.is_today === 1])),
-    };
-  });
-}
-
-/** The chosen rows with their cart quantity, in customerList's order. */
-function ranked(rows: readonly Row[], summary: AccountSummary, docOrder: 'ASC' | 'DESC'): Row[] {
-  const out = rows.map((c) => {
-    const code = c.account_code;
-    // COALESCE(cart sum, 0): no cart line and a sum of NULLs alike give 0.
-    const total = (typeof code === 'string' ? summary.cartQty.get(code) : undefined) ?? 0;
-    const ordered = typeof code === 'string' ? summary.ordered.get(code) : undefined;
-    const rank = typeof total === 'number' && total > 0 ? 0 : ordered === true ? 1 : ordered === false ? 2 : 3;
-    return { row: { ...c, total_item_qty: total }, rank, doc: Number(c.doc_no) };
-  });
-  out.sort((a, b) => a.rank - b.rank || (docOrder === 'ASC' ? a.doc - b.doc : b.doc - a.doc));
-  return out.map((r) => r.row);
-}
-
-async function keptCustomerList(db: SqlDatabase, now: Date, docOrder: 'ASC' | 'DESC'): Promise<Row[]> {
-  const { rows } = await keptCustomers(db);
-  return ranked(rows, await keptSummary(db, formatDate(now, DAY)), docOrder);
-}
-
-function allCustomers(db: SqlExecutor, now: Date, docOrder: 'ASC' | 'DESC'): Promise<Row[]> {
+/**
+ * A window of the list (all of it without range) in list order, whole rows, and the list's count.
+ * The list comes from its kept copy (made again after a write to customers, cart or heads, and each
+ * new day), or in place inside a transaction.
+ */
+function customerWindow(
+  db: SqlExecutor, now: Date, search: string | null, docOrder: 'ASC' | 'DESC', range: WindowRange | null,
+): Promise<RowWindow> {
+  const today = formatDate(now, DAY);
+  const pattern = search === null ? '' : likePattern(search);
+  // Only the parameters the statement names: the copy has today's ranks already.
+  const read = (from: string, args: readonly string[]): Promise<RowWindow> =>
+    queryJsonWindow(db, listKeys(from, search !== null), args,
+      // doc_no is unique, so rank and doc_no order every row.
+      'customer_master_files', ['total_item_qty'], (t) => `${t}.list_rank ASC, ${t}.doc_no ${docOrder}`, range);
   const keeping = keepingDatabase(db);
-  return keeping !== null ? keptCustomerList(keeping, now, docOrder) : customerList(db, formatDate(now, DAY), '', [], false, docOrder);
+  if (keeping === null) return read(`(${CUSTOMER_LIST})`, [pattern, today]);
+  const spec = {
+    key: `customers|${today}`, tables: ['customer_master_files', 'tb_salesman_cart', 'tb_tran_head'], select: CUSTOMER_LIST,
+    args: ['', today], index: null,
+  };
+  return withKeptTable(keeping, spec, (table) => read(table, search === null ? [] : [pattern]));
 }
 
-export const viewAllCustomers = (db: SqlExecutor, now: Date): Promise<Row[]> => allCustomers(db, now, 'ASC');
+export const viewAllCustomers = async (db: SqlExecutor, now: Date): Promise<Row[]> =>
+  (await customerWindow(db, now, null, 'ASC', null)).rows;
 
-export const viewAllCustomersdesc = (db: SqlExecutor, now: Date): Promise<Row[]> => allCustomers(db, now, 'DESC');
+export const viewAllCustomersdesc = async (db: SqlExecutor, now: Date): Promise<Row[]> =>
+  (await customerWindow(db, now, null, 'DESC', null)).rows;
 
-export async function customerSearch(db: SqlExecutor, search: string, now: Date): Promise<Row[]> {
-  const p = likePattern(search);
-  const keeping = keepingDatabase(db);
-  const test = likeTest(p);
-  if (keeping === null || test === null) {
-    return customerList(
-      db, formatDate(now, DAY), 'AND (c.location_name LIKE ? OR c.account_code LIKE ? OR c.address3 LIKE ?)', [p, p, p],
-      true, 'ASC',
-    );
-  }
-  const { rows, names, codes, addresses } = await keptCustomers(keeping);
-  // Per account code (NULL being one), the lowest doc_no among the matching rows.
-  const seen = new Set<SqlValue>();
-  const chosen: Row[] = [];
-  for (let i = 0; i < rows.length; i++) {
-    if (!(test(names[i]) || test(codes[i]) || test(addresses[i]))) continue;
-    const code = rows[i].account_code;
-    if (seen.has(code)) continue;
-    seen.add(code);
-    chosen.push(rows[i]);
-  }
-  return ranked(chosen, await keptSummary(keeping, formatDate(now, DAY)), 'ASC');
-}
+export const customerSearch = async (db: SqlExecutor, search: string, now: Date): Promise<Row[]> =>
+  (await customerWindow(db, now, search, 'ASC', null)).rows;
+
+/** A window of customerSearch's rows, with their count. */
+export const customerSearchWindow = (db: SqlExecutor, search: string, now: Date, range: WindowRange): Promise<RowWindow> =>
+  customerWindow(db, now, search, 'ASC', range);
 
 /** Account codes of the customers with an order dated today, each once. */
 export async function gettransaction(db: SqlExecutor, now: Date): Promise<string[]> {

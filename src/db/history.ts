@@ -2,8 +2,7 @@
 // by what became of them; payments grouped per invoice.
 import type { Row, SqlExecutor } from '../platform/sql/types';
 import type { DatabaseHelper } from './DatabaseHelper';
-import { keepingDatabase, keptList } from './keptLists';
-import { foldStored, likeTest } from './like';
+import { keepingDatabase, withKeptTable } from './keptLists';
 import { tableColumns } from './schema';
 
 export type SortOrder = 'DESC' | 'ASC';
@@ -42,45 +41,54 @@ function orderKey(tab: HistoryTab, filter: HistoryFilter): string {
 // Every table a list reads: a write to any of them makes a kept list stale.
 const HISTORY_TABLES: readonly string[] = ['tb_tran_head', 'tb_returned_tran'];
 
-interface KeptHeads {
-  rows: readonly Row[];
-  stores: readonly (string | null)[];
-  tranNos: readonly (string | null)[];
-}
+const listColumns = (tab: HistoryTab): string[] => [
+  ...tableColumns.tb_tran_head, ...(tab === 'delivered' ? ['returned_tran_no', 'returned_date'] : []), 'newdate',
+];
 
 /**
- * The tab's whole list, newest first, kept until its tables are written: a keystroke then filters
- * it on the page instead of having SQLite walk every head again.
+ * Runs read on where the tab's whole list (newest first, list_pos its place) is: a copy kept until
+ * its tables are written, so a keystroke does not walk every head again; in place inside a
+ * transaction.
  */
-function keptHeads(ex: SqlExecutor, userCode: string, tab: HistoryTab): Promise<KeptHeads> | null {
+function withTabList<T>(
+  ex: SqlExecutor, userCode: string, tab: HistoryTab, read: (from: string, args: readonly string[]) => Promise<T>,
+): Promise<T> {
+  const list = orderHistorySql(userCode, tab, { kind: 'all' }, 'DESC', true);
   const keeping = keepingDatabase(ex);
-  if (keeping === null) return null;
-  return keptList(keeping, `history|${tab}|${userCode}`, HISTORY_TABLES, async () => {
-    const rows = await queryOrderHistory(keeping, userCode, tab, { kind: 'all' }, 'DESC');
-    return { rows, stores: rows.map((r) => foldStored(r.store_name)), tranNos: rows.map((r) => foldStored(r.tran_no)) };
+  if (keeping === null) return read(`(${list.sql})`, list.args);
+  const spec = { key: `history|${tab}|${userCode}`, tables: HISTORY_TABLES, select: list.sql, args: list.args, index: null };
+  return withKeptTable(keeping, spec, (table) => read(table, []));
+}
+
+/** The tab's list, or with text the list's rows whose store or order number matches, in the list's order. */
+function readTabList(ex: SqlExecutor, userCode: string, tab: HistoryTab, text: string | null, order: SortOrder): Promise<Row[]> {
+  return withTabList(ex, userCode, tab, (from, args) => {
+    const columns = listColumns(tab).join(', ');
+    // Oldest first is the exact reverse: both orders break ties on doc_no the same way round.
+    const direction = order === 'ASC' ? 'DESC' : 'ASC';
+    const pattern = `%${text ?? ''}%`;
+    return ex.query(
+      `SELECT ${columns} FROM ${from} ${text === null ? '' : 'WHERE store_name LIKE ? OR tran_no LIKE ?'} ORDER BY list_pos ${direction}`,
+      [...args, ...(text === null ? [] : [pattern, pattern])],
+    );
   });
 }
 
-export async function fetchOrderHistory(ex: SqlExecutor, userCode: string, tab: HistoryTab, filter: HistoryFilter, order: SortOrder = 'DESC'): Promise<Row[]> {
-  if (filter.kind === 'all' || filter.kind === 'search') {
-    const test = filter.kind === 'search' ? likeTest(`%${filter.text}%`) : null;
-    const list = filter.kind === 'all' || test !== null ? keptHeads(ex, userCode, tab) : null;
-    if (list !== null) {
-      const { rows, stores, tranNos } = await list;
-      const out: Row[] = [];
-      for (let i = 0; i < rows.length; i++) if (test === null || test(stores[i]) || test(tranNos[i])) out.push({ ...rows[i] });
-      // Oldest first is the exact reverse: both orders break ties on doc_no the same way round.
-      return filter.kind === 'all' && order === 'ASC' ? out.reverse() : out;
-    }
-  }
-  return queryOrderHistory(ex, userCode, tab, filter, order);
+export function fetchOrderHistory(ex: SqlExecutor, userCode: string, tab: HistoryTab, filter: HistoryFilter, order: SortOrder = 'DESC'): Promise<Row[]> {
+  if (filter.kind === 'all') return readTabList(ex, userCode, tab, null, order);
+  if (filter.kind === 'search') return readTabList(ex, userCode, tab, filter.text, 'DESC');
+  const q = orderHistorySql(userCode, tab, filter, order);
+  return ex.query(q.sql, q.args);
 }
 
-function queryOrderHistory(ex: SqlExecutor, userCode: string, tab: HistoryTab, filter: HistoryFilter, order: SortOrder): Promise<Row[]> {
+function orderHistorySql(
+  userCode: string, tab: HistoryTab, filter: HistoryFilter, order: SortOrder, withPlace = false,
+): { sql: string; args: string[] } {
   const direction = order === 'ASC' ? 'ASC' : 'DESC';
-  const select = tab === 'delivered'
-    ? `SELECT ${headList}, r.tran_no AS returned_tran_no, r.date AS returned_date, '' AS newdate ${deliveredFrom}`
-    : `SELECT ${headList}, '' AS newdate FROM tb_tran_head h`;
+  const columns = tab === 'delivered'
+    ? `${headList}, r.tran_no AS returned_tran_no, r.date AS returned_date, '' AS newdate`
+    : `${headList}, '' AS newdate`;
+  const from = tab === 'delivered' ? deliveredFrom : 'FROM tb_tran_head h';
   const where = [`h.sm_code = ?`, tabStates[tab]];
   const args: string[] = [userCode];
   switch (filter.kind) {
@@ -107,7 +115,9 @@ function queryOrderHistory(ex: SqlExecutor, userCode: string, tab: HistoryTab, f
       break;
     }
   }
-  return ex.query(`${select} WHERE ${where.join(' AND ')} ORDER BY ${orderKey(tab, filter)} ${direction}, h.doc_no ${direction}`, args);
+  const orderBy = `${orderKey(tab, filter)} ${direction}, h.doc_no ${direction}`;
+  const place = withPlace ? `, row_number() OVER (ORDER BY ${orderBy}) AS list_pos` : '';
+  return { sql: `SELECT ${columns}${place} ${from} WHERE ${where.join(' AND ')} ORDER BY ${orderBy}`, args };
 }
 
 // ---------- lines of one order ----------
@@ -241,7 +251,7 @@ export const historyQueries = {
   /** Starts reading the three tabs' kept lists, so a tab chosen next finds its list read or on the way. */
   async warmHistoryLists(this: DatabaseHelper, userCode: string): Promise<void> {
     const db = await this.db();
-    await Promise.all((['ongoing', 'approved', 'delivered'] as const).map((tab) => keptHeads(db, userCode, tab) ?? Promise.resolve(null)));
+    await Promise.all((['ongoing', 'approved', 'delivered'] as const).map((tab) => withTabList(db, userCode, tab, async () => undefined)));
   },
   /** The lines of one unsent, on-going order of the salesman, head and line columns together (backup upload). */
   async fetchforupload(this: DatabaseHelper, userCode: string, tranNo: string): Promise<Row[]> {

@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createMemorySqlDriver } from '../platform/sql/sim';
 import type { SqlDatabase } from '../platform/sql/types';
-import type { SqlValue } from '../platform/sql/types';
-import { compareSqlValues, queryJsonRows, queryJsonRowsSorted } from './jsonRows';
+import { queryJsonRows, queryJsonWindow } from './jsonRows';
+import { insertRows } from './orderRoadFixtures';
+import { openTestDatabase } from './testing';
 
 let db: SqlDatabase;
 
@@ -31,40 +32,19 @@ describe('long lists read as JSON', () => {
   });
 
   it.each([
-    [false, false, [2, 4, 1, 3]],
-    [false, true, [4, 2, 3, 1]],
-    [true, false, [1, 3, 2, 4]],
-  ])('sorts by keys (rank descending %s, id descending %s)', async (isRankDescending, isIdDescending, ids) => {
-    const rows = await queryJsonRowsSorted(db, 'SELECT * FROM t', [], ['id', 'name'], [
-      { column: 'rank', isDescending: isRankDescending },
-      { column: 'id', isDescending: isIdDescending },
-    ]);
-    expect(rows.map((r) => r.id)).toEqual(ids);
-    // The keys travel only for the sort.
-    expect(Object.keys(rows[0])).toEqual(['id', 'name']);
-  });
-
-  it('sorts text keys as SQLite does, nulls first ascending and last descending', async () => {
-    const sorted = async (isDescending: boolean) => (await queryJsonRowsSorted(db, 'SELECT * FROM t', [], ['id'], [
-      { column: 'name', isDescending },
-    ])).map((r) => r.id);
-    const inSqlite = async (direction: string) =>
-      (await db.query(`SELECT id FROM t ORDER BY name ${direction}`)).map((r) => r.id);
-    expect(await sorted(false)).toEqual(await inSqlite('ASC'));
-    expect(await sorted(true)).toEqual(await inSqlite('DESC'));
-    expect(await sorted(false)).toEqual([3, 1, 4, 2]);
-  });
-});
-
-describe("SQLite's order of values", () => {
-  it('matches ORDER BY on a table of awkward values', async () => {
-    const values: SqlValue[] = [
-      'b', 'B', 'a', 'ab', 'a b', '', 'Ñ', 'N', 'z', '\uffff', '\u{1F600}', '\ue000', '10', '9', null, 2, 10, -1.5,
-    ];
-    const own = await createMemorySqlDriver().open('o.db');
-    await own.execute('CREATE TABLE o (v)');
-    await own.batch(values.map((v) => ({ sql: 'INSERT INTO o VALUES (?)', args: [v] })));
-    const expected = (await own.query('SELECT v FROM o ORDER BY v')).map((r) => r.v);
-    expect([...values].sort(compareSqlValues)).toEqual(expected);
+    ['the first window', { offset: 0, limit: 2 }, ['D', 'C']],
+    ['a later window', { offset: 1, limit: 2 }, ['C', 'B']],
+    ['a window past the end', { offset: 9, limit: 2 }, []],
+    ['an empty window', { offset: 0, limit: 0 }, []],
+    ['the whole list', null, ['D', 'C', 'B']],
+  ])('reads %s, rows whole by key, with the count of the whole list', async (_case, range, names) => {
+    const own = await (await openTestDatabase()).db();
+    await insertRows(own, 'tbl_category_masterfile', ['A', 'B', 'C', 'D'].map((category_name, i) => ({ category_name, category_image: `i${i}` })));
+    const keys = "SELECT doc_no, category_name AS name, length(category_image) AS n FROM tbl_category_masterfile WHERE category_name > 'A'";
+    const w = await queryJsonWindow(own, keys, [], 'tbl_category_masterfile', ['n'], (t) => `${t}.name DESC`, range);
+    expect(w.total).toBe(3);
+    expect(w.rows.map((r) => r.category_name)).toEqual(names);
+    if (names.length > 0) expect(Object.keys(w.rows[0])).toEqual(['doc_no', 'id', 'category_name', 'category_image', 'n']);
+    expect(w.rows.every((r) => r.n === 2 && r.category_image === `i${'ABCD'.indexOf(String(r.category_name))}`)).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
 // The kept-list paths of the catalogue, principal and customer searches against the same
-// functions run straight in SQL (an executor that cannot keep lists), on rows built to tell the
+// functions run in place inside a transaction (where no list is kept), on rows built to tell the
 // two apart: items with several rows per (itemcode, product_name) that differ in company, unit,
 // principal and promo flag; LIKE's wildcards, case and non-ASCII letters; NULLs; repeated
 // account codes; carts and orders moving the customer ranking.
@@ -13,7 +13,6 @@ import { openTestDatabase } from './testing';
 
 let helper: DatabaseHelper;
 let db: SqlDatabase;
-const straight = (d: SqlExecutor): SqlExecutor => ({ kind: 'transaction', query: (sql, args) => d.query(sql, args), execute: (sql, args) => d.execute(sql, args), batch: (s) => d.batch(s) });
 const now = new Date(2024, 4, 17, 10, 0, 0);
 
 const items = [
@@ -39,7 +38,7 @@ const entries = (rows: readonly Row[]) => rows.map((r) => Object.entries(r));
 
 async function expectSame<A extends unknown[]>(fn: (d: SqlExecutor, ...args: A) => Promise<Row[]>, ...args: A): Promise<void> {
   const kept = await fn(db, ...args);
-  const sql = await fn(straight(db), ...args);
+  const sql = await db.transaction((tx) => fn(tx, ...args));
   expect({ args, rows: entries(kept) }).toEqual({ args, rows: entries(sql) });
 }
 

@@ -2,6 +2,7 @@
 // the local account and the dashboard. The SQL lives in src/db; these bind it to the service's
 // DatabaseHelper, the session and the platform clock.
 import type { Row } from '../platform/sql/types';
+import type { RowWindow, WindowRange } from '../db/jsonRows';
 import type { DatabaseService } from './DatabaseService';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { phoneNow } from '../db/localTime';
@@ -25,6 +26,10 @@ export const orderRoadQueries = {
   async getProductswhsearch(this: DatabaseService, code: string, wh: string, text: string): Promise<Row[]> {
     return catalogue.getProductswhsearch(await db(this), code, wh, text);
   },
+  /** A window of getProductswhsearch's rows, with their count (the rows a list shows). */
+  async getProductswhsearchWindow(this: DatabaseService, code: string, wh: string, text: string, range: WindowRange): Promise<RowWindow> {
+    return catalogue.getProductswhsearchWindow(await db(this), code, wh, text, range);
+  },
   async getAllProductsWH(this: DatabaseService, wh: string): Promise<Row[]> {
     return catalogue.getAllProductsWH(await db(this), wh);
   },
@@ -33,6 +38,9 @@ export const orderRoadQueries = {
   },
   async getAllProductsWHsearch(this: DatabaseService, wh: string, text: string): Promise<Row[]> {
     return catalogue.getAllProductsWHsearch(await db(this), wh, text);
+  },
+  async getAllProductsWHsearchWindow(this: DatabaseService, wh: string, text: string, range: WindowRange): Promise<RowWindow> {
+    return catalogue.getAllProductsWHsearchWindow(await db(this), wh, text, range);
   },
   async getAllPromoProductswh(this: DatabaseService, wh: string): Promise<Row[]> {
     return catalogue.getAllPromoProductswh(await db(this), wh);
@@ -43,6 +51,9 @@ export const orderRoadQueries = {
   /** Text first, then warehouse. */
   async getAllPromoProductswhSEARCH(this: DatabaseService, text: string, wh: string): Promise<Row[]> {
     return catalogue.getAllPromoProductswhSEARCH(await db(this), text, wh);
+  },
+  async getAllPromoProductswhSEARCHWindow(this: DatabaseService, text: string, wh: string, range: WindowRange): Promise<RowWindow> {
+    return catalogue.getAllPromoProductswhSEARCHWindow(await db(this), text, wh, range);
   },
   async getUom(this: DatabaseService, itemCode: string): Promise<Row[]> {
     return catalogue.getUom(await db(this), itemCode);
@@ -108,6 +119,9 @@ export const orderRoadQueries = {
   },
   async customerSearch(this: DatabaseService, text: string): Promise<Row[]> {
     return customers.customerSearch(await db(this), text, phoneNow());
+  },
+  async customerSearchWindow(this: DatabaseService, text: string, range: WindowRange): Promise<RowWindow> {
+    return customers.customerSearchWindow(await db(this), text, phoneNow(), range);
   },
   async gettransaction(this: DatabaseService): Promise<string[]> {
     return customers.gettransaction(await db(this), phoneNow());
