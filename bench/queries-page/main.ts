@@ -56,6 +56,11 @@ async function searchWindow(db: SqlExecutor, kind: SearchKind, warehouse: string
       return { total: rows.length, rows };
     }
     case 'customerSearch': return customers.customerSearchWindow(db, text, now, first);
+    default: {
+      // The return lists read their whole answer.
+      const rows = await search(db, kind, warehouse, companyCode, text);
+      return { total: rows.length, rows };
+    }
   }
 }
 

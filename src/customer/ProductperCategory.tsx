@@ -99,7 +99,7 @@ export class _ProductperCategoryState extends ScreenState {
   }
 
   /** A search reads its rows a window at a time: a keystroke asks only for what the list shows. */
-  private searchWindows(mode: Mode): (range: WindowRange) => Promise<RowWindow> {
+  protected searchWindows(mode: Mode): (range: WindowRange) => Promise<RowWindow> {
     const wh = GlobalVariables.warehouse;
     const code = cashData.companyCode ?? '';
     const t = this.searchText;

@@ -1,6 +1,7 @@
 // The return road's item list: the order road's list over the whole masterfile (no warehouse),
 // without sort, favourites or the cart question, opening the bad-order add-item dialog.
 import type { ReactNode } from 'react';
+import type { RowWindow, WindowRange } from '../../db/jsonRows';
 import type { Row } from '../../platform/sql/types';
 import type { ScreenContext } from '../../platform/ui/navigator';
 import { StatefulScreen } from '../../platform/ui/StatefulScreen';
@@ -26,6 +27,14 @@ export class _ProductperCategoryBOState extends _ProductperCategoryState {
     if (mode === 'promo') return search ? this.db.searchAllPromoItems(t) : this.dbHelper.getAllPromoProducts();
     const code = cashData.companyCode ?? '';
     return search ? this.db.searchItems(code, t) : this.db.getProducts(code);
+  }
+
+  /** The return searches answer whole: one window holding every row. */
+  protected override searchWindows(mode: Mode): (range: WindowRange) => Promise<RowWindow> {
+    return async () => {
+      const rows = await this.query(mode, 'search');
+      return { total: rows.length, rows };
+    };
   }
 
   /** A return asks nothing about what the cart already holds. */
