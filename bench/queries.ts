@@ -33,6 +33,11 @@ const scenarios: { label: string; kind: SearchKind; warehouse: string; companyCo
   { label: 'one principal, CDC, name', kind: 'principalSearch', warehouse: 'CDC', companyCode: String(item.company_code), texts: prefixes(productName) },
   { label: 'promo items, UDC, name', kind: 'promoSearch', warehouse: 'UDC', companyCode: '', texts: prefixes(String(promo.product_name)) },
   { label: 'principal page, RWT', kind: 'principalPageSearch', warehouse: 'RWT', companyCode: '', texts: prefixes(String(item.principal)) },
+  { label: 'returns, all products, name', kind: 'returnAllSearch', warehouse: '', companyCode: '', texts: prefixes(productName) },
+  { label: 'returns, all products, code', kind: 'returnAllSearch', warehouse: '', companyCode: '', texts: prefixes(String(item.itemcode)) },
+  { label: 'returns, one principal, name', kind: 'returnPrincipalSearch', warehouse: '', companyCode: String(item.company_code), texts: prefixes(productName) },
+  { label: 'returns, promo items, name', kind: 'returnPromoSearch', warehouse: '', companyCode: '', texts: prefixes(String(promo.product_name)) },
+  { label: 'returns, principal page', kind: 'returnPrincipalPageSearch', warehouse: '', companyCode: '', texts: prefixes(String(item.principal)) },
   { label: 'customers, store name', kind: 'customerSearch', warehouse: '', companyCode: '', texts: prefixes(String(shop.location_name)) },
   { label: 'customers, account code', kind: 'customerSearch', warehouse: '', companyCode: '', texts: prefixes(String(shop.account_code)) },
 ];

@@ -13,7 +13,8 @@ export interface BenchData {
   customers: ReceivedRow[];
 }
 
-export type SearchKind = 'allProductsSearch' | 'principalSearch' | 'promoSearch' | 'principalPageSearch' | 'customerSearch';
+export type SearchKind = 'allProductsSearch' | 'principalSearch' | 'promoSearch' | 'principalPageSearch' | 'customerSearch'
+  | 'returnAllSearch' | 'returnPrincipalSearch' | 'returnPromoSearch' | 'returnPrincipalPageSearch';
 
 export interface Keystroke {
   text: string;
@@ -55,6 +56,11 @@ async function searchWindow(db: SqlExecutor, kind: SearchKind, warehouse: string
       return { total: rows.length, rows };
     }
     case 'customerSearch': return customers.customerSearchWindow(db, text, now, first);
+    default: {
+      // The return lists read their whole answer.
+      const rows = await search(db, kind, warehouse, companyCode, text);
+      return { total: rows.length, rows };
+    }
   }
 }
 
@@ -66,6 +72,10 @@ function search(db: SqlExecutor, kind: SearchKind, warehouse: string, companyCod
     case 'promoSearch': return catalogue.getAllPromoProductswhSEARCH(db, text, warehouse);
     case 'principalPageSearch': return catalogue.categSearchByWarehouse(db, warehouse, text);
     case 'customerSearch': return customers.customerSearch(db, text, now);
+    case 'returnAllSearch': return catalogue.searchAllItems(db, text);
+    case 'returnPrincipalSearch': return catalogue.searchItems(db, companyCode, text);
+    case 'returnPromoSearch': return catalogue.searchAllPromoItems(db, text);
+    case 'returnPrincipalPageSearch': return catalogue.categSearch(db, text);
   }
 }
 
@@ -76,6 +86,10 @@ function opening(db: SqlExecutor, kind: SearchKind, warehouse: string, companyCo
     case 'promoSearch': return catalogue.getAllPromoProductswh(db, warehouse);
     case 'principalPageSearch': return catalogue.ofFetchPrincipalListwh(db, warehouse);
     case 'customerSearch': return customers.viewAllCustomers(db, now);
+    case 'returnAllSearch': return catalogue.getAllProducts(db);
+    case 'returnPrincipalSearch': return catalogue.getProducts(db, companyCode);
+    case 'returnPromoSearch': return catalogue.getAllPromoProducts(db);
+    case 'returnPrincipalPageSearch': return catalogue.ofFetchPrincipalListALL(db);
   }
 }
 

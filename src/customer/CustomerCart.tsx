@@ -46,7 +46,7 @@ export const UNDO_RELOAD_MS = 1000;
 /** The ten values of a removed line, kept for its UNDO: a cart addition less salesman and customer. */
 export type RemovedLine = Omit<CartAddition, 'salesmanCode' | 'accountCode'>;
 
-type Load = 'asc' | 'desc' | 'search';
+export type Load = 'asc' | 'desc' | 'search';
 
 export class _CustomerCartState extends ScreenState {
   categoryText = '';
@@ -70,7 +70,12 @@ export class _CustomerCartState extends ScreenState {
     void this.checkOrders();
   }
 
-  private get account(): string {
+  protected readonly screenName: string = 'CustomerCart';
+  protected readonly addMoreRoute: string = '/prodpage';
+  protected readonly addMoreLabel: string = 'Add to Cart';
+  protected readonly hasSort: boolean = true;
+
+  protected get account(): string {
     return cashData.accountCode ?? '';
   }
 
@@ -87,7 +92,7 @@ export class _CustomerCartState extends ScreenState {
     return this.load('search');
   }
 
-  private read(kind: Load): Promise<Row[]> {
+  protected read(kind: Load): Promise<Row[]> {
     const wh = GlobalVariables.warehouse;
     if (kind === 'asc') return this.dbHelper.ofFetchCartwh(this.account, wh);
     if (kind === 'desc') return this.dbHelper.ofFetchCartdescwh(this.account, wh);
@@ -179,7 +184,23 @@ export class _CustomerCartState extends ScreenState {
       line.item_total = fixed2(amountValue(line.item_amt) * qty);
     });
     this.computeTotal();
-    this.background(this.dbHelper.updateCart(this.account, textOf(line.item_code), textOf(line.item_uom), textOf(line.item_qty), textOf(line.item_total)));
+    this.background(this.storeQuantity(line));
+  }
+
+  /** The cart this screen edits: the order cart of the customer and warehouse. */
+  protected storeQuantity(line: Row): Promise<unknown> {
+    return this.dbHelper.updateCart(this.account, textOf(line.item_code), textOf(line.item_uom), textOf(line.item_qty), textOf(line.item_total));
+  }
+
+  protected deleteLine(itemCode: string, uom: string): Promise<unknown> {
+    return this.db.deleteItem(this.account, itemCode, uom);
+  }
+
+  protected async readdLine(saved: RemovedLine): Promise<void> {
+    await this.dbHelper.addItemtoCartwh(
+      GlobalVariables.userCode ?? '', this.account, saved.itemCode, saved.itemDesc, saved.uom, saved.itemAmt,
+      saved.itemQty, saved.itemTotal, saved.itemCat, saved.isMust, saved.isPromo, saved.image, GlobalVariables.warehouse,
+    );
   }
 
   plus(line: Row): void {
@@ -205,7 +226,7 @@ export class _CustomerCartState extends ScreenState {
       itemAmt: textOf(line.item_amt), itemQty: textOf(line.item_qty), itemTotal: textOf(line.item_total),
       itemCat: textOf(line.item_cat), isMust: textOf(line.isMust), isPromo: textOf(line.isPromo), image: textOf(line.image),
     };
-    this.background(this.db.deleteItem(this.account, saved.itemCode, saved.uom));
+    this.background(this.deleteLine(saved.itemCode, saved.uom));
     this.setState(() => {
       this.lines = this.lines.filter((r) => r !== line);
     });
@@ -228,10 +249,7 @@ export class _CustomerCartState extends ScreenState {
       this.undoLine = null;
     });
     try {
-      await this.dbHelper.addItemtoCartwh(
-        GlobalVariables.userCode ?? '', this.account, saved.itemCode, saved.itemDesc, saved.uom, saved.itemAmt,
-        saved.itemQty, saved.itemTotal, saved.itemCat, saved.isMust, saved.isPromo, saved.image, GlobalVariables.warehouse,
-      );
+      await this.readdLine(saved);
     } catch (e) {
       console.log(`Error restoring line: ${String(e)}`);
       if (this.mounted) {
@@ -268,7 +286,7 @@ export class _CustomerCartState extends ScreenState {
   /** "Add to Cart": the principals in the cart's place. */
   addMore(): void {
     if (!this.context.handle.isOpen) return;
-    this.navigator.pushReplacementNamed('/prodpage', { transition: 'none' });
+    this.navigator.pushReplacementNamed(this.addMoreRoute, { transition: 'none' });
   }
 
   private toMenu(): void {
@@ -386,10 +404,24 @@ export class _CustomerCartState extends ScreenState {
     );
   }
 
+  protected title(): string {
+    return `${withoutBidiControls(cashData.accountName)}'s Cart`;
+  }
+
+  /** The summary's buttons. */
+  protected actions(): ReactNode {
+    return (
+      <>
+        <Button fullWidth variant="outlined" color="error" disabled={this.isCancelling} onClick={() => void this.cancelTransaction()}>Cancel Transaction</Button>
+        <Button fullWidth variant="contained" onClick={() => void this.checkout()} sx={{ bgcolor: ColorsTheme.mainColor }}>Checkout Order</Button>
+      </>
+    );
+  }
+
   build(): ReactNode {
     const undo = this.undoLine;
     return (
-      <Box data-screen="CustomerCart" onPointerDownCapture={() => this.handleUserInteraction()} onClickCapture={() => this.handleUserInteraction()}
+      <Box data-screen={this.screenName} onPointerDownCapture={() => this.handleUserInteraction()} onClickCapture={() => this.handleUserInteraction()}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA', position: 'relative' }}>
         <AppBar position="static" sx={{ bgcolor: ColorsTheme.mainColor }}>
           <Toolbar>
@@ -398,22 +430,24 @@ export class _CustomerCartState extends ScreenState {
             </IconButton>
             {/* At most two lines: a long name must not grow the bar over the list. */}
             <Typography component="h1" sx={{ flexGrow: 1, minWidth: 0, fontSize: 18, fontWeight: 600, overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
-              {`${withoutBidiControls(cashData.accountName)}'s Cart`}
+              {this.title()}
             </Typography>
-            <Button color="inherit" aria-label="Add to Cart" onClick={() => this.addMore()}
+            <Button color="inherit" aria-label={this.addMoreLabel} onClick={() => this.addMore()}
               sx={{ flexDirection: 'column', textTransform: 'none', lineHeight: 1 }}>
               <ShoppingCart />
-              <Typography sx={{ fontSize: 11 }}>Add to Cart</Typography>
+              <Typography sx={{ fontSize: 11 }}>{this.addMoreLabel}</Typography>
             </Button>
           </Toolbar>
         </AppBar>
         <Box sx={{ p: 1 }}>
           {this.buildSearchField()}
-          <Box role="button" aria-label="Sort" onClick={() => this.toggleSort()}
-            sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1, px: 1, py: 0.5, border: '1px solid #BDBDBD', borderRadius: 1, cursor: 'pointer' }}>
-            {this.isSort ? <FilterListOff fontSize="small" /> : <FilterList fontSize="small" />}
-            <Typography sx={{ fontSize: 13 }}>{this.isSort ? 'Filtered:ASC' : 'Filtered:DESC'}</Typography>
-          </Box>
+          {this.hasSort && (
+            <Box role="button" aria-label="Sort" onClick={() => this.toggleSort()}
+              sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1, px: 1, py: 0.5, border: '1px solid #BDBDBD', borderRadius: 1, cursor: 'pointer' }}>
+              {this.isSort ? <FilterListOff fontSize="small" /> : <FilterList fontSize="small" />}
+              <Typography sx={{ fontSize: 13 }}>{this.isSort ? 'Filtered:ASC' : 'Filtered:DESC'}</Typography>
+            </Box>
+          )}
         </Box>
         <Box sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{this.buildListViewCont()}</Box>
         <Box sx={{ height: '20%', minHeight: 150, bgcolor: WHITE, borderTop: '1px solid #E0E0E0', p: 1.5, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 0.5 }}>
@@ -426,10 +460,7 @@ export class _CustomerCartState extends ScreenState {
             <Typography>Grand Total</Typography>
             <Typography data-testid="grand-total" sx={{ textDecoration: 'underline', fontWeight: 700 }}>{php(amountValue(cashData.totAmt))}</Typography>
           </Box>
-          <Box sx={{ display: 'flex', gap: 1, mt: 'auto' }}>
-            <Button fullWidth variant="outlined" color="error" disabled={this.isCancelling} onClick={() => void this.cancelTransaction()}>Cancel Transaction</Button>
-            <Button fullWidth variant="contained" onClick={() => void this.checkout()} sx={{ bgcolor: ColorsTheme.mainColor }}>Checkout Order</Button>
-          </Box>
+          <Box sx={{ display: 'flex', gap: 1, mt: 'auto' }}>{this.actions()}</Box>
         </Box>
         <Snackbar open={undo !== null} anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }} sx={{ position: 'absolute' }}
           message="1 Item Deleted"

@@ -32,6 +32,10 @@ export const principalPicture = (code: string): string =>
 
 export class _ProductPageState extends ScreenState {
   readonly dbHelper = DatabaseHelper._instance;
+  /** Where this road's items and cart live; the return road names its own. */
+  protected readonly itemRoute: string = '/categpage';
+  protected readonly cartRoute: string = '/cart';
+  protected readonly screenName: string = 'ProductPage';
   principals: Row[] = [];
   cartRows: Row[] = [];
   searchText = '';
@@ -43,6 +47,14 @@ export class _ProductPageState extends ScreenState {
   override initState(): void {
     void this.loadCateg();
     void this.loadTemp();
+  }
+
+  protected readPrincipals(): Promise<Row[]> {
+    return this.dbHelper.ofFetchPrincipalListwh(GlobalVariables.warehouse);
+  }
+
+  protected findPrincipals(text: string): Promise<Row[]> {
+    return this.dbHelper.categSearchByWarehouse(GlobalVariables.warehouse, text);
   }
 
   private async loadPrincipals(read: () => Promise<Row[]>, log: boolean): Promise<void> {
@@ -70,14 +82,15 @@ export class _ProductPageState extends ScreenState {
   }
 
   loadCateg(): Promise<void> {
-    return this.loadPrincipals(() => this.dbHelper.ofFetchPrincipalListwh(GlobalVariables.warehouse), true);
+    return this.loadPrincipals(() => this.readPrincipals(), true);
   }
 
   searchCateg(): Promise<void> {
     const text = this.searchText.trim();
-    return this.loadPrincipals(() => this.dbHelper.categSearchByWarehouse(GlobalVariables.warehouse, text), false);
+    return this.loadPrincipals(() => this.findPrincipals(text), false);
   }
 
+  /** Counts the order cart of the customer and warehouse for the badge. */
   async loadTemp(): Promise<void> {
     cashData.itmCount = '0';
     try {
@@ -110,12 +123,12 @@ export class _ProductPageState extends ScreenState {
     if (!this.context.handle.isOpen) return;
     cashData.principal = textOf(row.principal);
     cashData.companyCode = textOf(row.company_code);
-    this.navigator.pushReplacementNamed('/categpage', { transition: 'none' });
+    this.navigator.pushReplacementNamed(this.itemRoute, { transition: 'none' });
   }
 
   openCart(): void {
     if (!this.context.handle.isOpen) return;
-    this.navigator.pushReplacementNamed('/cart', { transition: 'none' });
+    this.navigator.pushReplacementNamed(this.cartRoute, { transition: 'none' });
   }
 
   openFavorites(): void {
@@ -166,21 +179,28 @@ export class _ProductPageState extends ScreenState {
     );
   }
 
+  /** The band's title and its buttons. */
+  protected header(): ReactNode {
+    return (
+      <>
+        <Box sx={{ flexGrow: 1 }}>
+          <Typography sx={{ fontSize: 14 }}>Product</Typography>
+          <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>Principals</Typography>
+        </Box>
+        <Button color="inherit" startIcon={<FavoriteBorder />} onClick={() => this.openFavorites()} sx={{ textTransform: 'none' }}>
+          Favorites
+        </Button>
+        <CartButton onClick={() => this.openCart()} />
+      </>
+    );
+  }
+
   build(): ReactNode {
     return (
-      <Box data-screen="ProductPage" onPointerDownCapture={() => this.handleUserInteraction()} onClickCapture={() => this.handleUserInteraction()}
+      <Box data-screen={this.screenName} onPointerDownCapture={() => this.handleUserInteraction()} onClickCapture={() => this.handleUserInteraction()}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
         <Box sx={{ bgcolor: ColorsTheme.mainColor, color: WHITE, px: 1.5, pt: 1, pb: 1 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center' }}>
-            <Box sx={{ flexGrow: 1 }}>
-              <Typography sx={{ fontSize: 14 }}>Product</Typography>
-              <Typography component="h1" sx={{ fontSize: 22, fontWeight: 700 }}>Principals</Typography>
-            </Box>
-            <Button color="inherit" startIcon={<FavoriteBorder />} onClick={() => this.openFavorites()} sx={{ textTransform: 'none' }}>
-              Favorites
-            </Button>
-            <CartButton onClick={() => this.openCart()} />
-          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center' }}>{this.header()}</Box>
           <TextField fullWidth size="small" placeholder="Search Principal" onChange={(e) => this.onSearchChanged(e.target.value)}
             slotProps={{ htmlInput: { 'aria-label': 'Search Principal' }, input: { startAdornment: <InputAdornment position="start"><Search /></InputAdornment> } }}
             sx={{ mt: 1, bgcolor: WHITE, borderRadius: 1 }} />

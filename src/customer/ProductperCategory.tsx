@@ -41,8 +41,8 @@ export const REFRESH_DELAY_MS = 1000;
 const ALL = 'ALL PRODUCTS';
 const PROMO = 'PROMO ITEMS';
 
-type Mode = 'all' | 'promo' | 'principal';
-type Member = 'default' | 'asc' | 'search';
+export type Mode = 'all' | 'promo' | 'principal';
+export type Member = 'default' | 'asc' | 'search';
 
 export class _ProductperCategoryState extends ScreenState {
   isFavFound = false;
@@ -66,6 +66,13 @@ export class _ProductperCategoryState extends ScreenState {
   private moreRows: { ticket: number; read: (range: WindowRange) => Promise<RowWindow> } | null = null;
   private isReadingMore = false;
   private isTapping = false;
+  /** The road this list belongs to: its pages, its cart and what its rows offer. */
+  protected readonly principalRoute: string = '/prodpage';
+  protected readonly cartRoute: string = '/cart';
+  protected readonly screenName: string = 'ProductperCategory';
+  protected readonly hasSort: boolean = true;
+  protected readonly hasFavorites: boolean = true;
+  protected readonly minimumOrder: number = MINIMUM_ORDER;
 
   override initState(): void {
     void this.loadProducts();
@@ -83,7 +90,7 @@ export class _ProductperCategoryState extends ScreenState {
     return this.load('search');
   }
 
-  private query(mode: Mode, member: Member): Promise<Row[]> {
+  protected query(mode: Mode, member: Member): Promise<Row[]> {
     const wh = GlobalVariables.warehouse;
     const code = cashData.companyCode ?? '';
     if (mode === 'all') return member === 'default' ? this.db.getAllProductsWH(wh) : this.db.getAllProductsWHasc(wh);
@@ -92,7 +99,7 @@ export class _ProductperCategoryState extends ScreenState {
   }
 
   /** A search reads its rows a window at a time: a keystroke asks only for what the list shows. */
-  private searchWindows(mode: Mode): (range: WindowRange) => Promise<RowWindow> {
+  protected searchWindows(mode: Mode): (range: WindowRange) => Promise<RowWindow> {
     const wh = GlobalVariables.warehouse;
     const code = cashData.companyCode ?? '';
     const t = this.searchText;
@@ -229,13 +236,7 @@ export class _ProductperCategoryState extends ScreenState {
   private async addFlow(row: Row, isCard: boolean): Promise<void> {
     const code = textOf(row.itemcode);
     const uom = textOf(row.uom);
-    let matches: Row[];
-    try {
-      matches = await this.dbHelper.searchCart(cashData.accountCode ?? '', code, uom);
-    } catch (e) {
-      console.log(`Error reading cart: ${String(e)}`);
-      matches = [];
-    }
+    const matches = await this.cartLinesOf(code, uom);
     if (!this.mounted) return;
     this.cartMatches = matches;
     const price = amountValue(row.list_price_wtax);
@@ -270,13 +271,23 @@ export class _ProductperCategoryState extends ScreenState {
     if (this.mounted && cashData.allPromo) this.restoreAllTitle();
   }
 
+  /** The cart lines the item already has, asked about before adding again. */
+  protected async cartLinesOf(code: string, uom: string): Promise<Row[]> {
+    try {
+      return await this.dbHelper.searchCart(cashData.accountCode ?? '', code, uom);
+    } catch (e) {
+      console.log(`Error reading cart: ${String(e)}`);
+      return [];
+    }
+  }
+
   private restoreAllTitle(): void {
     this.setState(() => {
       cashData.principal = ALL;
     });
   }
 
-  private async openAddDialog(): Promise<void> {
+  protected async openAddDialog(): Promise<void> {
     await this.navigator.showDialog<AddResult>((c) => <AddDialog ctx={c} />, { isDismissible: true }).result;
   }
 
@@ -301,7 +312,7 @@ export class _ProductperCategoryState extends ScreenState {
   }
 
   /** Puts the named screen in this one's place, once. */
-  replaceBy(name: '/prodpage' | '/cart'): void {
+  replaceBy(name: string): void {
     if (!this.context.handle.isOpen) return;
     this.navigator.pushReplacementNamed(name, { transition: 'none' });
   }
@@ -319,7 +330,7 @@ export class _ProductperCategoryState extends ScreenState {
           sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1, height: '100%', boxSizing: 'border-box', cursor: 'pointer' }}>
           <Box sx={{ position: 'relative' }}>
             <ItemPicture name={pictureName(row.image)} isPresent={this.pictures.get(code) === true} width={75} height={75} alt="" />
-            {textOf(row.isMust) === '1' && <Tag text="Must" color="#F44336" />}
+            {this.badge(row)}
           </Box>
           <Box sx={{ flexGrow: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: 14, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
@@ -329,9 +340,11 @@ export class _ProductperCategoryState extends ScreenState {
             <Typography sx={{ fontSize: 13, color: '#2E7D32', fontWeight: 600 }}>{peso(amountValue(row.list_price_wtax))}</Typography>
           </Box>
           <Box sx={{ display: 'flex', flexDirection: 'column' }}>
-            <IconButton aria-label={`Favorite ${code}`} size="small" sx={FINGER} onClick={(e) => { e.stopPropagation(); void this.favoriteTap(row); }}>
-              <FavoriteBorder sx={{ color: '#F44336' }} />
-            </IconButton>
+            {this.hasFavorites && (
+              <IconButton aria-label={`Favorite ${code}`} size="small" sx={FINGER} onClick={(e) => { e.stopPropagation(); void this.favoriteTap(row); }}>
+                <FavoriteBorder sx={{ color: '#F44336' }} />
+              </IconButton>
+            )}
             <IconButton aria-label={`Add ${code}`} size="small" sx={FINGER} onClick={(e) => { e.stopPropagation(); void this.itemTap(row, false); }}>
               <AddCircle sx={{ color: '#3F51B5' }} />
             </IconButton>
@@ -339,6 +352,10 @@ export class _ProductperCategoryState extends ScreenState {
         </Card>
       </Box>
     );
+  }
+
+  protected badge(row: Row): ReactNode {
+    return textOf(row.isMust) === '1' ? <Tag text="Must" color="#F44336" /> : null;
   }
 
   buildItemListCont(): ReactNode {
@@ -363,21 +380,21 @@ export class _ProductperCategoryState extends ScreenState {
 
   build(): ReactNode {
     return (
-      <Box data-screen="ProductperCategory" onPointerDownCapture={() => this.handleUserInteraction()} onClickCapture={() => this.handleUserInteraction()}
+      <Box data-screen={this.screenName} onPointerDownCapture={() => this.handleUserInteraction()} onClickCapture={() => this.handleUserInteraction()}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
         <AppBar position="static" sx={{ bgcolor: ColorsTheme.mainColor }}>
           <Toolbar>
             <IconButton edge="start" color="inherit" aria-label="Back"
-              onClick={() => this.replaceBy('/prodpage')}>
+              onClick={() => this.replaceBy(this.principalRoute)}>
               <ArrowBack />
             </IconButton>
             <Typography component="h1" sx={{ flexGrow: 1, fontSize: 18, fontWeight: 600, display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
               {cashData.principal}
             </Typography>
             <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-              <CartButton label="Cart" onClick={() => this.replaceBy('/cart')} />
+              <CartButton label="Cart" onClick={() => this.replaceBy(this.cartRoute)} />
               <Typography role="button" sx={{ fontSize: 11, cursor: 'pointer' }}
-                onClick={() => this.replaceBy('/cart')}>Go to cart</Typography>
+                onClick={() => this.replaceBy(this.cartRoute)}>Go to cart</Typography>
             </Box>
           </Toolbar>
         </AppBar>
@@ -385,14 +402,16 @@ export class _ProductperCategoryState extends ScreenState {
           <TextField fullWidth size="small" placeholder=" Search Products" value={this.searchText}
             onChange={(e) => this._onSearchTextChanged(e.target.value)}
             slotProps={{ htmlInput: { 'aria-label': 'Search Products' } }} sx={{ bgcolor: WHITE }} />
-          <Box role="button" aria-label="Sort" onClick={() => this.toggleSort()}
-            sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1, px: 1, py: 0.5, border: '1px solid #BDBDBD', borderRadius: 1, cursor: 'pointer' }}>
-            {this.isSort ? <FilterListOff fontSize="small" /> : <FilterList fontSize="small" />}
-            <Typography sx={{ fontSize: 13 }}>{this.isSort ? 'Filtered:ASC' : 'Filtered:DESC'}</Typography>
-          </Box>
+          {this.hasSort && (
+            <Box role="button" aria-label="Sort" onClick={() => this.toggleSort()}
+              sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1, px: 1, py: 0.5, border: '1px solid #BDBDBD', borderRadius: 1, cursor: 'pointer' }}>
+              {this.isSort ? <FilterListOff fontSize="small" /> : <FilterList fontSize="small" />}
+              <Typography sx={{ fontSize: 13 }}>{this.isSort ? 'Filtered:ASC' : 'Filtered:DESC'}</Typography>
+            </Box>
+          )}
         </Box>
         <Box sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{this.buildItemListCont()}</Box>
-        <MinimumNote />
+        <MinimumNote minimum={this.minimumOrder} />
       </Box>
     );
   }
@@ -404,13 +423,13 @@ const FINGER = { width: 44, height: 44 } as const;
 // Red as dark as small text on white needs.
 const NOTE_RED = readableShade('#F44336', WHITE);
 
-function MinimumNote(): ReactNode {
+function MinimumNote({ minimum }: { minimum: number }): ReactNode {
   const total = useProvider(CartTotalCounter);
   return (
     <Box sx={{ p: 1, bgcolor: WHITE, borderTop: '1px solid #E0E0E0' }}>
       <Typography sx={{ fontSize: 12 }}>
         {'Note: Minimum order amount is '}
-        <Box component="span" sx={{ color: NOTE_RED }}>{peso(MINIMUM_ORDER)}</Box>
+        <Box component="span" sx={{ color: NOTE_RED }}>{peso(minimum)}</Box>
         {'. Currently, you reached '}
         <Box component="span" data-testid="reached" sx={{ color: NOTE_RED }}>{peso(total.total)}</Box>
       </Typography>

@@ -158,14 +158,19 @@ export abstract class AddItemDialogState extends ScreenState<ScreenContext<AddRe
     return q;
   }
 
+  /** The cart this dialog writes to: the order cart of the customer and warehouse. */
+  protected async storeLine(marks: LineMarks): Promise<void> {
+    await this.dbHelper.addItemtoCartwh(
+      GlobalVariables.userCode ?? '', cashData.accountCode ?? '', cashData.itemcode ?? '', cashData.productName ?? '',
+      cashData.uom ?? '', cashData.listPrice ?? '', cashData.qty, cashData.itemTotal, marks.itemCat,
+      marks.isMust, marks.isPromo, cashData.itemImage, GlobalVariables.warehouse,
+    );
+  }
+
   /** Writes the cart line; a failure is reported, frees the button and gives false. */
   protected async writeLine(marks: LineMarks): Promise<boolean> {
     try {
-      await this.dbHelper.addItemtoCartwh(
-        GlobalVariables.userCode ?? '', cashData.accountCode ?? '', cashData.itemcode ?? '', cashData.productName ?? '',
-        cashData.uom ?? '', cashData.listPrice ?? '', cashData.qty, cashData.itemTotal, marks.itemCat,
-        marks.isMust, marks.isPromo, cashData.itemImage, GlobalVariables.warehouse,
-      );
+      await this.storeLine(marks);
       return true;
     } catch (e) {
       console.log(`Error adding to cart: ${String(e)}`);

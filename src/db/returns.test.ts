@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { SqlDatabase } from '../platform/sql/types';
 import { openTestDatabase } from './testing';
-import { addReturnHead, addReturnLine, fetchPendingReturns, markReturnsPartial, restoreBadOrderReturn, saveBadOrderReturn, type ReturnLine } from './returns';
+import { addReturnHead, addReturnLine, fetchPendingReturns, markReturnsPartial, restoreBadOrderReturn, returnBadOrderCart, saveBadOrderReturn, type ReturnLine } from './returns';
+import { addItemtoCartbo } from './cart';
 
 const line = (itemCode: string, date: string, uom = 'PC'): ReturnLine => ({
   itemCode, description: `Item ${itemCode}`, qty: '1', uom, amt: '50.00', total: '50.00', category: 'CAT', date, image: '',
@@ -89,5 +90,87 @@ describe('bad-order returns', () => {
     expect(await addReturnLine(db, 'T1', line('A', 'x'), 'SI1')).toBe(1);
     const key = await addReturnLine(db, 'T1', second, invoiceNo);
     expect(key !== null).toBe(inserted);
+  });
+});
+
+describe('returning the bad-order cart', () => {
+  const put = (itemCode: string, amt: string, qty: string, accountCode = 'C1') =>
+    addItemtoCartbo(db, {
+      salesmanCode: 'U1', accountCode, itemCode, itemDesc: `Item ${itemCode}`, uom: 'PC', itemAmt: amt, itemQty: qty,
+      itemTotal: 'ignored', itemCat: 'CAT', isMust: '0', isPromo: '0', image: '',
+    });
+  const req = (now = new Date(2026, 2, 15, 9, 5, 0)) => ({ tranNo: 'T1', invoiceNo: 'SI1', accountCode: 'C1', collector: 'U1', now });
+  const cartCount = async () => Number((await db.query('SELECT COUNT(*) AS n FROM tb_salesman_cart_bo'))[0].n);
+  const boLines = async () => db.query('SELECT itm_code, qty, tot_amt, date, SI FROM tb_bo_line ORDER BY doc_no');
+
+  it('writes head, balance and lines from the whole cart and empties it; the head equals its lines in cents', async () => {
+    await put('A', '0.10', '3');
+    await put('B', '0.20', '1');
+    await put('Z', '5.00', '1', 'OTHER');
+    expect(await returnBadOrderCart(db, req())).toEqual({ kind: 'returned', tranNo: 'T1', amountCents: 50 });
+    expect(await heads()).toEqual([{ doc_no: 'T1', tran_no: 'SI1', amount: '0.50', upload_stat: 'pending', updated_at: '' }]);
+    expect(await balance()).toBe('999.5');
+    expect(await boLines()).toEqual([
+      { itm_code: 'A', qty: '3', tot_amt: '0.30', date: '2026-03-15 9:05:00', SI: 'SI1' },
+      { itm_code: 'B', qty: '1', tot_amt: '0.20', date: '2026-03-15 9:05:00', SI: 'SI1' },
+    ]);
+    expect(await cartCount()).toBe(1); // the other customer's cart stays
+  });
+
+  it('returns once when tapped twice', async () => {
+    await put('A', '100.00', '1');
+    const results = await Promise.all([returnBadOrderCart(db, req()), returnBadOrderCart(db, req())]);
+    expect(results.map((r) => r.kind).sort()).toEqual(['empty', 'returned']);
+    expect(await balance()).toBe('900.0');
+    expect((await heads()).map((h) => h.amount)).toEqual(['100.00']);
+  });
+
+  it('adds a second return on one invoice, the same item to its line, so the head stays the sum of its lines', async () => {
+    await put('A', '150.00', '1');
+    await returnBadOrderCart(db, req());
+    await put('A', '150.00', '2');
+    await put('B', '25.50', '1');
+    await returnBadOrderCart(db, req(new Date(2026, 2, 15, 14, 0, 0)));
+    expect(await heads()).toEqual([{ doc_no: 'T1', tran_no: 'SI1', amount: '475.5', upload_stat: 'pending', updated_at: '2026-03-15 14:00:00' }]);
+    expect((await boLines()).map((l) => [l.itm_code, l.qty, l.tot_amt])).toEqual([['A', '3', '450.00'], ['B', '1', '25.50']]);
+    expect(await balance()).toBe('524.5');
+  });
+
+  it.each([
+    { name: 'equal to the balance is returned', amt: '1000.00', kind: 'returned', balanceAfter: '0.0' },
+    { name: 'one cent more is refused', amt: '1000.01', kind: 'exceedsBalance', balanceAfter: '1000.0' },
+  ])('a total $name', async ({ amt, kind, balanceAfter }) => {
+    await put('A', amt, '1');
+    expect((await returnBadOrderCart(db, req())).kind).toBe(kind);
+    expect(await balance()).toBe(balanceAfter);
+    expect(await cartCount()).toBe(kind === 'returned' ? 0 : 1);
+  });
+
+  it('refuses an empty cart and writes nothing when a step fails', async () => {
+    expect(await returnBadOrderCart(db, req())).toEqual({ kind: 'empty' });
+    await put('A', '10.00', '1');
+    await put('B', '10.00', 'x');
+    await expect(returnBadOrderCart(db, req())).rejects.toThrow('Invalid integer');
+    await db.execute("UPDATE tb_salesman_cart_bo SET item_qty = '1'");
+    await db.execute('DROP TABLE tb_bo_line');
+    await expect(returnBadOrderCart(db, req())).rejects.toThrow();
+    expect(await heads()).toEqual([]);
+    expect(await balance()).toBe('1000.0');
+    expect(await cartCount()).toBe(2);
+  });
+
+  it('restores a pending return beside a partial one once, however often it is tapped', async () => {
+    await put('A', '150.00', '1');
+    await returnBadOrderCart(db, req());
+    await markReturnsPartial(db, 'C1');
+    await put('A', '0.10', '1');
+    await put('B', '0.20', '1');
+    await returnBadOrderCart(db, req(new Date(2026, 2, 15, 11, 0, 0)));
+    expect(await balance()).toBe('849.7');
+    const again = await Promise.all([restoreBadOrderReturn(db, 'T1', 'SI1'), restoreBadOrderReturn(db, 'T1', 'SI1')]);
+    expect(again.sort()).toEqual([0, 0.3]);
+    expect(await balance()).toBe('850.0');
+    expect((await heads()).map((h) => [h.amount, h.upload_stat])).toEqual([['150.00', 'partial']]);
+    expect((await boLines()).map((l) => [l.itm_code, l.tot_amt])).toEqual([['A', '150.00']]);
   });
 });

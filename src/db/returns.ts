@@ -1,7 +1,8 @@
 // Bad-order returns: one pending head per invoice, its lines, the invoice balance effect,
 // the "partial" turn at a payment and the restore of a pending return.
 import type { Row, SqlDatabase, SqlExecutor, SqlValue } from '../platform/sql/types';
-import { amountOf, doubleText, parseDecimal } from '../lib/numtext';
+import { amountOf, centsText, doubleText, fixed2, parseDecimal, parseInteger, toCents } from '../lib/numtext';
+import { formatDate, STAMP } from '../lib/datetext';
 import type { DatabaseHelper } from './DatabaseHelper';
 
 /** Adds the amount to the invoice's pending head, or opens one; answers the invoice tran_no. */
@@ -174,9 +175,103 @@ export function saveBadOrderReturn(db: SqlDatabase, r: BadOrderReturn): Promise<
 export function restoreBadOrderReturn(db: SqlDatabase, tranNo: SqlValue, invoiceNo: SqlValue): Promise<number> {
   return db.transaction(async (tx) => {
     const amount = await removePendingReturn(tx, tranNo, invoiceNo);
-    if (amount !== 0) await raiseInvoiceBalance(tx, tranNo, invoiceNo, amount);
+    if (amount !== 0) await shiftInvoiceBalance(tx, tranNo, invoiceNo, toCents(amount));
     return amount;
   });
+}
+
+/** Moves the invoice balance by whole cents; the stored text form stays a double's ("850.0"). */
+async function shiftInvoiceBalance(ex: SqlExecutor, tranNo: SqlValue, invoiceNo: SqlValue, deltaCents: number): Promise<void> {
+  const rows = await ex.query('SELECT balance FROM ar_tran_head WHERE tran_no = ? AND nav_invoice_no = ?', [tranNo, invoiceNo]);
+  for (const r of rows) {
+    const b = r.balance;
+    const cents = toCents(typeof b === 'string' || typeof b === 'number' ? b : null) + deltaCents;
+    await ex.execute('UPDATE ar_tran_head SET balance = ? WHERE tran_no = ? AND nav_invoice_no = ? AND balance IS ?', [centsText(cents), tranNo, invoiceNo, b]);
+  }
+}
+
+export interface CartReturnRequest {
+  tranNo: string;
+  invoiceNo: string;
+  accountCode: string;
+  collector: string;
+  now: Date;
+}
+
+export type CartReturnResult =
+  | { kind: 'returned'; tranNo: string; amountCents: number }
+  | { kind: 'empty' }
+  | { kind: 'exceedsBalance'; amountCents: number; balanceCents: number }
+  | { kind: 'noInvoice' };
+
+const cell = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v));
+
+/**
+ * Returns the customer's whole bad-order cart against one invoice. The cart is read from its table
+ * and the balance checked inside the same transaction that writes the head, the balance, the lines
+ * and empties the cart: a second call finds the cart empty, a failure writes nothing. An item
+ * already on the invoice's pending return adds to that line, so the head equals its lines.
+ */
+export function returnBadOrderCart(db: SqlDatabase, r: CartReturnRequest): Promise<CartReturnResult> {
+  return db.transaction(async (tx): Promise<CartReturnResult> => {
+    const cart = await tx.query('SELECT * FROM tb_salesman_cart_bo WHERE account_code = ? ORDER BY doc_no ASC', [r.accountCode]);
+    if (cart.length === 0) return { kind: 'empty' };
+    const invoice = await tx.query('SELECT balance FROM ar_tran_head WHERE tran_no = ? AND nav_invoice_no = ? LIMIT 1', [r.tranNo, r.invoiceNo]);
+    if (invoice.length === 0) return { kind: 'noInvoice' };
+    // Everything is parsed before anything is written.
+    const lines = cart.map((row) => {
+      const qty = parseInteger(cell(row.item_qty));
+      const totalCents = toCents(parseDecimal(cell(row.item_amt))) * qty;
+      return { row, qty, totalCents };
+    });
+    const amountCents = lines.reduce((sum, l) => sum + l.totalCents, 0);
+    const b = invoice[0].balance;
+    const balanceCents = toCents(typeof b === 'string' || typeof b === 'number' ? b : null);
+    if (amountCents > balanceCents) return { kind: 'exceedsBalance', amountCents, balanceCents };
+
+    const stamp = formatDate(r.now, STAMP);
+    const lineTime = formatDate(r.now, 'yyyy-MM-dd H:mm:ss');
+    const pending = await tx.query(
+      `SELECT id, amount FROM tb_bo_to_aris WHERE doc_no = ? AND tran_no = ? AND upload_stat = 'pending' ORDER BY id LIMIT 1`,
+      [r.tranNo, r.invoiceNo],
+    );
+    if (pending.length > 0) {
+      const a = pending[0].amount;
+      const headCents = toCents(typeof a === 'string' || typeof a === 'number' ? a : null) + amountCents;
+      await tx.execute('UPDATE tb_bo_to_aris SET amount = ?, updated_at = ? WHERE id = ?', [centsText(headCents), stamp, pending[0].id]);
+    } else {
+      await addReturnHead(tx, r.tranNo, stamp, r.accountCode, fixed2(amountCents / 100), r.collector, r.invoiceNo);
+    }
+    await shiftInvoiceBalance(tx, r.tranNo, r.invoiceNo, -amountCents);
+
+    const isOwn = await pendingLineTest(tx, r.tranNo, r.invoiceNo);
+    for (const { row, qty, totalCents } of lines) {
+      const found = await tx.query(
+        'SELECT doc_no, date, qty, tot_amt FROM tb_bo_line WHERE tran_no = ? AND itm_code = ? AND uom = ? AND SI = ? ORDER BY doc_no',
+        [r.tranNo, cell(row.item_code), cell(row.item_uom), r.invoiceNo],
+      );
+      const own = found.find((l) => isOwn === null || isOwn(l.date));
+      if (own !== undefined) {
+        await tx.execute('UPDATE tb_bo_line SET qty = ?, tot_amt = ? WHERE doc_no = ?', [
+          String((tryInt(own.qty) ?? 0) + qty), fixed2((toCents(cell(own.tot_amt)) + totalCents) / 100), own.doc_no,
+        ]);
+        continue;
+      }
+      await tx.execute(
+        `INSERT INTO tb_bo_line (tran_no, date, itm_code, item_desc, qty, uom, amt, tot_amt, itm_cat, itm_stat, flag, remarks, image, SI)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 'Pending', '0', '', ?, ?)`,
+        [r.tranNo, lineTime, cell(row.item_code), cell(row.item_desc), String(qty), cell(row.item_uom), cell(row.item_amt),
+          fixed2(totalCents / 100), cell(row.item_cat), cell(row.image), r.invoiceNo],
+      );
+    }
+    await tx.execute('DELETE FROM tb_salesman_cart_bo WHERE account_code = ?', [r.accountCode]);
+    return { kind: 'returned', tranNo: r.tranNo, amountCents };
+  });
+}
+
+function tryInt(v: SqlValue | undefined): number | null {
+  const n = Number(cell(v));
+  return Number.isInteger(n) ? n : null;
 }
 
 // ---------- DatabaseHelper operations ----------
@@ -220,6 +315,10 @@ export const returnQueries = {
   /** A whole restore: the pending return goes and its amount goes back to the invoice, in one transaction. */
   async restoreBadOrderReturn(this: DatabaseHelper, tranNo: SqlValue, invoiceNo: SqlValue): Promise<number> {
     return restoreBadOrderReturn(await this.db(), tranNo, invoiceNo);
+  },
+  /** "Return BO": the whole cart against the invoice, checked and written in one transaction. */
+  async returnBadOrderCart(this: DatabaseHelper, r: CartReturnRequest): Promise<CartReturnResult> {
+    return returnBadOrderCart(await this.db(), r);
   },
 };
 export type ReturnQueries = typeof returnQueries;

@@ -133,8 +133,12 @@ describe('marking after an upload', () => {
     expect(next.cheques).toEqual([]);
     expect(next.cashLedger).toEqual([]);
     expect(next.payments.map((r) => r.amount)).toEqual(['5.0']);
-    expect(next.boLine.map((r) => r.date)).toEqual(['2026-03-05 9:00:00']);
+    // The line written since the pending head opened is that return's: it waits for its head.
+    expect(next.boLine).toEqual([]);
     expect((await db.query("SELECT upload_stat FROM tb_bo_to_aris WHERE doc_no = 'TSI1' ORDER BY id")).map((r) => r.upload_stat)).toEqual(['upload', 'pending']);
+    // A payment turns the return partial: its line goes with its head.
+    await db.execute("UPDATE tb_bo_to_aris SET upload_stat = 'partial' WHERE upload_stat = 'pending'");
+    expect((await fetchUnsentReturnLines(db, 'U1')).map((r) => r.date)).toEqual(['2026-03-05 9:00:00']);
     expect((await db.query("SELECT qty_out, bal, type, details, status, date FROM tbl_hepe_cash_ldg WHERE type = 'cash out' AND hepe_code = 'U1' AND qty_out <> ''")))
       .toEqual([{ qty_out: '150.0', bal: '0', type: 'cash out', details: 'REMIT', status: '1', date: '2026-03-06 08:00:00' }]);
     expect((await db.query("SELECT cash_onhand, tax_amt FROM tbl_hepe_balance WHERE hepe_code = 'U1'"))[0]).toEqual({ cash_onhand: '0', tax_amt: '0' });

@@ -42,10 +42,18 @@ export function fetchPartialReturnHeads(ex: SqlExecutor, userCode: string): Prom
 // the text sorts oldest first.
 const returnLineTime = `CASE WHEN substr(l.date, 13, 1) = ':' THEN substr(l.date, 1, 11) || '0' || substr(l.date, 12) ELSE l.date END`;
 
+/**
+ * Lines go only with a head that goes: a line written since its invoice's pending head opened
+ * belongs to that still restorable return and waits for the payment that turns it partial.
+ */
 export function fetchUnsentReturnLines(ex: SqlExecutor, userCode: string): Promise<Row[]> {
   return ex.query(
     `SELECT l.* FROM tb_bo_line l
-     WHERE l.flag = '0' AND EXISTS (SELECT 1 FROM tb_bo_to_aris a WHERE a.doc_no = l.tran_no AND a.jepe_code = ?)
+     WHERE l.flag = '0'
+       AND EXISTS (SELECT 1 FROM tb_bo_to_aris a WHERE a.doc_no = l.tran_no AND a.jepe_code = ? AND a.upload_stat <> 'pending')
+       AND NOT EXISTS (SELECT 1 FROM tb_bo_to_aris p
+         WHERE p.doc_no = l.tran_no AND (l.SI IS NULL OR p.tran_no = l.SI) AND p.upload_stat = 'pending'
+           AND ${returnLineTime} >= p.created_at)
      ORDER BY ${returnLineTime} ASC, l.doc_no ASC`,
     [userCode],
   );

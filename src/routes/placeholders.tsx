@@ -2,7 +2,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import type { ScreenContext } from '../platform/ui/navigator';
 
 export function ScreenTitle({ title }: { title: string }): ReactNode {
   return (
@@ -12,10 +11,3 @@ export function ScreenTitle({ title }: { title: string }): ReactNode {
   );
 }
 
-const titled = (title: string) => function Placeholder(_props: { ctx: ScreenContext }): ReactNode {
-  return <ScreenTitle title={title} />;
-};
-
-export const CustomerCartBO = titled('CustomerCartBO');
-export const ProductPageBO = titled('ProductPageBO');
-export const ProductperCategoryBO = titled('ProductperCategoryBO');

@@ -7,9 +7,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Checkbox from '@mui/material/Checkbox';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import ListItemButton from '@mui/material/ListItemButton';
@@ -23,6 +20,7 @@ import Search from '@mui/icons-material/Search';
 import { formatDate, parseDate, STAMP } from '../../../lib/datetext';
 import { fixed2, formatMoney, toCents, tryParseDecimal } from '../../../lib/numtext';
 import { checkAdminPassword } from '../../../platform/adminPassword';
+import { Showbo } from '../../show_return/Showbo';
 import { platform } from '../../../platform/platform';
 import type { Row } from '../../../platform/sql/types';
 import { DialogFrame, SheetFrame } from '../../../platform/ui/NavigatorView';
@@ -280,8 +278,10 @@ export class _SiViewState extends ScreenState {
       return;
     }
     const rows = this.pendingReturns;
-    await this.navigator.showDialog((c) => <PendingReturns ctx={c} rows={rows} />, { isDismissible: true, back: 'pop' }).result;
-    if (this.mounted) await this.getARPayment();
+    const reload = (): void => {
+      if (this.mounted) void this.getARPayment();
+    };
+    await this.navigator.showDialog((c) => <Showbo ctx={c} rows={rows} onRestored={reload} />, { isDismissible: true, back: 'pop' }).result;
   }
 
   /** Back arrow: not while a return waits for its payment. */
@@ -358,25 +358,6 @@ function PaymentChoice({ ctx }: { ctx: ScreenContext<PaymentKind> }): ReactNode 
         </ListItemButton>
       </Box>
     </SheetFrame>
-  );
-}
-
-function PendingReturns({ ctx, rows }: { ctx: ScreenContext; rows: readonly Row[] }): ReactNode {
-  return (
-    <DialogFrame ctx={ctx}>
-      <DialogTitle>BO to be Return</DialogTitle>
-      <DialogContent>
-        {rows.map((r, i) => (
-          <Box key={i} sx={{ py: 0.5, borderBottom: '1px solid #EEEEEE' }}>
-            <Typography sx={{ fontWeight: 600 }}>{`SI: ${textOf(r, 'aris_tran_no')}`}</Typography>
-            <Typography sx={{ fontSize: 13 }}>{`Amount: ${php(amountOfCell(r, 'amount'))}`}</Typography>
-          </Box>
-        ))}
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => ctx.handle.close()}>Close</Button>
-      </DialogActions>
-    </DialogFrame>
   );
 }
 
