@@ -57,9 +57,9 @@ async function searchWindow(db: SqlExecutor, kind: SearchKind, warehouse: string
     }
     case 'customerSearch': return customers.customerSearchWindow(db, text, now, first);
     default: {
-      // The return lists read their whole answer.
+      // The return lists read their whole answer; the screen shows its first window of it.
       const rows = await search(db, kind, warehouse, companyCode, text);
-      return { total: rows.length, rows };
+      return { total: rows.length, rows: rows.slice(0, SEARCH_WINDOW) };
     }
   }
 }
