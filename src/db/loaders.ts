@@ -131,7 +131,7 @@ async function reloadTable(
   ]);
 }
 
-/** A loader method: replaces the spec's table by the received rows. */
+/** A loader method: replaces its table by the received rows. */
 const reload = (spec: LoaderSpec) =>
   function (this: DatabaseHelper, rows: readonly ReceivedRow[]): Promise<void> {
     return reloadTable(this, spec, rows);
