@@ -3,10 +3,6 @@
 // decoding worker, the store on the persistent database) in headless Chromium; beside them, in
 // the same run, the same requests alone and native SQLite loading the same rows in Node.
 // Run: npx tsx bench/downloads.ts
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
 import { loadavg } from 'node:os';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
@@ -17,41 +13,13 @@ import { tableLoad, warehouseLoaders, type LoaderName } from '../src/db/syncQuer
 import type { ReceivedRow } from '../src/db/loaders';
 import { downloadBenchOutDir } from './downloads.vite.config';
 import type { RunResult, Which } from './downloads-page/main';
+import { nativeSqlite } from './native';
 
 const TARGET_MS: Record<Which, number> = { items: 2500, customers: 1000 };
 const TASK_TARGET_MS = 200;
 const RUNS = 3;
 const seed = buildSeed('large', new Date());
 
-// ---- native SQLite, as bench/loaders.ts installs it ----
-
-const NATIVE_PACKAGE = 'better-sqlite3@12.11.1';
-const nativeDir = join(import.meta.dirname, '..', '.tmp', 'native');
-interface NativeDb {
-  exec(sql: string): void;
-  prepare(sql: string): { run(...args: readonly unknown[]): unknown };
-  transaction(fn: () => void): () => void;
-  close(): void;
-}
-type NativeDbClass = new (file: string) => NativeDb;
-
-function loadNative(): NativeDbClass | null {
-  try {
-    return createRequire(join(nativeDir, 'package.json'))('better-sqlite3') as NativeDbClass;
-  } catch {
-    return null;
-  }
-}
-
-function nativeSqlite(): NativeDbClass | null {
-  const loaded = loadNative();
-  if (loaded !== null) return loaded;
-  console.log(`Installing ${NATIVE_PACKAGE} into .tmp/native for the baseline (compiles native code once, about 2 minutes)...`);
-  mkdirSync(nativeDir, { recursive: true });
-  writeFileSync(join(nativeDir, 'package.json'), `${JSON.stringify({ private: true, allowScripts: { [NATIVE_PACKAGE]: true } }, null, 2)}\n`);
-  const r = spawnSync('npm', ['install', '--no-save', '--no-audit', '--no-fund', '--ignore-scripts=false', '--prefix', nativeDir, NATIVE_PACKAGE], { stdio: 'inherit' });
-  return r.status === 0 ? loadNative() : null;
-}
 
 const customersOf = seed.customers.filter((c) => c.salesman_code === 'SM1001');
 const lists: Record<Which, [LoaderName, ReceivedRow[]][]> = {

@@ -2,10 +2,6 @@
 // customers through the app's loaders in headless Chromium on the persistent
 // store, against a baseline engine on the same rows in the same run.
 // Run: npx tsx bench/loaders.ts
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
 import { build } from 'vite';
 import { chromium } from 'playwright-core';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
@@ -15,6 +11,7 @@ import { loaderStatements, loaders, type LoaderSpec, type ReceivedRow } from '..
 import { schemaStatements } from '../src/db/schema';
 import { groupStatements, runBatch } from '../src/platform/sql/engine';
 import type { LoaderName } from '../src/db/testHook';
+import { nativeSqlite } from './native';
 
 // Seeded so every run loads the same rows.
 function rng(seed: number) {
@@ -57,38 +54,6 @@ const jobs: Job[] = [
   { label: 'customers', loader: 'insertCustomersList', spec: loaders.customersList, rows: customers },
 ];
 
-// Native SQLite (better-sqlite3): it builds from source, so only this benchmark installs it, on first use,
-// into a folder of its own; when that fails the baseline is sqlite-wasm in Node.
-const NATIVE_PACKAGE = 'better-sqlite3@12.11.1';
-const nativeDir = join(import.meta.dirname, '..', '.tmp', 'native');
-interface NativeDb {
-  exec(sql: string): void;
-  prepare(sql: string): { run(...args: readonly unknown[]): unknown };
-  transaction(fn: () => void): () => void;
-  close(): void;
-}
-type NativeDbClass = new (file: string) => NativeDb;
-
-function loadNative(): NativeDbClass | null {
-  try {
-    return createRequire(join(nativeDir, 'package.json'))('better-sqlite3') as NativeDbClass;
-  } catch {
-    return null;
-  }
-}
-
-function nativeSqlite(): NativeDbClass | null {
-  const loaded = loadNative();
-  if (loaded !== null) return loaded;
-  console.log(`Installing ${NATIVE_PACKAGE} into .tmp/native for the baseline (compiles native code once, about 2 minutes)...`);
-  mkdirSync(nativeDir, { recursive: true });
-  // npm runs a dependency's build script only when the project allows it by name and version.
-  writeFileSync(join(nativeDir, 'package.json'), `${JSON.stringify({ private: true, allowScripts: { [NATIVE_PACKAGE]: true } }, null, 2)}\n`);
-  const r = spawnSync('npm', ['install', '--no-save', '--no-audit', '--no-fund', '--ignore-scripts=false', '--prefix', nativeDir, NATIVE_PACKAGE], { stdio: 'inherit' });
-  const installed = r.status === 0 ? loadNative() : null;
-  if (installed === null) console.log(`Could not install ${NATIVE_PACKAGE}; the baseline runs on sqlite-wasm instead.`);
-  return installed;
-}
 
 /** Baseline: the same statements on an in-memory database in Node, natively when that module is installed. */
 async function baseline(): Promise<{ name: string; ms: Map<string, number> }> {
