@@ -21,6 +21,7 @@ export function backOffice(replies: Record<string, Reply>): HttpTransport & { as
     get: (url, o) => reply(url, '', o),
     postMultipart: (url, _f, _files, o) => reply(url, '', o),
     download: () => Promise.reject(new Error('not scripted')),
+    downloadStream: () => Promise.reject(new Error('not scripted')),
   };
 }
 

@@ -1,14 +1,26 @@
-import { DocumentsError, mimeTypeOf, splitSafePath, type DocumentEntry, type DocumentsFolder } from './types';
+import { DocumentsError, mimeTypeOf, splitSafePath, type DocumentEntry, type DocumentsFolder, type StorageSpace } from './types';
 
 export interface SimDocumentsFolder extends DocumentsFolder {
   /** Every file path, sorted, for assertions. */
   files(): string[];
+  /** Scripts what space() answers; usage counts the folder's files on top of `otherUsage`. Null: the browser cannot tell. */
+  setSpace(space: { quota: number; otherUsage?: number } | null): void;
+  /** Writers not yet closed or aborted. */
+  openWriters(): number;
 }
 
 /** In-memory folder: files keyed by their normalised path; folders exist through their files or explicitly. */
 export function createMemoryDocuments(): SimDocumentsFolder {
   const files = new Map<string, Uint8Array>();
   const dirs = new Set<string>();
+  let spaceScript: { quota: number; otherUsage?: number } | null = { quota: 2 ** 40 };
+  let writersOpen = 0;
+  const fileOf = (relPath: string): Uint8Array => {
+    const key = splitSafePath(relPath).join('/');
+    const f = files.get(key);
+    if (f === undefined) throw new DocumentsError('not-found', `no such file: ${key}`);
+    return f;
+  };
 
   const isDir = (key: string) => dirs.has(key);
   const ensureParents = (parts: string[]) => {
@@ -65,6 +77,58 @@ export function createMemoryDocuments(): SimDocumentsFolder {
       return `data:${mimeTypeOf(key)};base64,${toBase64(f)}`;
     },
     releaseUrl: () => {},
+    async size(relPath) {
+      return fileOf(relPath).length;
+    },
+    async readRange(relPath, offset, length) {
+      return Uint8Array.from(fileOf(relPath).subarray(offset, offset + length));
+    },
+    async openWriter(relPath) {
+      const parts = splitSafePath(relPath);
+      const key = parts.join('/');
+      if (isDir(key)) throw new DocumentsError('conflict', `a folder stands where a file is written: ${key}`);
+      ensureParents(parts);
+      // As on the web: the name exists (empty) at once, the bytes land on close.
+      if (!files.has(key)) files.set(key, new Uint8Array(0));
+      const chunks: Uint8Array[] = [];
+      let isOpen = true;
+      writersOpen += 1;
+      const end = () => {
+        if (!isOpen) return false;
+        isOpen = false;
+        writersOpen -= 1;
+        return true;
+      };
+      return {
+        write: async (bytes) => {
+          if (!isOpen) throw new DocumentsError('io', `write ${key}: writer closed`);
+          chunks.push(Uint8Array.from(bytes));
+        },
+        close: async () => {
+          if (!end()) throw new DocumentsError('io', `write ${key}: writer closed`);
+          const out = new Uint8Array(chunks.reduce((n, c) => n + c.length, 0));
+          let off = 0;
+          for (const c of chunks) {
+            out.set(c, off);
+            off += c.length;
+          }
+          files.set(key, out);
+        },
+        abort: async () => {
+          end();
+        },
+      };
+    },
+    async space(): Promise<StorageSpace | null> {
+      if (spaceScript === null) return null;
+      let own = 0;
+      for (const f of files.values()) own += f.length;
+      return { quota: spaceScript.quota, usage: (spaceScript.otherUsage ?? 0) + own };
+    },
+    setSpace(s) {
+      spaceScript = s;
+    },
+    openWriters: () => writersOpen,
     files: () => [...files.keys()].sort(),
   } satisfies SimDocumentsFolder;
 }

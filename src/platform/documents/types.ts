@@ -22,6 +22,30 @@ export interface DocumentsFolder {
   /** A URL an <img> can show for an existing file, or null; release it with releaseUrl. */
   displayUrl(relPath: string): Promise<string | null>;
   releaseUrl(url: string): void;
+  /** Size in bytes of an existing file; throws DocumentsError('not-found') for a missing one. */
+  size(relPath: string): Promise<number>;
+  /** Up to `length` bytes from `offset` (fewer at the end of the file), without reading the rest. */
+  readRange(relPath: string, offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * A file written in pieces. Nothing of it shows under the name before close(); abort() drops
+   * what was written (an existing file of that name may be left empty or gone: callers remove it).
+   */
+  openWriter(relPath: string): Promise<DocumentWriter>;
+  /** What the origin may still store, or null where the browser cannot tell. */
+  space(): Promise<StorageSpace | null>;
+}
+
+export interface DocumentWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}
+
+export interface StorageSpace {
+  /** Bytes the origin may use in all. */
+  quota: number;
+  /** Bytes it uses now (the database included). */
+  usage: number;
 }
 
 export type DocumentsErrorCode = 'unsafe-path' | 'not-found' | 'conflict' | 'unsupported' | 'io';

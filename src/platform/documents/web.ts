@@ -1,4 +1,4 @@
-import { DocumentsError, mimeTypeOf, splitSafePath, type DocumentEntry, type DocumentsFolder } from './types';
+import { DocumentsError, mimeTypeOf, splitSafePath, type DocumentEntry, type DocumentsFolder, type DocumentWriter } from './types';
 
 // Kept apart from the database's own OPFS folder.
 const FOLDER = 'documents';
@@ -128,6 +128,62 @@ export function createOpfsDocuments(): DocumentsFolder {
     },
     releaseUrl: (url) => {
       if (url.startsWith('blob:')) URL.revokeObjectURL(url);
+    },
+    async size(relPath) {
+      try {
+        return (await (await fileHandle(relPath)).getFile()).size;
+      } catch (e) {
+        throw ioError(`size ${relPath}`, e);
+      }
+    },
+    async readRange(relPath, offset, length) {
+      try {
+        const file = await (await fileHandle(relPath)).getFile();
+        return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+      } catch (e) {
+        throw ioError(`read ${relPath}`, e);
+      }
+    },
+    async openWriter(relPath): Promise<DocumentWriter> {
+      const parts = splitSafePath(relPath);
+      let w: FileSystemWritableFileStream;
+      try {
+        const dir = await dirOf(parts.slice(0, -1), true);
+        const handle = await dir.getFileHandle(parts[parts.length - 1], { create: true });
+        if (typeof handle.createWritable !== 'function') throw new DocumentsError('unsupported', 'this browser cannot write files here');
+        // The browser writes to a side file and puts it under the name only on close.
+        w = await handle.createWritable();
+      } catch (e) {
+        if (e instanceof DOMException && e.name === 'TypeMismatchError') throw new DocumentsError('conflict', `write ${relPath}: a file and a folder share a name`, { cause: e });
+        throw ioError(`write ${relPath}`, e);
+      }
+      return {
+        write: async (bytes) => {
+          try {
+            await w.write(bytes.buffer instanceof ArrayBuffer ? (bytes as Uint8Array<ArrayBuffer>) : Uint8Array.from(bytes));
+          } catch (e) {
+            throw ioError(`write ${relPath}`, e);
+          }
+        },
+        close: async () => {
+          try {
+            await w.close();
+          } catch (e) {
+            throw ioError(`write ${relPath}`, e);
+          }
+        },
+        abort: () => w.abort().catch(() => undefined),
+      };
+    },
+    async space() {
+      const storage = globalThis.navigator?.storage;
+      if (storage === undefined || typeof storage.estimate !== 'function') return null;
+      try {
+        const { quota, usage } = await storage.estimate();
+        return quota === undefined || usage === undefined ? null : { quota, usage };
+      } catch {
+        return null;
+      }
     },
   } satisfies DocumentsFolder;
 }

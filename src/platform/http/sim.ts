@@ -7,6 +7,7 @@ import {
   type HttpTransport,
   type MultipartFile,
   type RequestOptions,
+  type StreamOptions,
 } from './types';
 
 export type SimRequestKind = 'form' | 'json' | 'text' | 'get' | 'multipart' | 'download';
@@ -28,6 +29,10 @@ export interface SimAnswer {
   status?: number;
   body?: string | Uint8Array;
   headers?: Record<string, string>;
+  /** A streamed download sends this many body bytes, then the connection breaks. */
+  cutAt?: number;
+  /** A streamed download sends this many body bytes, then nothing more. */
+  stallAt?: number;
 }
 
 /** Answers a request; throw a TransportError to script a failed exchange, or never settle to script silence. */
@@ -166,5 +171,43 @@ export function createSimHttpTransport(options: SimHttpOptions = {}): SimHttpTra
       }
       return Uint8Array.from(bytes);
     },
+    async downloadStream(url, sink, onProgress, ro?: StreamOptions) {
+      const a = await exchange(base('download', url, ro, {}), ro);
+      const status = a.status ?? 200;
+      if (status < 200 || status > 299) throw new TransportError('http', `download answered ${status}: ${url}`);
+      const bytes = typeof a.body === 'string' ? enc.encode(a.body) : a.body ?? new Uint8Array(0);
+      const lengthHeader = Object.entries(a.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-length');
+      const declared = lengthHeader === undefined ? bytes.length : Number(lengthHeader[1]);
+      const total = Number.isSafeInteger(declared) && declared >= 0 ? declared : null;
+      await ro?.onStart?.(total);
+      const end = Math.min(bytes.length, a.cutAt ?? a.stallAt ?? bytes.length);
+      let received = 0;
+      for (let off = 0; off < end; off += chunkSize) {
+        if (ro?.signal?.aborted === true) throw new TransportError('aborted', `aborted: ${url}`);
+        const chunk = Uint8Array.from(bytes.subarray(off, Math.min(end, off + chunkSize)));
+        received += chunk.length;
+        await sink(chunk);
+        onProgress({ received, total });
+      }
+      if (a.stallAt !== undefined) await silence(clock, url, ro);
+      if (total !== null && received !== total) throw new TransportError('no-connection', `download ended after ${received} of ${total} bytes: ${url}`);
+      return { received, total };
+    },
   } satisfies SimHttpTransport;
+}
+
+/** A connection that sends nothing more: ends only by the idle bound or an abort. */
+function silence(clock: Clock, url: string, ro: StreamOptions | undefined): Promise<never> {
+  return new Promise<never>((_resolve, reject) => {
+    const onAbort = () => {
+      if (timer !== null) clock.clearTimeout(timer);
+      reject(new TransportError('aborted', `aborted: ${url}`));
+    };
+    const timer = ro?.idleMs === undefined ? null : clock.setTimeout(() => {
+      ro.signal?.removeEventListener('abort', onAbort);
+      reject(new TransportError('timeout', `no byte for ${ro.idleMs} ms: ${url}`));
+    }, ro.idleMs);
+    if (ro?.signal?.aborted === true) onAbort();
+    else ro?.signal?.addEventListener('abort', onAbort, { once: true });
+  });
 }

@@ -40,6 +40,16 @@ export interface DownloadProgress {
   total: number | null;
 }
 
+export interface StreamOptions extends RequestOptions {
+  /** Fails with TransportError('timeout') once no byte has come for this long. */
+  idleMs?: number;
+  /**
+   * Runs once the headers are in, before any body byte is taken, with the announced length (null
+   * when none); a throw ends the download with that error.
+   */
+  onStart?: (total: number | null) => void | Promise<void>;
+}
+
 export interface HttpTransport {
   /** application/x-www-form-urlencoded body. */
   postForm(url: string, fields: Record<string, string>, options?: RequestOptions): Promise<HttpResponse>;
@@ -51,4 +61,15 @@ export interface HttpTransport {
   postMultipart(url: string, fields: Record<string, string>, files: readonly MultipartFile[], options?: RequestOptions): Promise<HttpResponse>;
   /** Downloads bytes; a status other than 2xx throws TransportError('http'). */
   download(url: string, onProgress: (p: DownloadProgress) => void, options?: RequestOptions): Promise<Uint8Array>;
+  /**
+   * Hands the body to `sink` piece by piece, each awaited before the next is read, so nothing
+   * gathers in memory. A status other than 2xx throws TransportError('http'); a body shorter than
+   * its Content-Length throws TransportError('no-connection').
+   */
+  downloadStream(
+    url: string,
+    sink: (chunk: Uint8Array) => Promise<void>,
+    onProgress: (p: DownloadProgress) => void,
+    options?: StreamOptions,
+  ): Promise<DownloadProgress>;
 }

@@ -5,6 +5,7 @@ import {
   type HttpTransport,
   type MultipartFile,
   type RequestOptions,
+  type StreamOptions,
 } from './types';
 
 type FetchFn = typeof globalThis.fetch;
@@ -15,6 +16,8 @@ interface Exchange {
   done(): void;
   /** Maps a failure during the exchange (including body reading) to a TransportError. */
   fail(e: unknown): TransportError;
+  /** Ends the exchange as timed out for want of bytes. */
+  idle(ms: number): void;
 }
 
 interface OutgoingRequest {
@@ -36,6 +39,7 @@ export function createFetchTransport(fetchImpl: FetchFn = (input, init) => globa
   const start = async (url: string, req: OutgoingRequest, options: RequestOptions | undefined): Promise<Exchange> => {
     const controller = new AbortController();
     let isTimedOut = false;
+    let idleMs: number | null = null;
     const timer =
       options?.timeoutMs !== undefined
         ? setTimeout(() => {
@@ -56,6 +60,7 @@ export function createFetchTransport(fetchImpl: FetchFn = (input, init) => globa
     const fail = (e: unknown): TransportError => {
       done();
       if (e instanceof TransportError) return e;
+      if (idleMs !== null) return new TransportError('timeout', `no byte for ${idleMs} ms: ${url}`, { cause: e });
       if (isTimedOut) return new TransportError('timeout', `no answer within ${options?.timeoutMs} ms: ${url}`, { cause: e });
       if (outer?.aborted === true) return new TransportError('aborted', `aborted: ${url}`, { cause: e });
       return new TransportError('no-connection', `exchange failed: ${url}`, { cause: e });
@@ -68,7 +73,11 @@ export function createFetchTransport(fetchImpl: FetchFn = (input, init) => globa
       // seen it; GETs (weather, downloads) follow redirects.
       const redirect: RequestRedirect = req.method === 'POST' ? 'manual' : 'follow';
       const response = await fetchImpl(url, { method: req.method, body: req.body, headers, signal: controller.signal, redirect });
-      return { response, done, fail };
+      const idle = (ms: number) => {
+        idleMs = ms;
+        controller.abort();
+      };
+      return { response, done, fail, idle };
     } catch (e) {
       throw fail(e);
     }
@@ -139,5 +148,57 @@ export function createFetchTransport(fetchImpl: FetchFn = (input, init) => globa
         throw ex.fail(e);
       }
     },
+    async downloadStream(url, sink, onProgress, options?: StreamOptions) {
+      const ex = await start(url, { method: 'GET' }, options);
+      const res = ex.response;
+      const reader = res.body?.getReader();
+      let idleTimer: ReturnType<typeof setTimeout> | undefined;
+      const idleMs = options?.idleMs;
+      const arm = () => {
+        if (idleMs === undefined) return;
+        clearTimeout(idleTimer);
+        idleTimer = setTimeout(() => ex.idle(idleMs), idleMs);
+      };
+      try {
+        if (res.status < 200 || res.status > 299) throw new TransportError('http', `download answered ${res.status}: ${url}`);
+        const total = declaredLength(res);
+        // The caller's own refusals (onStart, sink) pass through as they are.
+        await options?.onStart?.(total);
+        let received = 0;
+        arm();
+        if (reader !== undefined) {
+          for (;;) {
+            let part: ReadableStreamReadResult<Uint8Array>;
+            try {
+              part = await reader.read();
+            } catch (e) {
+              throw ex.fail(e);
+            }
+            if (part.done) break;
+            arm();
+            received += part.value.length;
+            await sink(part.value);
+            onProgress({ received, total });
+          }
+        }
+        if (total !== null && received !== total) throw new TransportError('no-connection', `download ended after ${received} of ${total} bytes: ${url}`);
+        ex.done();
+        return { received, total };
+      } catch (e) {
+        // Frees the connection; what went wrong is what the caller learns.
+        if (reader !== undefined) await reader.cancel().catch(() => undefined);
+        else await res.body?.cancel().catch(() => undefined);
+        ex.done();
+        throw e;
+      } finally {
+        clearTimeout(idleTimer);
+      }
+    },
   } satisfies HttpTransport;
+}
+
+function declaredLength(res: Response): number | null {
+  const text = res.headers.get('content-length');
+  const n = text === null ? NaN : Number(text);
+  return Number.isSafeInteger(n) && n >= 0 ? n : null;
 }

@@ -27,6 +27,7 @@ function trackedOn(clock: FakeClock, http: HttpTransport): HttpTransport {
     get: (...a) => clock.track(http.get(...a)),
     postMultipart: (...a) => clock.track(http.postMultipart(...a)),
     download: (...a) => clock.track(http.download(...a)),
+    downloadStream: (...a) => clock.track(http.downloadStream(...a)),
   };
 }
 

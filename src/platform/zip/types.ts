@@ -30,8 +30,38 @@ export interface ZipArchive {
   skipped: ZipSkippedEntry[];
 }
 
+/** A file read by parts. */
+export interface RandomAccessFile {
+  size: number;
+  /** `length` bytes from `offset`; fewer only at the end of the file. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+}
+
+export interface ZipEntryInfo {
+  /** The entry's name, already checked as a safe relative path. */
+  name: string;
+  compression: number;
+  compressedSize: number;
+  /** Uncompressed size the directory declares. */
+  size: number;
+  crc: number;
+  localOffset: number;
+}
+
+export interface ZipDirectory {
+  /** File entries in archive order, accepted under the limits. */
+  entries: ZipEntryInfo[];
+  skipped: ZipSkippedEntry[];
+  /** Declared uncompressed bytes of all entries. */
+  totalBytes: number;
+  /** Hands one entry's bytes to sink in pieces; fails unless they match the declared size and CRC-32. */
+  extract(entry: ZipEntryInfo, sink: (chunk: Uint8Array) => Promise<void>): Promise<void>;
+}
+
 export interface ZipReader {
   read(bytes: Uint8Array, limits: ZipLimits): Promise<ZipArchive>;
+  /** Reads a file's directory without reading its entries. */
+  open(file: RandomAccessFile, limits: ZipLimits): Promise<ZipDirectory>;
 }
 
 export type ZipErrorCode = 'malformed' | 'too-many-entries' | 'too-large' | 'unsupported';

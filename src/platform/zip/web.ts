@@ -4,5 +4,6 @@ import type { ZipReader } from './types';
 export function createZipReader(): ZipReader {
   return {
     read: async (bytes, limits) => (await import('./read')).readZip(bytes, limits),
+    open: async (file, limits) => (await import('./entries')).openZip(file, limits),
   } satisfies ZipReader;
 }
