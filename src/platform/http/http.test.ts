@@ -49,6 +49,11 @@ beforeAll(async () => {
           res.write(Buffer.alloc(100000, 2));
           setTimeout(() => res.end(Buffer.alloc(100000, 3)), 20);
         }, 20);
+      } else if (path === '/stall' || path === '/cut') {
+        res.writeHead(200, { 'content-length': '300000' });
+        res.write(Buffer.alloc(100000, 1), () => {
+          if (path === '/cut') req.socket.destroy();
+        });
       } else if (path === '/chunked') {
         res.write('abc');
         res.end('def');
@@ -137,6 +142,38 @@ describe('fetch transport over loopback', () => {
     const small = await t.download(`${base}/chunked`, (p) => unknown.push(p));
     expect(new TextDecoder().decode(small)).toBe('abcdef');
     expect(unknown.every((r) => r.total === null)).toBe(true);
+  });
+});
+
+describe('fetch transport: streamed download', () => {
+  const t = createFetchTransport();
+
+  it('hands the body to the sink piece by piece and reports progress', async () => {
+    const pieces: number[] = [];
+    const reports: DownloadProgress[] = [];
+    const got = await t.downloadStream(`${base}/file`, async (c) => void pieces.push(c.length), (p) => reports.push(p));
+    expect(got).toEqual({ received: 300000, total: 300000 });
+    expect(pieces.length).toBeGreaterThan(1);
+    expect(pieces.reduce((a, b) => a + b, 0)).toBe(300000);
+    expect(reports.at(-1)).toEqual({ received: 300000, total: 300000 });
+  });
+
+  class Refused extends Error {}
+  it.each<[string, () => Promise<unknown>, object]>([
+    ['a stall, by the idle bound', () => t.downloadStream(`${base}/stall`, async () => undefined, () => {}, { idleMs: 300 }), { code: 'timeout', message: expect.stringContaining('no byte for 300 ms') }],
+    ['a cut transfer', () => t.downloadStream(`${base}/cut`, async () => undefined, () => {}), { code: 'no-connection' }],
+    ['an error status', () => t.downloadStream(`${base}/fail500`, async () => undefined, () => {}), { code: 'http' }],
+    ['a refusal at the start, as it is', () => t.downloadStream(`${base}/file`, () => Promise.reject(new Error('no sink call expected')), () => {}, {
+      onStart: (total) => {
+        throw new Refused(`total ${total}`);
+      },
+    }), { message: 'total 300000' }],
+    ['a failing sink, as it is', () => t.downloadStream(`${base}/file`, () => Promise.reject(new Refused('disk full')), () => {}), { message: 'disk full' }],
+  ])('fails on %s', async (_name, call, shape) => {
+    const err = await call().then(() => null, (e: unknown) => e);
+    expect(err).toMatchObject(shape);
+    if ('code' in shape) expect(err).toBeInstanceOf(TransportError);
+    else expect(err).toBeInstanceOf(Refused);
   });
 });
 
