@@ -96,7 +96,12 @@ describe('serving', () => {
     const packFiles = async () => unzipSync(new Uint8Array(await (await fetch(`${api}img/imgPack1.zip`)).arrayBuffer()));
     const normal = Object.keys(await packFiles());
     const res = await control('/__control/packs', 'POST', { pack: 'imgPack1.zip', pictures: normal.length + 40, bytesEach: 3000 });
-    expect(await res.json()).toMatchObject({ ok: true, pictures: normal.length + 40 });
+    const built = (await res.json()) as { bytes: number };
+    expect(built).toMatchObject({ ok: true, pictures: normal.length + 40 });
+    // The length is announced, so a client can show a percentage and check its room first.
+    const head = await fetch(`${api}img/imgPack1.zip`);
+    expect(Number(head.headers.get('content-length'))).toBe(built.bytes);
+    await head.body?.cancel();
     const large = await packFiles();
     expect(Object.keys(large)).toHaveLength(normal.length + 40);
     expect(Object.keys(large)).toEqual(expect.arrayContaining([...normal, 'no_image_item.jpg', 'bench_000039.png']));

@@ -114,6 +114,11 @@ export async function loadMasterfilesAndVisit(page: Page, data: Pick<SeedData, '
 
 /** Two items that CDC offers and that are in stock, each listed once so its card and unit are unambiguous. */
 export function twoCdcItems(seed: SeedData): string[] {
+  return cdcItems(seed).slice(0, 2);
+}
+
+/** Every item that CDC offers and that is in stock, each listed once. */
+export function cdcItems(seed: SeedData): string[] {
   const dedicated = new Set(
     (['tbl_warehouse_commissary', 'tbl_warehouse_fresh_market', 'tbl_warehouse_slaughter'] as const)
       .flatMap((t) => seed.warehouseTags[t].map((r) => r.item_code)),
@@ -121,8 +126,7 @@ export function twoCdcItems(seed: SeedData): string[] {
   const codes = seed.items.map((i) => (i.itemcode ?? ''));
   return [...new Set(codes)]
     .filter((c) => c !== '0000' && !dedicated.has(c) && codes.filter((x) => x === c).length === 1)
-    .filter((c) => seed.items.find((i) => i.itemcode === c)?.status === '1')
-    .slice(0, 2);
+    .filter((c) => seed.items.find((i) => i.itemcode === c)?.status === '1');
 }
 
 /** Adds qty of an item with the add-item dialog; isAgain answers the "already added" question first. */

@@ -46,8 +46,8 @@ export class _ViewSettingsState extends ScreenState {
   isDownloading = false;
   hasAllImage = false;
   hasPack = false;
-  /** What the last failed run said, shown beside the buttons until the next run starts. */
-  failure: string | null = null;
+  /** How the last run ended ("Completed" or what went wrong), shown beside the buttons until the next run starts. */
+  outcome: string | null = null;
   /** The running download, for whoever needs to know it is over. */
   run: Promise<void> = Promise.resolve();
 
@@ -121,7 +121,7 @@ export class _ViewSettingsState extends ScreenState {
       this.url = `${UrlAddress.itemImg}${pack.file}`;
       this.fileName = pack.file;
       this.isDownloading = true;
-      this.failure = null;
+      this.outcome = null;
     });
     this.status.changeCap('Preparing Download...');
     this.run = this.downloadingImage();
@@ -140,13 +140,14 @@ export class _ViewSettingsState extends ScreenState {
       const text = e instanceof NoRoomError ? `Not enough free space: ${e.message}.` : ERROR_TEXT;
       this.setState(() => {
         this.isDownloading = false;
-        this.failure = text;
+        this.outcome = text;
       });
       this.status.changeCap(text);
       return;
     }
     this.setState(() => {
       this.isDownloading = false;
+      this.outcome = 'Completed';
     });
     this.status.changeCap('Completed');
   }
@@ -189,8 +190,10 @@ export class _ViewSettingsState extends ScreenState {
     if (this.isDownloading) return this.buildDownloadProgress();
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        {this.failure !== null && (
-          <Typography role="alert" sx={{ fontSize: 12, color: '#B71C1C', maxWidth: 150, textAlign: 'end' }}>{this.failure}</Typography>
+        {this.outcome !== null && (
+          <Typography role="status" sx={{ fontSize: 12, color: this.outcome === 'Completed' ? '#1B5E20' : '#B71C1C', maxWidth: 150, textAlign: 'end' }}>
+            {this.outcome}
+          </Typography>
         )}
         <Button variant="contained" size="small" onClick={() => void onPress()}>Download</Button>
       </Box>
