@@ -30,7 +30,12 @@ const PACK1 = zipSync({
 function recordingDocuments(): SimDocumentsFolder & { opened: string[] } {
   const inner = createMemoryDocuments();
   const opened: string[] = [];
-  return { ...inner, opened, openWriter: (path) => (opened.push(path), inner.openWriter(path)) };
+  return {
+    ...inner,
+    opened,
+    openWriter: (path) => (opened.push(path), inner.openWriter(path)),
+    write: (path, bytes) => (opened.push(path), inner.write(path, bytes)),
+  };
 }
 
 const servePack = (answer: Partial<SimAnswer> = {}) =>

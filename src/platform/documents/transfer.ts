@@ -41,6 +41,19 @@ export interface UnpackOptions {
   onEntry?: (done: number, of: number) => void;
 }
 
+const SMALL_ENTRY_BYTES = 1 << 20;
+
+function joined(parts: readonly Uint8Array[], size: number): Uint8Array {
+  if (parts.length === 1) return parts[0];
+  const out = new Uint8Array(size);
+  let off = 0;
+  for (const p of parts) {
+    out.set(p, off);
+    off += p.length;
+  }
+  return out;
+}
+
 export interface UnpackResult {
   written: number;
   skipped: ZipDirectory['skipped'];
@@ -68,6 +81,15 @@ export async function unpackDocument(
   const ordered = [...rest.filter((e) => !isLast(e.name)), ...rest.filter((e) => isLast(e.name))];
   let done = 0;
   for (const entry of ordered) {
+    if (entry.size <= SMALL_ENTRY_BYTES) {
+      // A picture is written whole in one step: far fewer round trips than a writer's three.
+      const parts: Uint8Array[] = [];
+      await dir.extract(entry, async (chunk) => void parts.push(chunk));
+      await docs.write(entry.name, joined(parts, entry.size));
+      done += 1;
+      options.onEntry?.(done, ordered.length);
+      continue;
+    }
     const writer = await docs.openWriter(entry.name);
     try {
       await dir.extract(entry, (chunk) => writer.write(chunk));

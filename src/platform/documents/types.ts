@@ -27,8 +27,9 @@ export interface DocumentsFolder {
   /** Up to `length` bytes from `offset` (fewer at the end of the file), without reading the rest. */
   readRange(relPath: string, offset: number, length: number): Promise<Uint8Array>;
   /**
-   * A file written in pieces. Nothing of it shows under the name before close(); abort() drops
-   * what was written (an existing file of that name may be left empty or gone: callers remove it).
+   * A file written in pieces, replacing a file of that name. Until close() the file may hold part
+   * of the bytes; after abort() callers remove it. write() may take over the bytes it is given:
+   * the caller must not use them afterwards.
    */
   openWriter(relPath: string): Promise<DocumentWriter>;
   /** What the origin may still store, or null where the browser cannot tell. */

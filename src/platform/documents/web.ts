@@ -1,4 +1,5 @@
 import { DocumentsError, mimeTypeOf, splitSafePath, type DocumentEntry, type DocumentsFolder, type DocumentWriter } from './types';
+import type { WriteWorkerRequest, WriteWorkerResponse } from './writeWorker';
 
 // Kept apart from the database's own OPFS folder.
 const FOLDER = 'documents';
@@ -20,6 +21,51 @@ function ioError(what: string, e: unknown): DocumentsError {
   if (isNotFound(e)) return new DocumentsError('not-found', `${what}: not found`, { cause: e });
   return new DocumentsError('io', `${what} failed`, { cause: e });
 }
+
+interface PendingCall {
+  resolve: (v: number | null) => void;
+  reject: (e: Error) => void;
+}
+
+/** The write worker, started on first use; null where the page cannot run one. */
+function createWriteChannel(): ((req: DistributiveOmit<WriteWorkerRequest, 'id'>, transfer?: Transferable[]) => Promise<number | null>) | null {
+  if (typeof Worker === 'undefined') return null;
+  let worker: Worker | null = null;
+  let nextId = 1;
+  const pending = new Map<number, PendingCall>();
+  const failAll = (message: string) => {
+    for (const p of pending.values()) p.reject(new DocumentsError('io', message));
+    pending.clear();
+    worker?.terminate();
+    worker = null;
+  };
+  const get = (): Worker => {
+    if (worker === null) {
+      const w = new Worker(new URL('./writeWorker.ts', import.meta.url), { type: 'module' });
+      w.onmessage = (event: MessageEvent<WriteWorkerResponse>) => {
+        const res = event.data;
+        const p = pending.get(res.id);
+        if (p === undefined) return;
+        pending.delete(res.id);
+        if (res.ok) p.resolve(res.value);
+        else p.reject(new DOMException(res.message, res.name));
+      };
+      w.onerror = (event) => failAll(`documents worker failed: ${event.message}`);
+      worker = w;
+    }
+    return worker;
+  };
+  return (req, transfer = []) => {
+    const w = get();
+    const id = nextId++;
+    return new Promise((resolve, reject) => {
+      pending.set(id, { resolve, reject });
+      w.postMessage({ ...req, id }, transfer);
+    });
+  };
+}
+
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 /** The documents folder in the origin-private file system. */
 export function createOpfsDocuments(): DocumentsFolder {
@@ -46,6 +92,66 @@ export function createOpfsDocuments(): DocumentsFolder {
     return d;
   };
 
+  const channel = createWriteChannel();
+  let isWorkerUsable = channel !== null;
+
+  const isUnsupported = (e: unknown) => e instanceof DOMException && (e.name === 'TypeError' || e.name === 'NotSupportedError');
+  const conflictOr = (relPath: string, e: unknown) => e instanceof DOMException && e.name === 'TypeMismatchError'
+    ? new DocumentsError('conflict', `write ${relPath}: a file and a folder share a name`, { cause: e })
+    : ioError(`write ${relPath}`, e);
+
+  /** Writes a whole file through the worker; false where this browser has no synchronous handles. */
+  const workerPut = async (relPath: string, parts: string[], bytes: Uint8Array): Promise<boolean> => {
+    if (channel === null || !isWorkerUsable) return false;
+    const copy = bytes.slice().buffer;
+    try {
+      await channel({ op: 'put', folder: FOLDER, parts, bytes: copy }, [copy]);
+      return true;
+    } catch (e) {
+      if (isUnsupported(e)) {
+        isWorkerUsable = false;
+        return false;
+      }
+      throw conflictOr(relPath, e);
+    }
+  };
+
+  /** A writer on the worker's synchronous handle, or null where this browser has none. */
+  const workerWriter = async (relPath: string, parts: string[]): Promise<DocumentWriter | null> => {
+    if (channel === null || !isWorkerUsable) return null;
+    let h: number;
+    try {
+      h = (await channel({ op: 'open', folder: FOLDER, parts })) ?? 0;
+    } catch (e) {
+      // No synchronous handles here: the page's own writable stream serves.
+      if (isUnsupported(e)) {
+        isWorkerUsable = false;
+        return null;
+      }
+      throw conflictOr(relPath, e);
+    }
+    return {
+      write: async (bytes) => {
+        // The bytes travel to the worker without a copy when they fill their own buffer.
+        const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer
+          ? bytes.buffer : bytes.slice().buffer;
+        try {
+          await channel({ op: 'write', handle: h, bytes: whole }, [whole]);
+        } catch (e) {
+          throw ioError(`write ${relPath}`, e);
+        }
+      },
+      close: async () => {
+        try {
+          await channel({ op: 'close', handle: h });
+        } catch (e) {
+          throw ioError(`write ${relPath}`, e);
+        }
+      },
+      abort: () => channel({ op: 'abort', handle: h }).then(() => undefined, () => undefined),
+    };
+  };
+
   const fileHandle = async (relPath: string): Promise<FileSystemFileHandle> => {
     const parts = splitSafePath(relPath);
     const dir = await dirOf(parts.slice(0, -1), false);
@@ -64,6 +170,7 @@ export function createOpfsDocuments(): DocumentsFolder {
     },
     async write(relPath, bytes) {
       const parts = splitSafePath(relPath);
+      if (await workerPut(relPath, parts, bytes)) return;
       try {
         const dir = await dirOf(parts.slice(0, -1), true);
         const handle = await dir.getFileHandle(parts[parts.length - 1], { create: true });
@@ -146,6 +253,8 @@ export function createOpfsDocuments(): DocumentsFolder {
     },
     async openWriter(relPath): Promise<DocumentWriter> {
       const parts = splitSafePath(relPath);
+      const direct = await workerWriter(relPath, parts);
+      if (direct !== null) return direct;
       let w: FileSystemWritableFileStream;
       try {
         const dir = await dirOf(parts.slice(0, -1), true);

@@ -148,8 +148,8 @@ export async function openZip(source: RandomAccessFile, limits: ZipLimits): Prom
     };
     if (entry.compression === 0) {
       for (let off = 0; off < entry.compressedSize; off += WINDOW) {
-        // Copied: the window is reused by the next read while the sink may still hold it.
-        await take((await file.read(start + off, Math.min(WINDOW, entry.compressedSize - off))).slice());
+        // A view of the window: each window is a buffer of its own, never refilled, so the view stays good.
+        await take(await file.read(start + off, Math.min(WINDOW, entry.compressedSize - off)));
       }
     } else {
       let out: Uint8Array[] = [];

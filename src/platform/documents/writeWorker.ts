@@ -1,0 +1,94 @@
+// Writes documents-folder files through synchronous access handles: each write is on disk when
+// it is answered, so a large download never piles up in the page waiting to be written.
+/// <reference lib="webworker" />
+
+type Request =
+  | { id: number; op: 'open'; folder: string; parts: string[] }
+  | { id: number; op: 'put'; folder: string; parts: string[]; bytes: ArrayBuffer }
+  | { id: number; op: 'write'; handle: number; bytes: ArrayBuffer }
+  | { id: number; op: 'close' | 'abort'; handle: number };
+
+export type WriteWorkerRequest = Request;
+export type WriteWorkerResponse = { id: number; ok: true; value: number | null } | { id: number; ok: false; name: string; message: string };
+
+interface Open {
+  access: FileSystemSyncAccessHandle;
+  at: number;
+}
+
+const open = new Map<number, Open>();
+let nextHandle = 1;
+
+const roots = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+async function openAccess(folder: string, parts: string[]): Promise<FileSystemSyncAccessHandle> {
+  let root = roots.get(folder);
+  if (root === undefined) {
+    root = navigator.storage.getDirectory().then((d) => d.getDirectoryHandle(folder, { create: true }));
+    roots.set(folder, root);
+    root.catch(() => roots.delete(folder));
+  }
+  let dir = await root;
+  for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
+  const file = await dir.getFileHandle(parts[parts.length - 1], { create: true });
+  const access = await file.createSyncAccessHandle();
+  access.truncate(0);
+  return access;
+}
+
+function writeAll(access: FileSystemSyncAccessHandle, bytes: ArrayBuffer, at: number): number {
+  const view = new Uint8Array(bytes);
+  let done = 0;
+  while (done < view.length) {
+    const n = access.write(view.subarray(done), { at: at + done });
+    if (n <= 0) throw new Error('the disk took no bytes');
+    done += n;
+  }
+  return done;
+}
+
+async function handle(req: Request): Promise<number | null> {
+  switch (req.op) {
+    case 'open': {
+      const h = nextHandle++;
+      open.set(h, { access: await openAccess(req.folder, req.parts), at: 0 });
+      return h;
+    }
+    case 'put': {
+      const access = await openAccess(req.folder, req.parts);
+      try {
+        // Closing hands the bytes on to other readers; a forced sync per picture would cost more than the write.
+        writeAll(access, req.bytes, 0);
+      } finally {
+        access.close();
+      }
+      return null;
+    }
+    case 'write': {
+      const f = open.get(req.handle);
+      if (f === undefined) throw new Error('no such open file');
+      f.at += writeAll(f.access, req.bytes, f.at);
+      return null;
+    }
+    case 'close':
+    case 'abort': {
+      const f = open.get(req.handle);
+      if (f === undefined) return null;
+      open.delete(req.handle);
+      if (req.op === 'close') f.access.flush();
+      f.access.close();
+      return null;
+    }
+  }
+}
+
+self.onmessage = (event: MessageEvent<Request>) => {
+  const req = event.data;
+  handle(req).then(
+    (value) => self.postMessage({ id: req.id, ok: true, value } satisfies WriteWorkerResponse),
+    (e: unknown) => {
+      const name = e instanceof DOMException || e instanceof Error ? e.name : 'Error';
+      self.postMessage({ id: req.id, ok: false, name, message: e instanceof Error ? e.message : String(e) } satisfies WriteWorkerResponse);
+    },
+  );
+};
