@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { strToU8, zipSync } from 'fflate';
 import { devSettings } from '../../backoffice/devConfig';
 import { UrlAddress } from '../home/url/UrlAddress';
@@ -55,9 +55,13 @@ beforeEach(() => {
   nav = createTestNavigator({ '/smmenu': () => null });
   nav.push(() => null, { transition: 'none' });
   captions = [];
-  provide(DownloadStat).addListener(() => captions.push(provide(DownloadStat).caption));
+  provide(DownloadStat).addListener(record);
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
+
+// The status object lives for the process, as in the app: each test listens only while it runs.
+const record = () => captions.push(provide(DownloadStat).caption);
+afterEach(() => provide(DownloadStat).removeListener(record));
 
 async function open() {
   const shown = mountTestScreen((ctx) => new _ViewSettingsState(ctx), nav);
