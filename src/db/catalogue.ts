@@ -57,8 +57,6 @@ const ITEM_ORDER = {
   ascAscAsc: 'isMust ASC, isPromo ASC, product_name ASC, itemcode ASC',
 } as const;
 
-type ItemOrder = keyof typeof ITEM_ORDER;
-
 /** A member's condition on each item row, with the values it binds. */
 interface ItemCondition {
   sql: string;
@@ -152,33 +150,34 @@ async function itemSearchWindow(db: SqlExecutor, list: ItemList | null, cond: It
 
 const companyKey = (code: string): string => `company:${code}`;
 
-const inList = (order: ItemOrder | 'list'): string => (order === 'list' ? 'list_pos' : ITEM_ORDER[order]);
+/** A search keeps its list's order. */
+const LIST_ORDER = 'list_pos';
 const companyList = (code: string, wh: string) => warehouseList(wh, byCompany(code), companyKey(code));
 const everyList = (wh: string) => warehouseList(wh, EVERY, 'every');
 const promoList = (wh: string) => warehouseList(wh, PROMO, 'promo');
 
 export const getProductswh = (db: SqlExecutor, companyCode: string, warehouse: string) =>
-  itemRows(db, companyList(companyCode, warehouse), EVERY, inList('descDescDesc'));
+  itemRows(db, companyList(companyCode, warehouse), EVERY, ITEM_ORDER.descDescDesc);
 export const getProductswhasc = (db: SqlExecutor, companyCode: string, warehouse: string) =>
-  itemRows(db, companyList(companyCode, warehouse), EVERY, inList('ascAscAsc'));
+  itemRows(db, companyList(companyCode, warehouse), EVERY, ITEM_ORDER.ascAscAsc);
 export const getProductswhsearch = (db: SqlExecutor, companyCode: string, warehouse: string, text: string) =>
-  itemRows(db, companyList(companyCode, warehouse), matching(text), inList('list'));
+  itemRows(db, companyList(companyCode, warehouse), matching(text), LIST_ORDER);
 export const getProductswhsearchWindow = (db: SqlExecutor, companyCode: string, warehouse: string, text: string, range: WindowRange) =>
   itemSearchWindow(db, companyList(companyCode, warehouse), matching(text), range);
 export const getAllProductsWH = (db: SqlExecutor, warehouse: string) =>
-  itemRows(db, everyList(warehouse), EVERY, inList('list'));
+  itemRows(db, everyList(warehouse), EVERY, LIST_ORDER);
 export const getAllProductsWHasc = (db: SqlExecutor, warehouse: string) =>
-  itemRows(db, everyList(warehouse), EVERY, inList('ascAscAsc'));
+  itemRows(db, everyList(warehouse), EVERY, ITEM_ORDER.ascAscAsc);
 export const getAllProductsWHsearch = (db: SqlExecutor, warehouse: string, text: string) =>
-  itemRows(db, everyList(warehouse), matching(text), inList('list'));
+  itemRows(db, everyList(warehouse), matching(text), LIST_ORDER);
 export const getAllProductsWHsearchWindow = (db: SqlExecutor, warehouse: string, text: string, range: WindowRange) =>
   itemSearchWindow(db, everyList(warehouse), matching(text), range);
 export const getAllPromoProductswh = (db: SqlExecutor, warehouse: string) =>
-  itemRows(db, promoList(warehouse), EVERY, inList('descDescDesc'));
+  itemRows(db, promoList(warehouse), EVERY, ITEM_ORDER.descDescDesc);
 export const getAllPromoProductswhasc = (db: SqlExecutor, warehouse: string) =>
-  itemRows(db, promoList(warehouse), EVERY, inList('ascAscAsc'));
+  itemRows(db, promoList(warehouse), EVERY, ITEM_ORDER.ascAscAsc);
 export const getAllPromoProductswhSEARCH = (db: SqlExecutor, text: string, warehouse: string) =>
-  itemRows(db, promoList(warehouse), matching(text), inList('list'));
+  itemRows(db, promoList(warehouse), matching(text), LIST_ORDER);
 export const getAllPromoProductswhSEARCHWindow = (db: SqlExecutor, text: string, warehouse: string, range: WindowRange) =>
   itemSearchWindow(db, promoList(warehouse), matching(text), range);
 
@@ -392,7 +391,7 @@ export async function getProducts(db: SqlExecutor, companyCode: string): Promise
 }
 
 export const getAllProducts = (db: SqlExecutor) =>
-  itemRows(db, returnEveryList, EVERY, 'isMust DESC, isPromo DESC, product_name DESC, itemcode ASC');
+  itemRows(db, returnEveryList, EVERY, ITEM_ORDER.descDescDesc);
 
 export async function getAllPromoProducts(db: SqlExecutor): Promise<Row[]> {
   const rows = await db.query(
@@ -405,17 +404,17 @@ export async function getAllPromoProducts(db: SqlExecutor): Promise<Row[]> {
 
 // Every condition applies to both the code match and the name match.
 export const searchItems = (db: SqlExecutor, companyCode: string, text: string) =>
-  itemRows(db, returnCompanyList(companyCode), matching(text), 'list_pos');
+  itemRows(db, returnCompanyList(companyCode), matching(text), LIST_ORDER);
 export const searchItemsWindow = (db: SqlExecutor, companyCode: string, text: string, range: WindowRange) =>
   itemSearchWindow(db, returnCompanyList(companyCode), matching(text), range);
 
 export const searchAllPromoItems = (db: SqlExecutor, text: string) =>
-  itemRows(db, returnPromoList, matching(text), 'list_pos');
+  itemRows(db, returnPromoList, matching(text), LIST_ORDER);
 export const searchAllPromoItemsWindow = (db: SqlExecutor, text: string, range: WindowRange) =>
   itemSearchWindow(db, returnPromoList, matching(text), range);
 
 export const searchAllItems = (db: SqlExecutor, text: string) =>
-  itemRows(db, returnEveryList, containing(text), 'list_pos');
+  itemRows(db, returnEveryList, containing(text), LIST_ORDER);
 export const searchAllItemsWindow = (db: SqlExecutor, text: string, range: WindowRange) =>
   itemSearchWindow(db, returnEveryList, containing(text), range);
 
