@@ -26,7 +26,7 @@ function scriptedBackOffice(answers: Record<string, string>): HttpTransport & { 
     return Promise.resolve({ status: 200, body: answers[endpoint] ?? '[]', headers: {} });
   };
   const refuse = () => Promise.reject(new Error('not scripted'));
-  return { asked, postForm: reply, postJson: reply, postText: reply, get: reply, postMultipart: reply, download: refuse, downloadStream: refuse };
+  return { asked, postForm: reply, postJson: reply, postText: reply, get: reply, postMultipart: reply, downloadStream: refuse };
 }
 
 let db: SqlDatabase;

@@ -34,7 +34,7 @@ function scriptedBackOffice(answers: Record<string, string>): HttpTransport & { 
     return Promise.resolve({ status: 200, body: answers[endpoint] ?? '[]', headers: {} });
   };
   const refuse = () => Promise.reject(new Error('not scripted'));
-  return { asked, postForm, postJson: refuse, postText: refuse, get: refuse, postMultipart: refuse, download: refuse, downloadStream: refuse };
+  return { asked, postForm, postJson: refuse, postText: refuse, get: refuse, postMultipart: refuse, downloadStream: refuse };
 }
 
 const TODAY = '2026-12-21';

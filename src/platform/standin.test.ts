@@ -5,6 +5,7 @@ import { createFetchTransport } from './http/web';
 import { createSimPrinter } from './printer/sim';
 import { createZipReader } from './zip/web';
 import { createMemoryDocuments } from './documents/sim';
+import { downloadToDocument, unpackDocument } from './documents/transfer';
 import type { DownloadProgress } from './http/types';
 
 let standIn: StandIn;
@@ -30,15 +31,15 @@ it('each body kind arrives under the media type the stand-in expects', async () 
   expect((await http.postJson(`${api}fetchAllData`, {})).status).not.toBe(415);
 });
 
-it('an image pack downloads with progress and unpacks into the documents folder', async () => {
+it('an image pack downloads with progress into the documents folder and unpacks there', async () => {
   const reports: DownloadProgress[] = [];
-  const bytes = await http.download(`${api}img/imgPack1.zip`, (p) => reports.push(p));
-  expect(reports[reports.length - 1].received).toBe(bytes.length);
-  const archive = await createZipReader().read(bytes, { maxEntries: 20000, maxTotalBytes: 200 * 1024 * 1024, extensions: ['jpg', 'jpeg', 'png'] });
   const docs = createMemoryDocuments();
-  for (const e of archive.entries) await docs.write(e.name, e.bytes);
+  const got = await downloadToDocument(http, docs, `${api}img/imgPack1.zip`, 'imgPack1.zip', (p) => reports.push(p));
+  expect(reports[reports.length - 1]).toEqual(got);
+  expect(got.received).toBe(await docs.size('imgPack1.zip'));
+  const unpacked = await unpackDocument(docs, createZipReader(), 'imgPack1.zip', { maxEntries: 20000, maxTotalBytes: 200 * 1024 * 1024, extensions: ['jpg', 'jpeg', 'png'] });
   expect(await docs.exists('no_image_item.jpg')).toBe(true);
-  expect(archive.entries.length).toBeGreaterThan(1);
+  expect(unpacked.written).toBeGreaterThan(1);
 });
 
 it('the simulated printer hands every job to the stand-in', async () => {

@@ -20,7 +20,6 @@ export function backOffice(replies: Record<string, Reply>): HttpTransport & { as
     postText: (url, text, o) => reply(url, text, o),
     get: (url, o) => reply(url, '', o),
     postMultipart: (url, _f, _files, o) => reply(url, '', o),
-    download: () => Promise.reject(new Error('not scripted')),
     downloadStream: () => Promise.reject(new Error('not scripted')),
   };
 }

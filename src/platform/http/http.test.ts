@@ -119,7 +119,6 @@ describe('fetch transport over loopback', () => {
     ['no-connection', () => t.get('http://127.0.0.1:1/refused')],
     ['no-connection', () => t.postForm(`${base}/drop`, { a: '1' })],
     ['aborted', () => t.get(`${base}/slow`, { signal: AbortSignal.abort() })],
-    ['http', () => t.download(`${base}/fail500`, () => {})],
   ])('fails with %s', async (code, call) => {
     const err = await call().then(
       () => null,
@@ -127,21 +126,6 @@ describe('fetch transport over loopback', () => {
     );
     expect(err).toBeInstanceOf(TransportError);
     expect(err).toMatchObject({ code });
-  });
-
-  it('downloads with progress against Content-Length, and without it', async () => {
-    const reports: DownloadProgress[] = [];
-    const bytes = await t.download(`${base}/file`, (p) => reports.push(p));
-    expect(bytes.length).toBe(300000);
-    expect([bytes[0], bytes[150000], bytes[299999]]).toEqual([1, 2, 3]);
-    expect(reports.length).toBeGreaterThan(1);
-    expect(reports.every((r) => r.total === 300000)).toBe(true);
-    expect(reports.map((r) => r.received)).toEqual([...reports.map((r) => r.received)].sort((a, b) => a - b));
-    expect(reports[reports.length - 1].received).toBe(300000);
-    const unknown: DownloadProgress[] = [];
-    const small = await t.download(`${base}/chunked`, (p) => unknown.push(p));
-    expect(new TextDecoder().decode(small)).toBe('abcdef');
-    expect(unknown.every((r) => r.total === null)).toBe(true);
   });
 });
 
@@ -156,6 +140,11 @@ describe('fetch transport: streamed download', () => {
     expect(pieces.length).toBeGreaterThan(1);
     expect(pieces.reduce((a, b) => a + b, 0)).toBe(300000);
     expect(reports.at(-1)).toEqual({ received: 300000, total: 300000 });
+    const unknown: DownloadProgress[] = [];
+    const small: Uint8Array[] = [];
+    expect(await t.downloadStream(`${base}/chunked`, async (c) => void small.push(c.slice()), (p) => unknown.push(p))).toEqual({ received: 6, total: null });
+    expect(new TextDecoder().decode(Buffer.concat(small))).toBe('abcdef');
+    expect(unknown.every((r) => r.total === null)).toBe(true);
   });
 
   class Refused extends Error {}
@@ -210,12 +199,12 @@ describe('sim transport', () => {
     s.route('pack.zip', () => ({ body: new Uint8Array(10) }));
     s.route('gone.zip', () => ({ status: 404 }));
     const reports: DownloadProgress[] = [];
-    expect((await s.download('http://x/pack.zip', (p) => reports.push(p))).length).toBe(10);
+    expect(await s.downloadStream('http://x/pack.zip', async () => undefined, (p) => reports.push(p))).toEqual({ received: 10, total: 10 });
     expect(reports).toEqual([
       { received: 4, total: 10 },
       { received: 8, total: 10 },
       { received: 10, total: 10 },
     ]);
-    await expect(s.download('http://x/gone.zip', () => {})).rejects.toMatchObject({ code: 'http' });
+    await expect(s.downloadStream('http://x/gone.zip', async () => undefined, () => {})).rejects.toMatchObject({ code: 'http' });
   });
 });

@@ -2,7 +2,6 @@ import type { Clock } from '../clock/types';
 import { createWebClock } from '../clock/web';
 import {
   TransportError,
-  type DownloadProgress,
   type HttpResponse,
   type HttpTransport,
   type MultipartFile,
@@ -159,18 +158,6 @@ export function createSimHttpTransport(options: SimHttpOptions = {}): SimHttpTra
           ro,
         ),
       ),
-    async download(url, onProgress: (p: DownloadProgress) => void, ro) {
-      const a = await exchange(base('download', url, ro, {}), ro);
-      const status = a.status ?? 200;
-      if (status < 200 || status > 299) throw new TransportError('http', `download answered ${status}: ${url}`);
-      const bytes = typeof a.body === 'string' ? enc.encode(a.body) : a.body ?? new Uint8Array(0);
-      const lengthHeader = Object.entries(a.headers ?? {}).find(([k]) => k.toLowerCase() === 'content-length');
-      const total = lengthHeader === undefined ? bytes.length : Number(lengthHeader[1]);
-      for (let off = 0; off < bytes.length; off += chunkSize) {
-        onProgress({ received: Math.min(bytes.length, off + chunkSize), total: Number.isFinite(total) ? total : null });
-      }
-      return Uint8Array.from(bytes);
-    },
     async downloadStream(url, sink, onProgress, ro?: StreamOptions) {
       const a = await exchange(base('download', url, ro, {}), ro);
       const status = a.status ?? 200;

@@ -59,8 +59,6 @@ export interface HttpTransport {
   postText(url: string, text: string, options?: RequestOptions & { contentType?: string }): Promise<HttpResponse>;
   get(url: string, options?: RequestOptions): Promise<HttpResponse>;
   postMultipart(url: string, fields: Record<string, string>, files: readonly MultipartFile[], options?: RequestOptions): Promise<HttpResponse>;
-  /** Downloads bytes; a status other than 2xx throws TransportError('http'). */
-  download(url: string, onProgress: (p: DownloadProgress) => void, options?: RequestOptions): Promise<Uint8Array>;
   /**
    * Hands the body to `sink` piece by piece, each awaited before the next is read, so nothing
    * gathers in memory. A status other than 2xx throws TransportError('http'); a body shorter than

@@ -1,6 +1,5 @@
 import {
   TransportError,
-  type DownloadProgress,
   type HttpResponse,
   type HttpTransport,
   type MultipartFile,
@@ -110,43 +109,6 @@ export function createFetchTransport(fetchImpl: FetchFn = (input, init) => globa
       for (const f of files) form.append(f.field, new Blob([Uint8Array.from(f.bytes)], { type: f.contentType }), f.fileName);
       // fetch writes the multipart boundary into Content-Type itself.
       return answer(url, { method: 'POST', body: form }, options);
-    },
-    async download(url, onProgress: (p: DownloadProgress) => void, options) {
-      const ex = await start(url, { method: 'GET' }, options);
-      const res = ex.response;
-      try {
-        if (res.status < 200 || res.status > 299) {
-          // Only frees the connection; the status is what the caller learns.
-          await res.body?.cancel().catch(() => undefined);
-          ex.done();
-          throw new TransportError('http', `download answered ${res.status}: ${url}`);
-        }
-        const lengthText = res.headers.get('content-length');
-        const declared = lengthText === null ? NaN : Number(lengthText);
-        const total = Number.isSafeInteger(declared) && declared >= 0 ? declared : null;
-        const chunks: Uint8Array[] = [];
-        let received = 0;
-        if (res.body !== null) {
-          const reader = res.body.getReader();
-          for (;;) {
-            const { done, value } = await reader.read();
-            if (done) break;
-            chunks.push(value);
-            received += value.length;
-            onProgress({ received, total });
-          }
-        }
-        ex.done();
-        const out = new Uint8Array(received);
-        let off = 0;
-        for (const c of chunks) {
-          out.set(c, off);
-          off += c.length;
-        }
-        return out;
-      } catch (e) {
-        throw ex.fail(e);
-      }
     },
     async downloadStream(url, sink, onProgress, options?: StreamOptions) {
       const ex = await start(url, { method: 'GET' }, options);

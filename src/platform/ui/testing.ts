@@ -26,7 +26,6 @@ function trackedOn(clock: FakeClock, http: HttpTransport): HttpTransport {
     postText: (...a) => clock.track(http.postText(...a)),
     get: (...a) => clock.track(http.get(...a)),
     postMultipart: (...a) => clock.track(http.postMultipart(...a)),
-    download: (...a) => clock.track(http.download(...a)),
     downloadStream: (...a) => clock.track(http.downloadStream(...a)),
   };
 }

@@ -2,7 +2,6 @@ import { randomBytes } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { strToU8, zipSync, type Zippable } from 'fflate';
 import { openZip } from './entries';
-import { readZip } from './read';
 import type { RandomAccessFile, ZipLimits } from './types';
 
 const LIMITS: ZipLimits = { maxEntries: 100, maxTotalBytes: 10_000_000 };
@@ -47,7 +46,7 @@ const text = 'picture bytes '.repeat(400);
 const sample = (): Uint8Array => zipSync({ 'a.jpg': [strToU8(text), { level: 9 }], 'b.JPG': [strToU8('stored'), { level: 0 }] });
 
 describe('openZip: entry by entry', () => {
-  it('extracts stored and deflated entries in archive order, in sub-folders, skipping what readZip skips', async () => {
+  it('extracts stored and deflated entries in archive order, in sub-folders, skipping folders, links and unsafe names', async () => {
     const files: Zippable = {
       '100479.JPG': [strToU8('jpeg-bytes'), { level: 0 }],
       'sub/no_image_item.jpg': [strToU8('x'.repeat(5000)), { level: 9 }],
@@ -56,14 +55,31 @@ describe('openZip: entry by entry', () => {
       '../evil.jpg': strToU8('e'),
       '/abs.jpg': strToU8('e'),
       'a\\..\\b.jpg': strToU8('e'),
+      'x/../../y.jpg': strToU8('e'),
     };
     const zip = zipSync(files);
     const dir = await openZip(fileOf(zip), LIMITS);
     expect(dir.entries.map((e) => [e.name, e.size])).toEqual([['100479.JPG', 10], ['sub/no_image_item.jpg', 5000]]);
     expect(dir.totalBytes).toBe(5010);
-    // One rule set: both readers skip the same entries for the same reasons.
-    expect(dir.skipped).toEqual(readZip(zip, LIMITS).skipped);
+    expect(dir.skipped).toEqual([
+      { name: 'dir/', reason: 'directory' },
+      { name: 'link.jpg', reason: 'link' },
+      { name: '../evil.jpg', reason: 'unsafe-name' },
+      { name: '/abs.jpg', reason: 'unsafe-name' },
+      { name: 'a\\..\\b.jpg', reason: 'unsafe-name' },
+      { name: 'x/../../y.jpg', reason: 'unsafe-name' },
+    ]);
     expect(await unpackAll(zip)).toEqual({ '100479.JPG': 'jpeg-bytes', 'sub/no_image_item.jpg': 'x'.repeat(5000) });
+  });
+
+  it('skips other extensions when a list is given, letter case aside', async () => {
+    const zip = zipSync({ 'A.JPG': strToU8('a'), 'b.png': strToU8('b'), 'run.sh': strToU8('c'), noext: strToU8('d') });
+    const dir = await openZip(fileOf(zip), { ...LIMITS, extensions: ['jpg', 'png'] });
+    expect(dir.entries.map((e) => e.name)).toEqual(['A.JPG', 'b.png']);
+    expect(dir.skipped.map((s) => [s.name, s.reason])).toEqual([
+      ['run.sh', 'extension'],
+      ['noext', 'extension'],
+    ]);
   });
 
   it('reads a large archive by parts, never the whole file at once', async () => {

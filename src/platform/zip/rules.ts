@@ -1,4 +1,4 @@
-// What both archive readers accept: one set of rules for names, kinds, methods and caps.
+// What the archive reader accepts: names, kinds, methods and caps.
 import { splitSafePath } from '../documents/types';
 import { ZipError, type ZipLimits, type ZipSkipReason } from './types';
 

@@ -1,4 +1,4 @@
-import type { RandomAccessFile, ZipArchive, ZipDirectory, ZipLimits, ZipReader } from './types';
+import type { RandomAccessFile, ZipDirectory, ZipLimits, ZipReader } from './types';
 
 export interface SimZipReader extends ZipReader {
   /** Limits of each read, in call order. */
@@ -9,10 +9,6 @@ export interface SimZipReader extends ZipReader {
 export function createSimZipReader(): SimZipReader {
   const log: ZipLimits[] = [];
   return {
-    read: async (bytes: Uint8Array, limits: ZipLimits): Promise<ZipArchive> => {
-      log.push(limits);
-      return (await import('./read')).readZip(bytes, limits);
-    },
     open: async (file: RandomAccessFile, limits: ZipLimits): Promise<ZipDirectory> => {
       log.push(limits);
       return (await import('./entries')).openZip(file, limits);

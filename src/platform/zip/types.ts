@@ -9,25 +9,11 @@ export interface ZipLimits {
   extensions?: readonly string[];
 }
 
-export interface ZipFileEntry {
-  /** The entry's name, already checked as a safe relative path. */
-  name: string;
-  /** Uncompressed size in bytes. */
-  size: number;
-  bytes: Uint8Array;
-}
-
 export type ZipSkipReason = 'directory' | 'link' | 'unsafe-name' | 'extension';
 
 export interface ZipSkippedEntry {
   name: string;
   reason: ZipSkipReason;
-}
-
-export interface ZipArchive {
-  /** File entries in archive order. */
-  entries: ZipFileEntry[];
-  skipped: ZipSkippedEntry[];
 }
 
 /** A file read by parts. */
@@ -59,7 +45,6 @@ export interface ZipDirectory {
 }
 
 export interface ZipReader {
-  read(bytes: Uint8Array, limits: ZipLimits): Promise<ZipArchive>;
   /** Reads a file's directory without reading its entries. */
   open(file: RandomAccessFile, limits: ZipLimits): Promise<ZipDirectory>;
 }

@@ -3,7 +3,6 @@ import type { ZipReader } from './types';
 /** The inflater loads on first use, keeping it out of the start-up bundle. */
 export function createZipReader(): ZipReader {
   return {
-    read: async (bytes, limits) => (await import('./read')).readZip(bytes, limits),
     open: async (file, limits) => (await import('./entries')).openZip(file, limits),
   } satisfies ZipReader;
 }
