@@ -77,19 +77,31 @@ function versionPart(part: string | undefined): number {
 }
 
 /**
- * 1 when a (the back office's version) is newer than b (the installed one), -1 when older, else 0.
- * Only a's positions are compared, so 1.2 against 1.2.3 gives 0.
+ * 1 when a (the back office's version) is newer than b (the installed one), -1 when older, else 0,
+ * over a's positions only, each part read by readPart; a part it reads as null ends the comparison
+ * there without a verdict (null).
  */
-export function compareVersions(a: string, b: string): 1 | -1 | 0 {
+export function compareVersionsBy(a: string, b: string, readPart: (part: string | undefined) => number): 1 | -1 | 0;
+export function compareVersionsBy(a: string, b: string, readPart: (part: string | undefined) => number | null): 1 | -1 | 0 | null;
+export function compareVersionsBy(a: string, b: string, readPart: (part: string | undefined) => number | null): 1 | -1 | 0 | null {
   const pa = a.split('.');
   const pb = b.split('.');
   for (let i = 0; i < pa.length; i += 1) {
-    const x = versionPart(pa[i]);
-    const y = versionPart(pb[i]);
+    const x = readPart(pa[i]);
+    const y = readPart(pb[i]);
+    if (x === null || y === null) return null;
     if (x > y) return 1;
     if (x < y) return -1;
   }
   return 0;
+}
+
+/**
+ * 1 when a (the back office's version) is newer than b (the installed one), -1 when older, else 0.
+ * Only a's positions are compared, so 1.2 against 1.2.3 gives 0.
+ */
+export function compareVersions(a: string, b: string): 1 | -1 | 0 {
+  return compareVersionsBy(a, b, versionPart);
 }
 
 /** The newest version the back office offers: the first row's tdesc, "" when absent; null for no row. */
