@@ -3,6 +3,8 @@
 import { platform } from '../platform/platform';
 import type { UpdateOutcome } from '../platform/update/types';
 import { ChangeNotifier } from '../platform/ui/notifier';
+import { cashData } from '../userdata/cashData';
+import type { DatabaseService } from './DatabaseService';
 import type { JsonValue } from './frame';
 import { SyncBusyError, syncLock } from './syncLock';
 
@@ -111,4 +113,22 @@ export function offeredVersion(rows: JsonValue): string | null {
   if (typeof first !== 'object' || first === null || Array.isArray(first)) return '';
   const t = first.tdesc;
   return typeof t === 'string' ? t : typeof t === 'number' ? String(t) : '';
+}
+
+/**
+ * The installed version (noted in cashData) and the one the back office offers; null when the
+ * question failed (logged) or no row came.
+ */
+export async function versionsToCompare(db: Pick<DatabaseService, 'checkAppversion'>): Promise<{ installed: string; offered: string } | null> {
+  const installed = (await platform().device.info()).appVersion;
+  cashData.appVersion = installed;
+  let rows: JsonValue;
+  try {
+    rows = await db.checkAppversion();
+  } catch (e) {
+    console.log(`Version check failed: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+  const offered = offeredVersion(rows);
+  return offered === null ? null : { installed, offered };
 }
