@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { startStandIn, type StandIn } from '../../backoffice/server';
 import type { FaultSpec } from '../../backoffice/control';
 import { runUntil } from '../platform/clock/sim';
-import { drive, setUpBackOffice, type BackOfficeHarness } from '../services/testing';
+import { controlStandIn, drive, setUpBackOffice, type BackOfficeHarness } from '../services/testing';
 import { platform } from '../platform/platform';
 import type { SimPicker } from '../platform/picker/sim';
 import { installGlobalNavigator } from '../platform/ui/globalNavigator';
@@ -25,12 +25,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
-const control = (path: string, body?: unknown) =>
-  fetch(`${standIn.origin}/__control/${path}`, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const control = (path: string, body?: unknown) => controlStandIn(standIn.origin, 'POST', path, body);
 const fault = (spec: FaultSpec) => control('faults', spec);
 const picker = () => platform().picker as SimPicker;
 const logged = () => standIn.requests().filter((r) => ['uploaduserimg', 'updatesmimage', 'updatehepeimage'].includes(r.endpoint));

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startStandIn, type StandIn } from '../../backoffice/server';
 import type { FaultSpec } from '../../backoffice/control';
-import { drive, setUpBackOffice, type BackOfficeHarness } from '../services/testing';
+import { controlStandIn, drive, setUpBackOffice, type BackOfficeHarness } from '../services/testing';
 import { mountTestScreen, type TestScreen } from '../platform/ui/testing';
 import { platform } from '../platform/platform';
 import type { SimDevice } from '../platform/device/sim';
@@ -21,12 +21,7 @@ beforeAll(async () => {
 });
 afterAll(() => standIn.close());
 
-const control = (path: string, body?: unknown, method = 'POST') =>
-  fetch(`${standIn.origin}/__control/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+const control = (path: string, body?: unknown) => controlStandIn(standIn.origin, 'POST', path, body);
 const fault = (spec: FaultSpec) => control('faults', spec);
 
 beforeEach(async () => {
