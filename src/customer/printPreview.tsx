@@ -1,12 +1,8 @@
 // What the two print previews (order slip, payment slip) share: the signature raster, the guarded
 // print job, the slip's writes, the closing dialog and the parts of the page that look alike.
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { codeUnitsOf } from '../platform/printer/types';
 import { platform } from '../platform/platform';
 import type { ScreenContext } from '../platform/ui/navigator';
@@ -18,6 +14,7 @@ import { WarningDialogs } from '../widgets/Dialogs';
 import { restartSessionTimer } from './catalogueState';
 import { runPrintJob } from './printJobs';
 import { decodeSignature, prepareSignatureRaster, type SignatureRaster } from './signatureRaster';
+import { BackAppBar } from '../widgets/BackAppBar';
 
 const RED = '#F44336';
 
@@ -128,15 +125,7 @@ export abstract class PrintPreviewState extends ScreenState {
         onPointerDownCapture={() => restartSessionTimer(this.context)}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
       >
-        <AppBar position="static" sx={{ bgcolor: '#FFFFFF', color: '#424242' }} elevation={1}>
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => this.context.handle.close()}>
-              <ArrowBack />
-            </IconButton>
-            <Typography component="h1" sx={{ flexGrow: 1, fontSize: 20, fontWeight: 600 }}>Print Preview</Typography>
-            {action}
-          </Toolbar>
-        </AppBar>
+        <BackAppBar title="Print Preview" onBack={() => this.context.handle.close()}>{action}</BackAppBar>
         {body}
         {printButton}
       </Box>

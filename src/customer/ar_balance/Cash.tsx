@@ -1,14 +1,11 @@
 // "CASH Payment": the ticked invoices paid in cash, with an optional withholding tax and the
 // customer's signature; the payment is stored in one transaction before the receipt's printer.
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Payments from '@mui/icons-material/Payments';
@@ -25,6 +22,7 @@ import { showGlobalSnackbar } from '../../widgets/Dialogs';
 import type { SelectedEntry } from '../S/invoice/SiView';
 import { readTaxText } from './paymentInput';
 import { PaymentScreenState, SignatureCard } from './paymentScreen';
+import { BackAppBar } from '../../widgets/BackAppBar';
 
 const INDIGO = '#3F51B5';
 const RED = '#F44336';
@@ -122,14 +120,7 @@ function CashView({ state }: { state: _CashState }): ReactNode {
   const box = { bgcolor: INDIGO, color: '#FFFFFF', borderRadius: '12px', p: 2, mb: 2 };
   return (
     <Box data-screen="Cash" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
-      <AppBar position="static" sx={{ bgcolor: INDIGO }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.context.handle.close()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flexGrow: 1, textAlign: 'center', fontSize: 20, fontWeight: 600, mr: 5 }}>CASH Payment</Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="CASH Payment" onBack={() => state.context.handle.close()} tone="indigo" titleSx={{ textAlign: 'center', mr: 5 }} />
       <Box sx={{ flexGrow: 1, overflowY: 'auto', p: 2 }}>
         <Box sx={{ ...box, display: 'flex', alignItems: 'center', gap: 1 }}>
           <Payments />

@@ -1,7 +1,6 @@
 // "Cheque Entry": the ticked invoices paid by cheques and, for what they leave, in cash; the
 // payment and its cheque records are stored in one transaction before the receipt's printer.
 import { useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -10,10 +9,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Delete from '@mui/icons-material/Delete';
 import Payments from '@mui/icons-material/Payments';
 import Receipt from '@mui/icons-material/Receipt';
@@ -36,6 +33,7 @@ import { Dialogs, showGlobalSnackbar } from '../../widgets/Dialogs';
 import type { SelectedEntry } from '../S/invoice/SiView';
 import { centsFromTyped, readTaxText } from './paymentInput';
 import { PaymentScreenState, SignatureCard } from './paymentScreen';
+import { BackAppBar } from '../../widgets/BackAppBar';
 
 const INDIGO = '#3F51B5';
 const RED = '#F44336';
@@ -281,14 +279,7 @@ function ChequeView({ state }: { state: _ChequeState }): ReactNode {
   );
   return (
     <Box data-screen="Cheque" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
-      <AppBar position="static" sx={{ bgcolor: INDIGO }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.context.handle.close()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flexGrow: 1, fontSize: 20, fontWeight: 600 }}>Cheque Entry</Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Cheque Entry" onBack={() => state.context.handle.close()} tone="indigo" />
       <Box sx={{ flexGrow: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column' }}>
         {state.cheques.map((c, i) => (
           <Box key={i} role="listitem" aria-label={`Cheque ${c.chequeNum}`} sx={{ display: 'flex', gap: 1, alignItems: 'center', bgcolor: '#FFFFFF', borderRadius: '10px', p: 1.5, mb: 1, boxShadow: 1 }}>
