@@ -109,6 +109,11 @@ try {
   for (const kind of ['ongoing', 'approved', 'delivered', 'payments'] as const) {
     const straight = await page.evaluate((k) => window.__historyBench!.straightListMs(k), kind);
     console.log(`\n${kind}: its list read straight from SQLite (for comparison, before the tab opens): ${straight.toFixed(1)} ms`);
+    if (kind !== 'payments') {
+      // Read first, so the tab opens after a read that filled the page cache with the heads' pages.
+      const rowsMs = await page.evaluate((k) => window.__historyBench!.headRowsMs(k), kind);
+      console.log(`${kind}: the same read from the heads' own rows, past the indexes: ${rowsMs.toFixed(1)} ms`);
+    }
     const opens: number[] = [];
     let rows = 0;
     for (let r = 0; r < 3; r += 1) {

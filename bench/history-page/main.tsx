@@ -39,8 +39,10 @@ export interface HistoryBench {
   type(kind: TabKind, texts: string[]): Promise<Keystroke[]>;
   /** Each text's list and total compared with straight SQL; the texts that differ. */
   check(kind: TabKind, texts: string[]): Promise<string[]>;
-  /** The time of the tab's whole list read straight from SQLite, every head's columns but the signature. */
+  /** The time of the tab's whole list (the columns its cards show) read straight from SQLite. */
   straightListMs(kind: TabKind): Promise<number>;
+  /** The same read made from the heads' own rows, past any index: what it costs to step over the pictures. */
+  headRowsMs(kind: Exclude<TabKind, 'payments'>): Promise<number>;
 }
 
 declare global {
@@ -170,6 +172,12 @@ window.__historyBench = {
     await db.query(kind === 'payments'
       ? 'SELECT sales_invoice, SUM(amount) FROM payments WHERE jefe_code = ? GROUP BY sales_invoice'
       : `SELECT h.tran_no, h.store_name, h.whouse, h.date_req, h.tot_amt FROM tb_tran_head h WHERE h.sm_code = ? AND ${tabWhere[kind]}`, [GlobalVariables.userCode ?? '']);
+    return performance.now() - started;
+  },
+  async headRowsMs(kind) {
+    const db = await helper.db();
+    const started = performance.now();
+    await db.query(`SELECT h.tran_no, h.store_name, h.whouse, h.date_req, h.tot_amt FROM tb_tran_head h NOT INDEXED WHERE h.sm_code = ? AND ${tabWhere[kind]}`, [GlobalVariables.userCode ?? '']);
     return performance.now() - started;
   },
   async check(kind, texts) {

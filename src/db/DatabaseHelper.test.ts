@@ -35,6 +35,10 @@ const expectedIndexes: [number, string, string, string[]][] = [
   [47, 'principal_idx', 'tbl_salesman_principal', ['salesman_code', 'vendor_code']],
 ];
 
+// Made on every opening where missing, after the stored format: not one of the 55 statements.
+const readIndex = ['tb_tran_head_lists', 'tb_tran_head', ['sm_code', 'tran_stat', 'date_req', 'date_app', 'date_del', 'tran_no',
+  'store_name', 'whouse', 'tot_amt', 'tot_del_amt', 'pmeth_type', 'account_code']] as const;
+
 interface ColumnInfo { name: string; type: string; notnull: number; pk: number; dflt: string | null }
 
 async function columnsOf(db: SqlDatabase, table: string): Promise<ColumnInfo[]> {
@@ -76,7 +80,7 @@ describe('a new file', () => {
     const master = await db.query("SELECT type, name, tbl_name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY rowid");
     const expectedOrder = [...expectedTables.map(([n, name]) => [n, 'table', name] as const), ...expectedIndexes.map(([n, name]) => [n, 'index', name] as const)]
       .sort((a, b) => a[0] - b[0]).map(([, type, name]) => `${type}:${name}`);
-    expect(master.map((r) => [r.type, r.name].join(':'))).toEqual(expectedOrder);
+    expect(master.map((r) => [r.type, r.name].join(':'))).toEqual([...expectedOrder, `index:${readIndex[0]}`]);
 
     for (const [, name, count] of expectedTables) {
       const cols = await columnsOf(db, name);
@@ -110,7 +114,7 @@ describe('a new file', () => {
     // The exported column map is the file's layout.
     for (const t of tableNames) expect((await columnsOf(db, t)).map((c) => c.name), t).toEqual(tableColumns[t]);
 
-    for (const [, name, table, cols] of expectedIndexes) {
+    for (const [, name, table, cols] of [...expectedIndexes, [0, ...readIndex] as const]) {
       const info = await db.query(`PRAGMA index_info(${name})`);
       expect(info.map((r) => r.name), name).toEqual(cols);
       expect((await db.query('SELECT tbl_name FROM sqlite_master WHERE name = ?', [name]))[0].tbl_name).toBe(table);
@@ -180,6 +184,26 @@ describe('opening', () => {
     expect(await again.query('SELECT count(*) AS n FROM item_masterfiles')).toEqual([{ n: 1 }]);
   });
 
+  it('adds the heads\' list index to a version 5 file made without it, changing nothing else; a file that cannot take it still opens', async () => {
+    const heads = "INSERT INTO tb_tran_head (tran_no, sm_code, tran_stat, whouse, signature) VALUES ('T1', 'S1', 'Pending', 'RWT', 'iVBOR')";
+    const driver = await fixture([...schemaStatements, heads], 5);
+    const before = await dumpMaster(await driver.open(DATABASE_NAME));
+    expect(before.some((r) => r.name === readIndex[0])).toBe(false);
+    const db = await DatabaseHelper.forTesting(driver).db();
+    const after = await dumpMaster(db);
+    expect(after.filter((r) => r.name !== readIndex[0])).toEqual(before);
+    expect(after.find((r) => r.name === readIndex[0])).toMatchObject({ type: 'index', tbl_name: 'tb_tran_head' });
+    expect((await db.query('PRAGMA user_version'))[0].user_version).toBe(5);
+    expect(await db.query('SELECT tran_no, whouse, signature FROM tb_tran_head')).toEqual([{ tran_no: 'T1', whouse: 'RWT', signature: 'iVBOR' }]);
+
+    // Heads without a column the index names: the opening goes on without the index.
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const odd = await fixture(['CREATE TABLE tb_tran_head (doc_no INTEGER PRIMARY KEY, tran_no TEXT, sm_code TEXT)'], 5);
+    const oddDb = await DatabaseHelper.forTesting(odd).db();
+    expect(await oddDb.query("SELECT name FROM sqlite_master WHERE type = 'index'")).toEqual([]);
+    expect(error).toHaveBeenCalledWith('database: a read index could not be made', expect.objectContaining({ code: 'sql' }));
+  });
+
   it('refuses a file of a newer version and leaves it as it was', async () => {
     const driver = await fixture(['CREATE TABLE future (a TEXT)', "INSERT INTO future VALUES ('x')"], 7);
     const helper = DatabaseHelper.forTesting(driver);
@@ -244,7 +268,7 @@ describe('upgrade', () => {
     ], 3);
     const before = await dumpMaster(await driver.open(DATABASE_NAME));
     const db = await DatabaseHelper.forTesting(driver).db();
-    expect(await dumpMaster(db)).toEqual(before);
+    expect((await dumpMaster(db)).filter((r) => r.name !== readIndex[0])).toEqual(before);
     expect(await db.query('SELECT ref_no FROM tbl_securitybank_remittance')).toEqual([{ ref_no: 'R9' }]);
     expect(await db.query('SELECT tran_no, whouse FROM tb_tran_head')).toEqual([{ tran_no: 'T1', whouse: 'RWT' }]);
     expect(await db.query('SELECT count(*) AS n FROM item_masterfiles')).toEqual([{ n: 1 }]);

@@ -20,7 +20,7 @@ import { uploadReadQueries, type UploadReadQueries } from './uploadReads';
 import { collectionQueries, type CollectionQueries } from './collections';
 import {
   DATABASE_NAME, SCHEMA_VERSION, createTableSql, indexes, insertAllProductsIfMissingSql, insertAllProductsSql,
-  insertPrincipalSeedSql, schemaStatements, tableColumns, tableNames, upgradeAddedColumns, upgradeCreatedTables, isTableName, type TableName,
+  insertPrincipalSeedSql, readIndexStatements, schemaStatements, tableColumns, tableNames, upgradeAddedColumns, upgradeCreatedTables, isTableName, type TableName,
 } from './schema';
 import { remittanceQueries, type RemittanceQueries } from './remittanceQueries';
 import { syncQueries, type SyncQueries } from './syncQueries';
@@ -78,22 +78,26 @@ export class DatabaseHelper {
     const driver = this.#driver ?? platform().sql;
     const database = await driver.open(DATABASE_NAME);
     try {
-      if ((await readVersion(database)) === SCHEMA_VERSION) return database;
-      await database.transaction(async (tx) => {
-        // Read again inside the lock: the version decides the step.
-        const version = await readVersion(tx);
-        if (version > SCHEMA_VERSION) {
-          throw new SqlError('open', `${DATABASE_NAME} has schema version ${version}, newer than this app's ${SCHEMA_VERSION}`);
-        }
-        if (version === 0) await this._onCreate(tx, SCHEMA_VERSION);
-        else if (version < SCHEMA_VERSION) await this._onUpgrade(tx, version, SCHEMA_VERSION);
-        await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
-      }, { exclusive: true });
-      return database;
+      if ((await readVersion(database)) !== SCHEMA_VERSION) await this.#createOrUpgrade(database);
     } catch (e) {
       await database.close();
       throw e;
     }
+    await addReadIndexes(database);
+    return database;
+  }
+
+  async #createOrUpgrade(database: SqlDatabase): Promise<void> {
+    await database.transaction(async (tx) => {
+      // Read again inside the lock: the version decides the step.
+      const version = await readVersion(tx);
+      if (version > SCHEMA_VERSION) {
+        throw new SqlError('open', `${DATABASE_NAME} has schema version ${version}, newer than this app's ${SCHEMA_VERSION}`);
+      }
+      if (version === 0) await this._onCreate(tx, SCHEMA_VERSION);
+      else if (version < SCHEMA_VERSION) await this._onUpgrade(tx, version, SCHEMA_VERSION);
+      await tx.execute(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+    }, { exclusive: true });
   }
 
   /** Creates the full schema; every statement is awaited so a failure fails the opening. */
@@ -168,6 +172,17 @@ export class DatabaseHelper {
   async ofFetchUpdatesTables(): Promise<Row[]> {
     const db = await this.db();
     return db.query('SELECT * FROM tb_updates_log ORDER BY date ASC');
+  }
+}
+
+/** Makes the read indexes a file lacks. They only speed reads up: a file that cannot take one still opens. */
+async function addReadIndexes(db: SqlDatabase): Promise<void> {
+  for (const sql of readIndexStatements) {
+    try {
+      await db.execute(sql);
+    } catch (e) {
+      console.error('database: a read index could not be made', e);
+    }
   }
 }
 

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { SqlDatabase, SqlValue } from '../platform/sql/types';
 import { openTestDatabase } from './testing';
-import { fetchOrderForBackupUpload, fetchOrderHistory, fetchOrderLines, fetchPaymentHistory, type HistoryFilter, type HistoryTab, type OrderLineView, type PaymentHistoryFilter } from './history';
+import { fetchOrderForBackupUpload, fetchOrderHistory, fetchOrderLines, fetchPaymentHistory, orderHistorySql, type HistoryFilter, type HistoryTab, type OrderLineView, type PaymentHistoryFilter } from './history';
 
 async function put(db: SqlDatabase, table: string, row: Record<string, SqlValue>): Promise<void> {
   const cols = Object.keys(row);
@@ -79,6 +79,24 @@ describe('order history', () => {
     const rows = await fetchOrderHistory(db, 'U1', tab, filter, order);
     expect(rows.map((r) => r.tran_no)).toEqual(want);
     expect(rows.every((r) => r.newdate === '')).toBe(true);
+  });
+
+  // A head's row shares its page with signature pictures: a list that read the rows would read them all.
+  it('reads every list from the heads\' list index, never from the heads\' rows', async () => {
+    const filters: HistoryFilter[] = [
+      { kind: 'all' }, { kind: 'warehouse', warehouse: 'ALL' }, { kind: 'warehouse', warehouse: 'CDC' },
+      { kind: 'range', from: '2026-03-01 00:00:00.000', to: '2026-03-05 23:59:59.999' }, { kind: 'search', text: 'x' },
+    ];
+    for (const tab of ['ongoing', 'approved', 'delivered'] as const) {
+      for (const filter of filters) {
+        for (const [order, withPlace] of [['DESC', true], ['ASC', false]] as const) {
+          const q = orderHistorySql('U1', tab, filter, order, withPlace);
+          const plan = (await db.query(`EXPLAIN QUERY PLAN ${q.sql}`, q.args)).map((r) => String(r.detail));
+          const heads = plan.filter((d) => /^(SCAN|SEARCH) h\b/.test(d));
+          expect(heads, `${tab} ${JSON.stringify(filter)} ${order}`).toEqual([expect.stringMatching(/^SEARCH h USING COVERING INDEX tb_tran_head_lists \(sm_code=\? AND tran_stat=\?/)]);
+        }
+      }
+    }
   });
 
   it('gives a delivered order its latest returned record, once', async () => {

@@ -3,7 +3,7 @@
 import type { Row, SqlExecutor } from '../platform/sql/types';
 import type { DatabaseHelper } from './DatabaseHelper';
 import { keepingDatabase, withKeptTable } from './keptLists';
-import { tableColumns } from './schema';
+import { readIndexes } from './schema';
 
 export type SortOrder = 'DESC' | 'ASC';
 export type HistoryTab = 'ongoing' | 'approved' | 'delivered';
@@ -23,8 +23,11 @@ const deliveredFrom = `FROM tb_tran_head h
 // An empty stamp is no stamp: such an order sorts by its returned date, or with those that have none.
 const deliveryKey = "COALESCE(NULLIF(h.date_del, ''), NULLIF(r.date, ''))";
 
-// A list carries no signature picture (a long Base64 text per order); the order that needs it reads it alone.
-const headList = tableColumns.tb_tran_head.map((c) => (c === 'signature' ? `NULL AS signature` : `h.${c}`)).join(', ');
+// A list carries the columns of the heads' list index only, so it is read from the index: a head's
+// row shares its page with signature pictures, and reading every row would read every picture. The
+// order that needs the rest (its signature) reads it alone.
+const headColumns: readonly string[] = ['doc_no', ...readIndexes.tb_tran_head_lists.columns];
+const headList = headColumns.map((c) => `h.${c}`).join(', ');
 
 export type HistoryFilter =
   | { kind: 'all' }
@@ -42,7 +45,7 @@ function orderKey(tab: HistoryTab, filter: HistoryFilter): string {
 const HISTORY_TABLES: readonly string[] = ['tb_tran_head', 'tb_returned_tran'];
 
 const listColumns = (tab: HistoryTab): string[] => [
-  ...tableColumns.tb_tran_head, ...(tab === 'delivered' ? ['returned_tran_no', 'returned_date'] : []), 'newdate',
+  ...headColumns, ...(tab === 'delivered' ? ['returned_tran_no', 'returned_date'] : []), 'newdate',
 ];
 
 /**
@@ -81,7 +84,8 @@ export function fetchOrderHistory(ex: SqlExecutor, userCode: string, tab: Histor
   return ex.query(q.sql, q.args);
 }
 
-function orderHistorySql(
+/** The SQL of a list read (exported for the check of its query plan). */
+export function orderHistorySql(
   userCode: string, tab: HistoryTab, filter: HistoryFilter, order: SortOrder, withPlace = false,
 ): { sql: string; args: string[] } {
   const direction = order === 'ASC' ? 'ASC' : 'DESC';

@@ -194,6 +194,27 @@ function createIndexSql(name: IndexName): string {
   return `CREATE INDEX ${name} ON ${ix.table} (${ix.columns.join(', ')})`;
 }
 
+/**
+ * Indexes the app adds to any file when it opens it, beside the format above: a new file is made
+ * without them and the version stays 5; other readers of the file never need them. A head's signature
+ * picture fills most of its 64 KiB page, so reading any column of the heads themselves reads every
+ * picture: the history lists read only the columns held here (the key comes with every entry).
+ */
+export const readIndexes = {
+  tb_tran_head_lists: {
+    table: 'tb_tran_head',
+    columns: [
+      'sm_code', 'tran_stat', 'date_req', 'date_app', 'date_del', 'tran_no', 'store_name', 'whouse', 'tot_amt',
+      'tot_del_amt', 'pmeth_type', 'account_code',
+    ],
+  },
+} as const satisfies Record<string, { table: TableName; columns: readonly string[] }>;
+
+/** The statements that make the read indexes where they are missing. */
+export const readIndexStatements: readonly string[] = Object.entries(readIndexes).map(
+  ([name, ix]) => `CREATE INDEX IF NOT EXISTS ${name} ON ${ix.table} (${ix.columns.join(', ')})`,
+);
+
 /** The "ALL PRODUCTS" row, every column after the key in stored order. */
 export const allProductsRow: readonly string[] = [
   '0000', 'ALL PRODUCTS', '0000', '0000', 'ALL PRODUCTS', 'ALL PRODUCTS', 'PC', '0', '0', '0', 'no_image_item.jpg', '1', '0',

@@ -62,7 +62,7 @@ describe('order lists', () => {
     expect(state.isLoading).toBe(false);
     expect(tranNos(state.rows)).toEqual(['P2', 'P3', 'P1']);
     expect(state.totalCents).toBe(30);
-    expect(state.rows.every((r) => r.signature === null)).toBe(true);
+    expect(state.rows.some((r) => 'signature' in r || 'auth_signature' in r)).toBe(false);
     await state.toggleSort();
     expect(tranNos(state.rows)).toEqual(['P1', 'P3', 'P2']);
     await state.toggleSort();
