@@ -56,10 +56,12 @@ async function searchWindow(db: SqlExecutor, kind: SearchKind, warehouse: string
       return { total: rows.length, rows };
     }
     case 'customerSearch': return customers.customerSearchWindow(db, text, now, first);
-    default: {
-      // The return lists read their whole answer; the screen shows its first window of it.
-      const rows = await search(db, kind, warehouse, companyCode, text);
-      return { total: rows.length, rows: rows.slice(0, SEARCH_WINDOW) };
+    case 'returnAllSearch': return catalogue.searchAllItemsWindow(db, text, first);
+    case 'returnPrincipalSearch': return catalogue.searchItemsWindow(db, companyCode, text, first);
+    case 'returnPromoSearch': return catalogue.searchAllPromoItemsWindow(db, text, first);
+    case 'returnPrincipalPageSearch': {
+      const rows = await catalogue.categSearch(db, text);
+      return { total: rows.length, rows };
     }
   }
 }

@@ -57,8 +57,6 @@ const ITEM_ORDER = {
   ascAscAsc: 'isMust ASC, isPromo ASC, product_name ASC, itemcode ASC',
 } as const;
 
-type ItemOrder = keyof typeof ITEM_ORDER;
-
 /** A member's condition on each item row, with the values it binds. */
 interface ItemCondition {
   sql: string;
@@ -105,77 +103,83 @@ interface ItemSource extends ItemCondition {
   pos: string;
 }
 
+/** A list searched keystroke by keystroke: the key it is kept under and its narrow rows (with list_pos). */
+interface ItemList extends ItemCondition {
+  key: string;
+}
+
+/** A warehouse member's list; null for a name that is no warehouse. */
+function warehouseList(warehouse: string, base: ItemCondition, baseKey: string): ItemList | null {
+  const choice = warehouseTable(warehouse);
+  if (choice === null) return null;
+  return { key: `items|${choice.table}|${baseKey}`, ...itemListSql(choice, base) };
+}
+
 /**
  * Runs read on where a member's list is: its kept copy, or the list's own SQL inside a transaction.
  * The copy is written in list order, so there its rowid is that order and a scan needs no sort.
  */
-function withItemSource<T>(
-  db: SqlExecutor, choice: WarehouseChoice, base: ItemCondition, baseKey: string, read: (from: ItemSource) => Promise<T>,
-): Promise<T> {
-  const list = itemListSql(choice, base);
+function withItemSource<T>(db: SqlExecutor, list: ItemList, read: (from: ItemSource) => Promise<T>): Promise<T> {
   const keeping = keepingDatabase(db);
   if (keeping === null) return read({ sql: `(${list.sql})`, args: list.args, pos: 'list_pos' });
-  const spec = {
-    key: `items|${choice.table}|${baseKey}`, tables: CATALOGUE_TABLES, select: `${list.sql} ORDER BY list_pos`, args: list.args, index: null,
-  };
+  const spec = { key: list.key, tables: CATALOGUE_TABLES, select: `${list.sql} ORDER BY list_pos`, args: list.args, index: null };
   return withKeptTable(keeping, spec, (table) => read({ sql: table, args: [], pos: 'rowid' }));
 }
 
 /** The member's rows that meet cond (on the list's own columns), whole, ordered. */
-async function itemRows(
-  db: SqlExecutor, warehouse: string, base: ItemCondition, baseKey: string, cond: ItemCondition, order: ItemOrder | 'list',
-): Promise<Row[]> {
-  const choice = warehouseTable(warehouse);
-  if (choice === null) return [];
-  return withItemSource(db, choice, base, baseKey, (from) =>
+async function itemRows(db: SqlExecutor, list: ItemList | null, cond: ItemCondition, order: string): Promise<Row[]> {
+  if (list === null) return [];
+  return withItemSource(db, list, (from) =>
     queryJsonRows(
       db,
       `SELECT i.*, k.list_pos FROM (SELECT doc_no, list_pos FROM ${from.sql} WHERE ${cond.sql}) k
         INNER JOIN item_masterfiles i ON i.doc_no = k.doc_no`,
       [...from.args, ...cond.args],
       ITEM_COLUMNS,
-      order === 'list' ? 'list_pos' : ITEM_ORDER[order],
+      order,
     ));
 }
 
-/** A window of the member's rows that match text, in list order, with their count. */
-async function itemSearchWindow(
-  db: SqlExecutor, warehouse: string, base: ItemCondition, baseKey: string, text: string, range: WindowRange,
-): Promise<RowWindow> {
-  const choice = warehouseTable(warehouse);
-  if (choice === null) return { total: 0, rows: [] };
-  const cond = matching(text);
-  return withItemSource(db, choice, base, baseKey, (from) =>
+/** A window of the member's rows that meet cond, in list order, with their count. */
+async function itemSearchWindow(db: SqlExecutor, list: ItemList | null, cond: ItemCondition, range: WindowRange): Promise<RowWindow> {
+  if (list === null) return { total: 0, rows: [] };
+  return withItemSource(db, list, (from) =>
     queryJsonWindow(db, `SELECT doc_no, ${from.pos} AS list_pos FROM ${from.sql} WHERE ${cond.sql}`, [...from.args, ...cond.args],
       'item_masterfiles', [], (t) => `${t}.list_pos`, range, 'in place'));
 }
 
 const companyKey = (code: string): string => `company:${code}`;
 
+/** A search keeps its list's order. */
+const LIST_ORDER = 'list_pos';
+const companyList = (code: string, wh: string) => warehouseList(wh, byCompany(code), companyKey(code));
+const everyList = (wh: string) => warehouseList(wh, EVERY, 'every');
+const promoList = (wh: string) => warehouseList(wh, PROMO, 'promo');
+
 export const getProductswh = (db: SqlExecutor, companyCode: string, warehouse: string) =>
-  itemRows(db, warehouse, byCompany(companyCode), companyKey(companyCode), EVERY, 'descDescDesc');
+  itemRows(db, companyList(companyCode, warehouse), EVERY, ITEM_ORDER.descDescDesc);
 export const getProductswhasc = (db: SqlExecutor, companyCode: string, warehouse: string) =>
-  itemRows(db, warehouse, byCompany(companyCode), companyKey(companyCode), EVERY, 'ascAscAsc');
+  itemRows(db, companyList(companyCode, warehouse), EVERY, ITEM_ORDER.ascAscAsc);
 export const getProductswhsearch = (db: SqlExecutor, companyCode: string, warehouse: string, text: string) =>
-  itemRows(db, warehouse, byCompany(companyCode), companyKey(companyCode), matching(text), 'list');
+  itemRows(db, companyList(companyCode, warehouse), matching(text), LIST_ORDER);
 export const getProductswhsearchWindow = (db: SqlExecutor, companyCode: string, warehouse: string, text: string, range: WindowRange) =>
-  itemSearchWindow(db, warehouse, byCompany(companyCode), companyKey(companyCode), text, range);
+  itemSearchWindow(db, companyList(companyCode, warehouse), matching(text), range);
 export const getAllProductsWH = (db: SqlExecutor, warehouse: string) =>
-  itemRows(db, warehouse, EVERY, 'every', EVERY, 'list');
+  itemRows(db, everyList(warehouse), EVERY, LIST_ORDER);
 export const getAllProductsWHasc = (db: SqlExecutor, warehouse: string) =>
-  itemRows(db, warehouse, EVERY, 'every', EVERY, 'ascAscAsc');
+  itemRows(db, everyList(warehouse), EVERY, ITEM_ORDER.ascAscAsc);
 export const getAllProductsWHsearch = (db: SqlExecutor, warehouse: string, text: string) =>
-  itemRows(db, warehouse, EVERY, 'every', matching(text), 'list');
+  itemRows(db, everyList(warehouse), matching(text), LIST_ORDER);
 export const getAllProductsWHsearchWindow = (db: SqlExecutor, warehouse: string, text: string, range: WindowRange) =>
-  itemSearchWindow(db, warehouse, EVERY, 'every', text, range);
+  itemSearchWindow(db, everyList(warehouse), matching(text), range);
 export const getAllPromoProductswh = (db: SqlExecutor, warehouse: string) =>
-  itemRows(db, warehouse, PROMO, 'promo', EVERY, 'descDescDesc');
+  itemRows(db, promoList(warehouse), EVERY, ITEM_ORDER.descDescDesc);
 export const getAllPromoProductswhasc = (db: SqlExecutor, warehouse: string) =>
-  itemRows(db, warehouse, PROMO, 'promo', EVERY, 'ascAscAsc');
+  itemRows(db, promoList(warehouse), EVERY, ITEM_ORDER.ascAscAsc);
 export const getAllPromoProductswhSEARCH = (db: SqlExecutor, text: string, warehouse: string) =>
-  itemRows(db, warehouse, PROMO, 'promo', matching(text), 'list');
+  itemRows(db, promoList(warehouse), matching(text), LIST_ORDER);
 export const getAllPromoProductswhSEARCHWindow = (db: SqlExecutor, text: string, warehouse: string, range: WindowRange) =>
-  itemSearchWindow(db, warehouse, PROMO, 'promo', text, range);
+  itemSearchWindow(db, promoList(warehouse), matching(text), range);
 
 const PRINCIPAL_ORDER = "CASE WHEN principal = 'ALL PRODUCTS' THEN 0 ELSE 1 END, principal ASC";
 
@@ -312,54 +316,107 @@ export async function deleteFav(db: SqlExecutor, accountCode: string, itemCode: 
 
 // The return catalogue: no warehouse.
 
-export const ofFetchPrincipalListALL = (db: SqlExecutor) =>
-  db.query(`SELECT * FROM item_masterfiles WHERE itemcode <> '0000' GROUP BY company_code ORDER BY ${PRINCIPAL_ORDER}`);
+/**
+ * The active items of a return list, one row per itemcode and product_name, narrow, in the return
+ * searches' order. The grouping keeps one row's key per item, the row grouping the whole rows
+ * keeps: both walk items_idx the same way and read status from the row. Rows equal on the flags
+ * keep the grouping's order, which is spelt out after them.
+ */
+function returnList(base: ItemCondition, baseKey: string): ItemList {
+  return {
+    key: `returns|${baseKey}`,
+    sql: `SELECT i.doc_no, i.itemcode, i.product_name,
+        row_number() OVER (ORDER BY i.isMust DESC, i.isPromo DESC, i.itemcode ASC, i.product_name ASC) AS list_pos
+      FROM (SELECT doc_no FROM item_masterfiles WHERE status = '1' AND itemcode <> '0000' AND (${base.sql}) GROUP BY itemcode, product_name) g
+      INNER JOIN item_masterfiles i ON i.doc_no = g.doc_no`,
+    args: base.args,
+  };
+}
 
+const returnCompanyList = (code: string) => returnList(byCompany(code), companyKey(code));
+const returnEveryList = returnList(EVERY, 'every');
+const returnPromoList = returnList(PROMO, 'promo');
+
+// The search over every item compares the code by containment too.
+const containing = (text: string): ItemCondition => ({
+  sql: 'itemcode LIKE ? OR product_name LIKE ?',
+  args: [likePattern(text), likePattern(text)],
+});
+
+/** Makes the copy of list now: the page that opens with a list searches this one next. */
+async function prepareList(db: SqlExecutor, list: ItemList): Promise<void> {
+  await withItemSource(db, list, async () => undefined).catch((e: unknown) => {
+    // The opened list stands on its own; the first search copies again.
+    console.log(`Error preparing a search list: ${String(e)}`);
+  });
+}
+
+/**
+ * Every (company_code, principal) pair of the masterfile and the first of its rows. A principal
+ * search keeps the matching pairs and, per company code, the first of their rows: any one row of
+ * the code would do, this one is the same in the kept copy and in place.
+ */
+const RETURN_PAIRS = 'SELECT company_code, principal, min(doc_no) AS doc_no FROM item_masterfiles GROUP BY company_code, principal';
+
+function withReturnPairs<T>(db: SqlExecutor, read: (from: string) => Promise<T>): Promise<T> {
+  const keeping = keepingDatabase(db);
+  if (keeping === null) return read(`(${RETURN_PAIRS})`);
+  return withKeptTable(keeping, { key: 'returns|pairs', tables: CATALOGUE_TABLES, select: RETURN_PAIRS, args: [], index: null }, read);
+}
+
+export async function ofFetchPrincipalListALL(db: SqlExecutor): Promise<Row[]> {
+  const list = await db.query(`SELECT * FROM item_masterfiles WHERE itemcode <> '0000' GROUP BY company_code ORDER BY ${PRINCIPAL_ORDER}`);
+  await withReturnPairs(db, async () => undefined).catch((e: unknown) => {
+    console.log(`Error preparing the principal search: ${String(e)}`);
+  });
+  return list;
+}
+
+/** One whole row per company code whose principal or code contains text, by company code. */
 export const categSearch = (db: SqlExecutor, text: string) =>
-  db.query('SELECT * FROM item_masterfiles WHERE principal LIKE ? OR company_code LIKE ? GROUP BY company_code', [
-    likePattern(text),
-    likePattern(text),
-  ]);
+  withReturnPairs(db, (from) =>
+    queryJsonRows(
+      db,
+      `SELECT i.* FROM (SELECT min(doc_no) AS doc_no FROM ${from} WHERE principal LIKE ?1 OR company_code LIKE ?1 GROUP BY company_code) k
+        INNER JOIN item_masterfiles i ON i.doc_no = k.doc_no`,
+      [likePattern(text)],
+      ITEM_COLUMNS,
+      'company_code ASC',
+    ));
 
-export const getProducts = (db: SqlExecutor, companyCode: string) =>
-  db.query('SELECT * FROM item_masterfiles WHERE company_code = ? ORDER BY isMust DESC, isPromo DESC', [companyCode]);
+export async function getProducts(db: SqlExecutor, companyCode: string): Promise<Row[]> {
+  const rows = await db.query('SELECT * FROM item_masterfiles WHERE company_code = ? ORDER BY isMust DESC, isPromo DESC', [companyCode]);
+  await prepareList(db, returnCompanyList(companyCode));
+  return rows;
+}
 
 export const getAllProducts = (db: SqlExecutor) =>
-  db.query(
-    `SELECT * FROM item_masterfiles WHERE status = '1' AND itemcode <> '0000'
-      GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC, product_name DESC`,
-  );
+  itemRows(db, returnEveryList, EVERY, ITEM_ORDER.descDescDesc);
 
-export const getAllPromoProducts = (db: SqlExecutor) =>
-  db.query(
+export async function getAllPromoProducts(db: SqlExecutor): Promise<Row[]> {
+  const rows = await db.query(
     `SELECT * FROM item_masterfiles WHERE isPromo = '1' AND itemcode <> '0000'
       GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC`,
   );
+  await prepareList(db, returnPromoList);
+  return rows;
+}
 
 // Every condition applies to both the code match and the name match.
 export const searchItems = (db: SqlExecutor, companyCode: string, text: string) =>
-  db.query(
-    `SELECT * FROM item_masterfiles
-      WHERE company_code = ? AND status = '1' AND itemcode <> '0000' AND (itemcode = ? OR product_name LIKE ?)
-      GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC`,
-    [companyCode, text, likePattern(text)],
-  );
+  itemRows(db, returnCompanyList(companyCode), matching(text), LIST_ORDER);
+export const searchItemsWindow = (db: SqlExecutor, companyCode: string, text: string, range: WindowRange) =>
+  itemSearchWindow(db, returnCompanyList(companyCode), matching(text), range);
 
 export const searchAllPromoItems = (db: SqlExecutor, text: string) =>
-  db.query(
-    `SELECT * FROM item_masterfiles
-      WHERE isPromo = '1' AND status = '1' AND itemcode <> '0000' AND (itemcode = ? OR product_name LIKE ?)
-      GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC`,
-    [text, likePattern(text)],
-  );
+  itemRows(db, returnPromoList, matching(text), LIST_ORDER);
+export const searchAllPromoItemsWindow = (db: SqlExecutor, text: string, range: WindowRange) =>
+  itemSearchWindow(db, returnPromoList, matching(text), range);
 
 export const searchAllItems = (db: SqlExecutor, text: string) =>
-  db.query(
-    `SELECT * FROM item_masterfiles
-      WHERE status = '1' AND itemcode <> '0000' AND (itemcode LIKE ? OR product_name LIKE ?)
-      GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC`,
-    [likePattern(text), likePattern(text)],
-  );
+  itemRows(db, returnEveryList, containing(text), LIST_ORDER);
+export const searchAllItemsWindow = (db: SqlExecutor, text: string, range: WindowRange) =>
+  itemSearchWindow(db, returnEveryList, containing(text), range);
 
 // On the helper: the principal lists, the unit check and the return catalogue's helper reads.
 

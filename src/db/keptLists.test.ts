@@ -59,6 +59,73 @@ async function expectCatalogueSame(): Promise<void> {
       for (const t of texts) await expectSame(q.getProductswhsearch, code, wh, t);
     }
   }
+  await expectReturnsSame();
+}
+
+// A window of a search is that stretch of its whole answer, with the whole answer's count.
+const RANGES = [{ offset: 0, limit: 2 }, { offset: 1, limit: 3 }, { offset: 0, limit: 60 }, { offset: 7, limit: 2 }];
+
+async function expectWindowsSame(
+  whole: (d: SqlExecutor) => Promise<Row[]>, window: (d: SqlExecutor, range: { offset: number; limit: number }) => Promise<{ total: number; rows: Row[] }>,
+  label: string,
+): Promise<void> {
+  const sql = await db.transaction((tx) => whole(tx));
+  for (const range of RANGES) {
+    const kept = await window(db, range);
+    expect({ label, range, total: kept.total, rows: entries(kept.rows) })
+      .toEqual({ label, range, total: sql.length, rows: entries(sql.slice(range.offset, range.offset + range.limit)) });
+  }
+}
+
+async function expectReturnsSame(): Promise<void> {
+  await expectSame(q.getAllProducts);
+  await expectSame(q.getAllPromoProducts);
+  await expectSame(q.ofFetchPrincipalListALL);
+  for (const t of texts) {
+    await expectSame(q.searchAllItems, t);
+    await expectSame(q.searchAllPromoItems, t);
+    await expectSame(q.categSearch, t);
+    await expectWindowsSame((d) => q.searchAllItems(d, t), (d, r) => q.searchAllItemsWindow(d, t, r), `all ${t}`);
+    await expectWindowsSame((d) => q.searchAllPromoItems(d, t), (d, r) => q.searchAllPromoItemsWindow(d, t, r), `promo ${t}`);
+  }
+  for (const code of companies) {
+    await expectSame(q.getProducts, code);
+    for (const t of texts) {
+      await expectSame(q.searchItems, code, t);
+      await expectWindowsSame((d) => q.searchItems(d, code, t), (d, r) => q.searchItemsWindow(d, code, t, r), `${code} ${t}`);
+    }
+  }
+}
+
+// The return searches as plain grouped SQL states them: the kept lists must give the same rows,
+// in the same order, with the same row standing for each item.
+const PLAIN_RETURNS = {
+  every: `SELECT * FROM item_masterfiles WHERE status = '1' AND itemcode <> '0000' AND (itemcode LIKE ?2 OR product_name LIKE ?2)
+    GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC`,
+  promo: `SELECT * FROM item_masterfiles WHERE isPromo = '1' AND status = '1' AND itemcode <> '0000' AND (itemcode = ?1 OR product_name LIKE ?2)
+    GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC`,
+  company: `SELECT * FROM item_masterfiles WHERE company_code = ?3 AND status = '1' AND itemcode <> '0000' AND (itemcode = ?1 OR product_name LIKE ?2)
+    GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC`,
+  allProducts: `SELECT * FROM item_masterfiles WHERE status = '1' AND itemcode <> '0000'
+    GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC, product_name DESC`,
+  principals: 'SELECT company_code, principal FROM item_masterfiles WHERE principal LIKE ?2 OR company_code LIKE ?2 GROUP BY company_code',
+};
+
+async function expectReturnsPlain(): Promise<void> {
+  // ?1 the text, ?2 its pattern, ?3 the company code: as many as the statement numbers.
+  const plain = async (sql: string, t = '', code = '') =>
+    entries(await db.query(sql, [t, `%${t}%`, code].slice(0, Math.max(0, ...[...sql.matchAll(/\?(\d)/g)].map((m) => Number(m[1]))))));
+  expect(entries(await q.getAllProducts(db))).toEqual(await plain(PLAIN_RETURNS.allProducts));
+  for (const t of texts) {
+    expect({ t, rows: entries(await q.searchAllItems(db, t)) }).toEqual({ t, rows: await plain(PLAIN_RETURNS.every, t) });
+    expect({ t, rows: entries(await q.searchAllPromoItems(db, t)) }).toEqual({ t, rows: await plain(PLAIN_RETURNS.promo, t) });
+    // Any one row may stand for a principal's code; its pair and the order are what the page shows.
+    const pairs = (await q.categSearch(db, t)).map((r) => Object.entries({ company_code: r.company_code, principal: r.principal }));
+    expect({ t, pairs }).toEqual({ t, pairs: await plain(PLAIN_RETURNS.principals, t) });
+    for (const code of companies) {
+      expect({ t, code, rows: entries(await q.searchItems(db, code, t)) }).toEqual({ t, code, rows: await plain(PLAIN_RETURNS.company, t, code) });
+    }
+  }
 }
 
 const customer = (code: string | null, extra: Record<string, SqlValue> = {}) => ({
@@ -110,6 +177,17 @@ describe('kept lists', () => {
     expect((await q.getAllProductsWH(db, 'RWT'))[0].product_name).not.toBe('changed');
   });
 
+  it('give the return searches as their plain grouped SQL gives them', async () => {
+    await expectReturnsPlain();
+    // Several rows of one item, the standing row last in the index, a flag that moves the item up.
+    await insertRows(db, 'item_masterfiles', [
+      itemRow({ itemcode: 'A2', product_name: 'apricot 50% off', company_code: 'Z', principal: 'ZETA', uom: 'CS', isMust: '1' }),
+      itemRow({ itemcode: 'K9', product_name: 'Kale', company_code: 'D', principal: 'DELTA', uom: 'ZZ', isPromo: '1', status: '0' }),
+      itemRow({ itemcode: 'B7', product_name: 'Apple Juice', company_code: 'A', principal: 'ALPHA FOODS' }),
+    ]);
+    await expectReturnsPlain();
+  });
+
   it('give the customer list and search exactly as SQL gives them', async () => {
     await expectCustomersSame();
   });
@@ -129,6 +207,7 @@ describe('kept lists', () => {
     await expectCatalogueSame();
     await db.execute("UPDATE item_masterfiles SET status = '0' WHERE itemcode = 'X1'");
     await expectCatalogueSame();
+    expect(await q.searchAllItems(db, 'X1')).toEqual([]);
 
     await insertRows(db, 'tb_salesman_cart', [{ account_code: 'K1', item_code: 'A1', item_uom: 'PC', item_qty: '1', whouse: 'CDC' }]);
     await expectCustomersSame();

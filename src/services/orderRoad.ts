@@ -85,11 +85,21 @@ export const orderRoadQueries = {
   async searchItems(this: DatabaseService, code: string, text: string): Promise<Row[]> {
     return catalogue.searchItems(await db(this), code, text);
   },
+  /** A window of searchItems's rows, with their count. */
+  async searchItemsWindow(this: DatabaseService, code: string, text: string, range: WindowRange): Promise<RowWindow> {
+    return catalogue.searchItemsWindow(await db(this), code, text, range);
+  },
   async searchAllPromoItems(this: DatabaseService, text: string): Promise<Row[]> {
     return catalogue.searchAllPromoItems(await db(this), text);
   },
+  async searchAllPromoItemsWindow(this: DatabaseService, text: string, range: WindowRange): Promise<RowWindow> {
+    return catalogue.searchAllPromoItemsWindow(await db(this), text, range);
+  },
   async searchAllItems(this: DatabaseService, text: string): Promise<Row[]> {
     return catalogue.searchAllItems(await db(this), text);
+  },
+  async searchAllItemsWindow(this: DatabaseService, text: string, range: WindowRange): Promise<RowWindow> {
+    return catalogue.searchAllItemsWindow(await db(this), text, range);
   },
   // Carts.
   /** Removes the line in the open cart's warehouse (GlobalVariables.warehouse). */

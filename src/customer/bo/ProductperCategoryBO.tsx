@@ -6,7 +6,7 @@ import type { Row } from '../../platform/sql/types';
 import type { ScreenContext } from '../../platform/ui/navigator';
 import { StatefulScreen } from '../../platform/ui/StatefulScreen';
 import { cashData } from '../../userdata/cashData';
-import { _ProductperCategoryState, type Member, type Mode } from '../ProductperCategory';
+import { _ProductperCategoryState, type Mode } from '../ProductperCategory';
 import type { AddResult } from '../AddDialog';
 import { textOf } from '../catalogueState';
 import { Tag } from '../catalogueViews';
@@ -20,21 +20,19 @@ export class _ProductperCategoryBOState extends _ProductperCategoryState {
   protected override readonly hasFavorites = false;
   protected override readonly minimumOrder = 0;
 
-  protected override query(mode: Mode, member: Member): Promise<Row[]> {
-    const t = this.searchText;
-    const search = member === 'search';
-    if (mode === 'all') return search ? this.db.searchAllItems(t) : this.db.getAllProducts();
-    if (mode === 'promo') return search ? this.db.searchAllPromoItems(t) : this.dbHelper.getAllPromoProducts();
-    const code = cashData.companyCode ?? '';
-    return search ? this.db.searchItems(code, t) : this.db.getProducts(code);
+  /** The list has no sort: every load but a search reads the opening list. */
+  protected override query(mode: Mode): Promise<Row[]> {
+    if (mode === 'all') return this.db.getAllProducts();
+    if (mode === 'promo') return this.dbHelper.getAllPromoProducts();
+    return this.db.getProducts(cashData.companyCode ?? '');
   }
 
-  /** The return searches answer whole: one window holding every row. */
   protected override searchWindows(mode: Mode): (range: WindowRange) => Promise<RowWindow> {
-    return async () => {
-      const rows = await this.query(mode, 'search');
-      return { total: rows.length, rows };
-    };
+    const t = this.searchText;
+    if (mode === 'all') return (range) => this.db.searchAllItemsWindow(t, range);
+    if (mode === 'promo') return (range) => this.db.searchAllPromoItemsWindow(t, range);
+    const code = cashData.companyCode ?? '';
+    return (range) => this.db.searchItemsWindow(code, t, range);
   }
 
   /** A return asks nothing about what the cart already holds. */

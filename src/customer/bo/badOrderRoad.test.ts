@@ -10,6 +10,9 @@ import { addItems, cartLine, dialogText, insertRows, rowsOf, settle, setUpCatalo
 import { _ShowboState } from '../show_return/Showbo';
 import { _AddDialogboState } from './AddDialogbo';
 import { _CustomerCartBOState } from './CustomerCartBO';
+import { SEARCH_WINDOW } from '../../db/jsonRows';
+import { SEARCH_DELAY_MS } from '../ProductperCategory';
+import { _ProductPageBOState } from './ProductPageBO';
 import { _ProductperCategoryBOState } from './ProductperCategoryBO';
 
 let f: Fixture;
@@ -78,17 +81,93 @@ describe('bad-order add-item dialog', () => {
 });
 
 describe('bad-order item list', () => {
-  it('lists a principal without a warehouse, inactive items included, and searches by plain SQL', async () => {
-    GlobalVariables.warehouse = 'NONE';
-    cashData.principal = 'ACME';
-    cashData.companyCode = 'C01';
+  const open = async () => {
     const s = mountTestScreen((ctx) => new _ProductperCategoryBOState(ctx), f.nav).state;
     await settle();
-    expect(s.items.map((r) => r.itemcode)).toEqual(['I1', 'I2']);
-    s._onSearchTextChanged('tea');
-    f.p.clock.advance(500);
+    return s;
+  };
+  const search = async (s: _ProductperCategoryBOState, text: string) => {
+    s._onSearchTextChanged(text);
+    f.p.clock.advance(SEARCH_DELAY_MS);
     await settle();
-    expect(s.items.map((r) => r.itemcode)).toEqual(['I1']);
+  };
+  const codes = (s: _ProductperCategoryBOState) => s.items.map((r) => r.itemcode);
+
+  it.each([
+    // one principal: inactive items listed; the company, status and "0000" conditions hold for the code match too
+    ['ACME', 'C01', ['I1', 'I2'], [['tea', ['I1']], ['I1', ['I1']], ['I3', []], ['I2', []], ['i', ['I1']]]],
+    // every active item, by name descending; the search matches the code by containment
+    ['ALL PRODUCTS', '', ['I1', 'I3'], [['i', ['I1', 'I3']], ['3', ['I3']], ['0000', []], ['soda', []]]],
+  ] as const)('lists %s without a warehouse and searches it', async (principal, company, listed, searches) => {
+    GlobalVariables.warehouse = 'NONE';
+    cashData.principal = principal;
+    cashData.companyCode = company;
+    const s = await open();
+    expect(codes(s)).toEqual(listed);
+    for (const [text, expected] of searches) {
+      await search(s, text);
+      expect({ text, codes: codes(s), total: s.itemTotal }).toEqual({ text, codes: expected, total: expected.length });
+    }
+  });
+
+  it('reads a long search a window at a time; a new search drops a late window', async () => {
+    const many = Array.from({ length: SEARCH_WINDOW * 2 + 5 }, (_, i) =>
+      ({ itemcode: `M${String(i).padStart(3, '0')}`, product_name: `Melon ${i}`, company_code: 'C01', principal: 'ACME' }));
+    await addItems(f.db, many);
+    cashData.principal = 'ALL PRODUCTS';
+    const s = await open();
+    await search(s, 'melon');
+    expect([s.itemTotal, codes(s)]).toEqual([many.length, many.slice(0, SEARCH_WINDOW).map((r) => r.itemcode)]);
+    await s.readUpTo(many.length - 1);
+    expect(codes(s)).toEqual(many.map((r) => r.itemcode));
+
+    await search(s, 'Melon');
+    const late = s.readUpTo(SEARCH_WINDOW + 1);
+    s._onSearchTextChanged('melon 12');
+    f.p.clock.advance(SEARCH_DELAY_MS);
+    await late;
+    expect(s.items).toHaveLength(SEARCH_WINDOW);
+    await settle();
+    expect(codes(s)).toEqual(['M012', 'M120', 'M121', 'M122', 'M123', 'M124']);
+  });
+
+  it('a failed load or search clears the spinner and says so', async () => {
+    cashData.principal = 'PROMO ITEMS';
+    const s = await open();
+    expect([s.isLoading, s.hasLoadError]).toEqual([false, false]);
+    await f.db.execute('DROP TABLE item_masterfiles');
+    await search(s, 'tea');
+    expect([s.isLoading, s.hasLoadError, f.nav.snackbar?.message]).toEqual([false, true, 'Unable to load products.']);
+    const again = await open();
+    expect([again.isLoading, again.hasLoadError]).toEqual([false, true]);
+  });
+});
+
+describe('bad-order principal page', () => {
+  const open = async () => {
+    const s = mountTestScreen((ctx) => new _ProductPageBOState(ctx), f.nav).state;
+    await settle();
+    return s;
+  };
+  const names = (s: _ProductPageBOState) => s.principals.map((r) => r.principal);
+
+  it('lists every principal once and searches names and codes, the "ALL PRODUCTS" row included', async () => {
+    const s = await open();
+    expect(names(s)).toEqual(['ACME', 'BETA']);
+    for (const [text, expected] of [[' c02 ', ['BETA']], ['all', ['ALL PRODUCTS']], ['C0', ['ACME', 'BETA']], ['zz', []]] as const) {
+      s.onSearchChanged(text);
+      await settle();
+      expect({ text, names: names(s) }).toEqual({ text, names: expected });
+    }
+    s.onSearchChanged('');
+    await settle();
+    expect(names(s)).toEqual(['ACME', 'BETA']);
+  });
+
+  it('clears the spinner and says so when the principals cannot be read', async () => {
+    await f.db.execute('DROP TABLE item_masterfiles');
+    const s = await open();
+    expect([s.isLoading, s.hasLoadError]).toEqual([false, true]);
   });
 });
 
