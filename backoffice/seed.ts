@@ -1,18 +1,18 @@
 // Deterministic demo data in the back office's own row shapes (the column names the app loads by),
 // built kind by kind from one random stream.
-import { seedContext, type ChatThread, type Row, type Salesman, type SeedName } from './seeding/rows';
+import { seedContext, type Row, type Salesman, type SeedName } from './seeding/rows';
 import { buildPeople } from './seeding/people';
 import { buildCatalogue, type WarehouseTable } from './seeding/catalogue';
 import { buildCoveragePlan, buildCustomers, customersOf } from './seeding/customers';
-import { buildTransactions } from './seeding/transactions';
-import { buildChat } from './seeding/chat';
+import { buildTransactions, type Transactions } from './seeding/transactions';
+import { buildChat, type ChatData } from './seeding/chat';
 
 export type { ChatThread, Row, Salesman, SeedName } from './seeding/rows';
 export { md5, seededRandom } from './seeding/rows';
 export { warehouseTables, type WarehouseTable } from './seeding/catalogue';
 export { allWarehouses } from './seeding/people';
 
-export interface SeedData {
+export interface SeedData extends Transactions, ChatData {
   salesmen: Salesman[];
   /** Passwords in the clear, for the README and tests only; the list carries the MD5 digests. */
   passwords: Record<string, string>;
@@ -23,22 +23,6 @@ export interface SeedData {
   banks: Row[];
   discounts: Row[];
   coveragePlan: Row[];
-  tranHeads: Row[];
-  tranLines: Row[];
-  arHeads: Row[];
-  arLines: Row[];
-  returnedTrans: Row[];
-  payments: Row[];
-  ledgers: Row[];
-  balances: Row[];
-  palawanRemit: Row[];
-  unservedItems: Row[];
-  targetSales: Row[];
-  uba: Row[];
-  threads: ChatThread[];
-  partners: Row[];
-  /** Back-office chat messages by partner name. */
-  partnerMessages: Record<string, Row[]>;
 }
 
 export function buildSeed(name: SeedName, now: Date): SeedData {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { control, drawSignature, loadMasterfiles, logInPastNotice, screen, sql, tab } from './helpers';
+import { control, drawSignature, loadMasterfiles, logInPastNotice, screen, sql, tab, uploads } from './helpers';
 
 // A bad-order return as a collector walks it: from the invoice view through the return
 // catalogue and cart, the pending list's restore, then a payment and the upload.
@@ -18,16 +18,6 @@ function twoItemsOfOnePrincipal() {
     if (second) return { principal: String(first.principal), items: [first, second] };
   }
   throw new Error('no principal with two single-unit items');
-}
-
-interface LoggedRequest {
-  endpoint: string;
-  text?: string;
-}
-
-async function uploads(page: Page): Promise<Record<string, Record<string, unknown>[]>[]> {
-  const log = (await (await page.request.get('/__control/requests')).json()) as LoggedRequest[];
-  return log.filter((r) => r.endpoint === 'uploadallDatanew').map((r) => JSON.parse(r.text ?? '{}') as Record<string, Record<string, unknown>[]>);
 }
 
 async function openInvoices(page: Page): Promise<void> {

@@ -1,12 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { control, logInFromStart, privacyNotice, readAndCloseNotice, screen, sql, tab, takeOrder, today, twoCdcItems } from './helpers';
+import { control, logInFirstTime, screen, sql, tab, takeOrder, today, twoCdcItems } from './helpers';
 
 // From a fresh install of the demo set, the masterfiles come through the Sync tab's downloads.
 
 const seed = buildSeed('demo', new Date());
 
-async function openDownloads(page: Page): Promise<void> {
+/** A fresh browser: the first login past the notice, then the Sync tab's downloads. */
+async function freshToDownloads(page: Page): Promise<void> {
+  await page.goto('/');
+  await logInFirstTime(page);
   await tab(page, 'Sync').click();
   await screen(page, 'SyncSalesman').getByRole('tab', { name: 'Download' }).click();
   await expect(page.getByTestId('download-tab')).toBeVisible();
@@ -30,12 +33,7 @@ test.beforeEach(async ({ page }) => {
 
 test('a new salesman downloads items and customers, then takes an order', async ({ page }) => {
   test.setTimeout(180_000);
-  await page.goto('/');
-  await logInFromStart(page);
-  // A fresh browser is offered the notice; under load it may take a while to come.
-  await expect(privacyNotice(page)).toBeVisible({ timeout: 20_000 });
-  await readAndCloseNotice(page);
-  await openDownloads(page);
+  await freshToDownloads(page);
   await expect(page.getByRole('list', { name: 'Download Log' }).getByRole('listitem')).toHaveCount(0);
 
   // The item request is held back a moment so the bar can be seen moving.
@@ -75,12 +73,7 @@ test('a new salesman downloads items and customers, then takes an order', async 
 
 test('a failed item request leaves the catalogue as it was and frees the buttons', async ({ page }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  await logInFromStart(page);
-  // A fresh browser is offered the notice; under load it may take a while to come.
-  await expect(privacyNotice(page)).toBeVisible({ timeout: 20_000 });
-  await readAndCloseNotice(page);
-  await openDownloads(page);
+  await freshToDownloads(page);
   await download(page, 'Item Masterfiles', 'Are you sure you want to update Masterfile?', 'Confirm', 'Item Masterfile');
   await control(page, 'faults', { endpoint: 'getitemlist', status: 500 });
   await page.getByRole('button', { name: 'Download Item Masterfiles' }).click();
@@ -94,12 +87,7 @@ test('a failed item request leaves the catalogue as it was and frees the buttons
 
 test('the transactions download asks for a range of days, then logs its run', async ({ page }) => {
   test.setTimeout(120_000);
-  await page.goto('/');
-  await logInFromStart(page);
-  // A fresh browser is offered the notice; under load it may take a while to come.
-  await expect(privacyNotice(page)).toBeVisible({ timeout: 20_000 });
-  await readAndCloseNotice(page);
-  await openDownloads(page);
+  await freshToDownloads(page);
   await page.getByRole('button', { name: 'Download Transaction' }).click();
   const range = page.getByRole('dialog').filter({ hasText: 'Select Date Range' });
   await expect(range.getByText('No date range selected')).toBeVisible();

@@ -47,6 +47,14 @@ export async function logInPastNotice(page: Page): Promise<void> {
   await closeNoticeIfShown(page);
 }
 
+/** From the start screen of a fresh browser: the demo login, then the notice it is offered, read and closed. */
+export async function logInFirstTime(page: Page): Promise<void> {
+  await logInFromStart(page);
+  // A fresh browser is offered the notice; under load it may take a while to come.
+  await expect(privacyNotice(page)).toBeVisible({ timeout: 20_000 });
+  await readAndCloseNotice(page);
+}
+
 /** The privacy notice is shown; it is read to the end and closed. */
 export async function readAndCloseNotice(page: Page): Promise<void> {
   const notice = privacyNotice(page);
@@ -61,6 +69,12 @@ export async function closeNoticeIfShown(page: Page): Promise<void> {
   // isVisible() answers at once; the notice opens only after the menu read the user's flag.
   const isShown = await privacyNotice(page).waitFor({ state: 'visible', timeout: 8000 }).then(() => true, () => false);
   if (isShown) await readAndCloseNotice(page);
+}
+
+/** The bodies of the uploads the stand-in received, oldest first, table by table. */
+export async function uploads(page: Page): Promise<Record<string, Record<string, unknown>[]>[]> {
+  const log = (await (await page.request.get('/__control/requests')).json()) as { endpoint: string; text?: string }[];
+  return log.filter((r) => r.endpoint === 'uploadallDatanew').map((r) => JSON.parse(r.text ?? '{}') as Record<string, Record<string, unknown>[]>);
 }
 
 export async function waitForDbHook(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { control, loadMasterfilesAndVisit, logInFromStart, privacyNotice, readAndCloseNotice, screen, sql, tab, takeOrder, twoCdcItems } from './helpers';
+import { control, loadMasterfilesAndVisit, logInFirstTime, screen, sql, tab, takeOrder, twoCdcItems, uploads } from './helpers';
 
 // The upload road as a salesman walks it: an order taken, then sent from the Sync tab.
 
@@ -8,24 +8,11 @@ const seed = buildSeed('demo', new Date());
 const customer = seed.customers.find((c) => c.salesman_code === 'SM1001' && c.status === '1');
 const account = String(customer?.account_code);
 
-interface LoggedRequest {
-  endpoint: string;
-  text?: string;
-}
-
-async function uploads(page: Page): Promise<Record<string, Record<string, unknown>[]>[]> {
-  const log = (await (await page.request.get('/__control/requests')).json()) as LoggedRequest[];
-  return log.filter((r) => r.endpoint === 'uploadallDatanew').map((r) => JSON.parse(r.text ?? '{}') as Record<string, Record<string, unknown>[]>);
-}
-
 /** Masterfiles and today's visit through the test hook, the login, one order taken. */
 async function orderTaken(page: Page): Promise<string> {
   await page.goto('/');
   await loadMasterfilesAndVisit(page, seed, account);
-  await logInFromStart(page);
-  // A fresh browser is offered the notice; under load it may take a while to come.
-  await expect(privacyNotice(page)).toBeVisible({ timeout: 20_000 });
-  await readAndCloseNotice(page);
+  await logInFirstTime(page);
   return takeOrder(page, account, twoCdcItems(seed));
 }
 

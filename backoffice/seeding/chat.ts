@@ -6,6 +6,7 @@ import type { People } from './people';
 export interface ChatData {
   threads: ChatThread[];
   partners: Row[];
+  /** Back-office chat messages by partner name. */
   partnerMessages: Record<string, Row[]>;
 }
 

@@ -1,17 +1,13 @@
 // "Checkout": where the order goes, what it holds, the customer's signature, and the one press
 // that turns the cart into a stored "Pending" order.
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Divider from '@mui/material/Divider';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import ChevronRight from '@mui/icons-material/ChevronRight';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import LocationOn from '@mui/icons-material/LocationOn';
@@ -37,6 +33,7 @@ import { showProcessingBox } from './ProcessingBox';
 import { PrintReceipt } from './PrintReceipt';
 import { readableShade } from '../lib/contrast';
 import { withoutBidiControls } from '../lib/text';
+import { BackAppBar } from '../widgets/BackAppBar';
 
 const RED_900 = '#B71C1C';
 const BLUE_ACCENT = '#448AFF';
@@ -298,14 +295,7 @@ export class _CheckOutState extends ScreenState {
         onPointerDownCapture={() => restartSessionTimer(this.context)}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}
       >
-        <AppBar position="static" sx={{ bgcolor: '#FFFFFF', color: '#424242' }} elevation={1}>
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => this.context.handle.close()}>
-              <ArrowBack />
-            </IconButton>
-            <Typography component="h1" sx={{ flexGrow: 1, fontSize: 20, fontWeight: 700 }}>Checkout</Typography>
-          </Toolbar>
-        </AppBar>
+        <BackAppBar title="Checkout" onBack={() => this.context.handle.close()} titleSx={{ fontWeight: 700 }} />
         <Box
           sx={{ flexGrow: 1, overflowY: 'auto' }}
           onClick={() => {

@@ -3,12 +3,10 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Fab from '@mui/material/Fab';
-import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
@@ -19,7 +17,6 @@ import FilterAltOff from '@mui/icons-material/FilterAltOff';
 import LocationOn from '@mui/icons-material/LocationOn';
 import NoteAlt from '@mui/icons-material/NoteAlt';
 import PersonOff from '@mui/icons-material/PersonOff';
-import Search from '@mui/icons-material/Search';
 import Store from '@mui/icons-material/Store';
 import { DatabaseService } from '../services/DatabaseService';
 import { platform } from '../platform/platform';
@@ -44,7 +41,7 @@ import {
   addressText, classify, defaultPaymentType, hasArTab, restartSessionTimer, selectCustomer, SYNC_REMINDER, textOf, wrapName,
 } from './customerListRules';
 import { UnreadRow } from './catalogueViews';
-import { RefreshableVirtualList } from './customerListViews';
+import { RefreshableVirtualList, SearchAndSortBar } from './customerListViews';
 import { ArBalance } from './ar_balance/ArBalance';
 import { readableShade } from '../lib/contrast';
 import { withoutBidiControls } from '../lib/text';
@@ -325,26 +322,16 @@ function CustomerPage({ state }: { state: _CustomerState }): ReactNode {
   const rows = useNotifier(state.shownRows).value;
   return (
     <>
-      <Box sx={{ px: 1.5, pt: 1, flexShrink: 0 }}>
-        <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '20px', display: 'flex', alignItems: 'center', px: 1.5, height: 44, boxShadow: 1 }}>
-          <InputBase
-            placeholder="Search Customer"
-            value={state.searchText}
-            onChange={(e) => state.onSearchChanged(e.target.value)}
-            inputProps={{ 'aria-label': 'Search Customer' }}
-            sx={{ flexGrow: 1, fontSize: 15 }}
-          />
-          <Search sx={{ color: '#757575' }} />
-        </Box>
-        <ButtonBase
-          onClick={() => state.toggleSort()}
-          // Above the list below it, so its touch area is not covered there.
-          sx={{ mt: 1, mb: 0.5, px: 1, py: 0.5, borderRadius: 1, display: 'inline-flex', gap: 0.5, color: INDIGO, zIndex: 1 }}
-        >
-          {state.isDescending ? <FilterAltOff fontSize="small" /> : <FilterAlt fontSize="small" />}
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{state.isDescending ? 'Filtered:DESC' : 'Filtered:ASC'}</Typography>
-        </ButtonBase>
-      </Box>
+      <SearchAndSortBar
+        searchText={state.searchText}
+        onSearchChanged={(t) => state.onSearchChanged(t)}
+        searchLabel="Search Customer"
+        onToggleSort={() => state.toggleSort()}
+        sortIcon={state.isDescending ? <FilterAltOff fontSize="small" /> : <FilterAlt fontSize="small" />}
+        sortText={state.isDescending ? 'Filtered:DESC' : 'Filtered:ASC'}
+        // Above the list below it, so its touch area is not covered there.
+        sortSx={{ zIndex: 1 }}
+      />
       {state.loadedRows.length === 0 ? (
         <Box sx={{ flexGrow: 1, bgcolor: '#EEEEEE', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
           <PersonOff sx={{ fontSize: 120, color: '#9E9E9E' }} />

@@ -1,45 +1,29 @@
 // "Print Preview" of the order road: the slip on screen, its print job, and the way to the menu.
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
 import Table from '@mui/material/Table';
 import TableBody from '@mui/material/TableBody';
 import TableCell from '@mui/material/TableCell';
 import TableHead from '@mui/material/TableHead';
 import TableRow from '@mui/material/TableRow';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Cancel from '@mui/icons-material/Cancel';
 import Print from '@mui/icons-material/Print';
 import { formatDate } from '../lib/datetext';
 import { formatGrouped, formatMoney, tryParseDecimal } from '../lib/numtext';
-import { codeUnitsOf } from '../platform/printer/types';
 import { platform } from '../platform/platform';
 import type { Row, SqlValue } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
-import { ScreenState } from '../platform/ui/ScreenState';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { GlobalVariables } from '../userdata/GlobalVariables';
-import { OrderData } from '../userdata/OrderData';
 import { cashData } from '../userdata/cashData';
-import { DialogAction } from '../widgets/DialogAction';
-import { WarningDialogs } from '../widgets/Dialogs';
-import { restartSessionTimer } from './catalogueState';
 import { SLIP_DATE_PATTERN, printTicketzebrapos } from './orderSlip';
-import { runPrintJob } from './printJobs';
-import { decodeSignature, prepareSignatureRaster } from './signatureRaster';
+import { PrintPreviewState, writeSlip, type PrintOutcome } from './printPreview';
 import { withoutBidiControls } from '../lib/text';
 
 const LIGHT_GREEN = '#AED581';
 const RED = '#F44336';
-
-/** The link answered a write with "false": the slip did not get through. */
-export class PrintWriteError extends Error {
-  override name = 'PrintWriteError';
-}
 
 const cellText = (v: SqlValue | undefined): string => (v === null || v === undefined ? '' : String(v));
 
@@ -49,19 +33,7 @@ function priceText(v: SqlValue | undefined): string {
   return n === null ? cellText(v) : formatGrouped(n);
 }
 
-export type PrintOutcome = 'printed' | 'not-connected' | 'busy' | 'failed';
-
-export class _PrintPreviewcState extends ScreenState {
-  /** When the screen was made, to the whole second. */
-  readonly printDate: Date;
-  signatureBits: Uint8Array | null = null;
-  signatureHeight = 0;
-  signatureRowBytes = 0;
-  isPrinting = false;
-  isPictureBroken = false;
-  /** Settles when the raster is ready; a print waits for it. */
-  private prepared: Promise<void> = Promise.resolve();
-
+export class _PrintPreviewcState extends PrintPreviewState {
   constructor(
     context: ScreenContext,
     readonly tranNo: string,
@@ -70,54 +42,23 @@ export class _PrintPreviewcState extends ScreenState {
     readonly totalAmount: string,
   ) {
     super(context);
-    this.printDate = new Date(Math.floor(platform().clock.now() / 1000) * 1000);
-  }
-
-  override initState(): void {
-    this.prepared = this._prepareSignature();
-  }
-
-  async _prepareSignature(): Promise<void> {
-    const raster = await prepareSignatureRaster(OrderData.signature, platform().images);
-    if (raster === null) return;
-    this.signatureBits = raster.bits;
-    this.signatureHeight = raster.height;
-    this.signatureRowBytes = raster.rowBytes;
   }
 
   /** The print job; a second press while one runs does nothing. */
-  async printTicketzebrapos(): Promise<PrintOutcome> {
-    if (this.isPrinting) return 'busy';
-    this.setState(() => {
-      this.isPrinting = true;
-    });
-    try {
-      const outcome = await runPrintJob(() => this.sendSlip());
-      if (outcome === 'printed' && this.mounted) await this.showClosingDialog();
-      return outcome;
-    } catch (e) {
-      console.log(`❌ Error printing Zebra POS: ${String(e)}`);
-      console.log(e instanceof Error ? e.stack : '');
-      this.navigator.showSnackbar({ title: 'Error', message: 'Error printing. Please try again.', background: RED, color: '#FFFFFF' });
-      return 'failed';
-    } finally {
-      this.setState(() => {
-        this.isPrinting = false;
-      });
-    }
+  printTicketzebrapos(): Promise<PrintOutcome> {
+    return this.guardedPrint(() => this.sendSlip(), 'Error printing Zebra POS');
   }
 
   private async sendSlip(): Promise<'printed' | 'not-connected'> {
     await this.prepared;
-    const link = platform().printer;
-    if ((await link.connectionStatus()) !== 'true') {
+    if ((await platform().printer.connectionStatus()) !== 'true') {
       this.setState(() => {
         cashData.printerConnected = false;
       });
       return 'not-connected';
     }
     cashData.printerConnected = true;
-    const slip = printTicketzebrapos({
+    await writeSlip(printTicketzebrapos({
       tranNo: this.tranNo,
       items: this.items,
       accountName: this.accountName,
@@ -126,23 +67,9 @@ export class _PrintPreviewcState extends ScreenState {
       firstName: GlobalVariables.firstName ?? '',
       lastName: GlobalVariables.lastName ?? '',
       itemCount: cashData.itmCount,
-      raster: this.signatureBits === null ? null : { bits: this.signatureBits, height: this.signatureHeight, rowBytes: this.signatureRowBytes },
-    });
-    const writes: (number[] | Uint8Array)[] = [codeUnitsOf(slip.label)];
-    if (slip.bitmap !== null) writes.push(codeUnitsOf(slip.bitmap.header), new TextEncoder().encode(slip.bitmap.hex));
-    writes.push(codeUnitsOf(slip.closing));
-    for (const w of writes) {
-      // A refused write means the slip is incomplete: say so rather than report success.
-      if ((await link.writeBytes(w)) !== 'true') throw new PrintWriteError('the printer did not take the slip');
-    }
+      raster: this.raster,
+    }));
     return 'printed';
-  }
-
-  async showClosingDialog(): Promise<void> {
-    const answer = await WarningDialogs.openDialog(this.context, 'Information', 'Print successful. Do you want to close?', 'OK');
-    if (answer !== DialogAction.yes) return;
-    GlobalVariables.menuIndex = 0;
-    this.navigator.pushNamedAndRemoveUntil('/smmenu');
   }
 
   close(): void {
@@ -160,15 +87,11 @@ export class _PrintPreviewcState extends ScreenState {
   }
 
   bodyCont(): ReactNode {
-    const signature = OrderData.signature ?? '';
-    const hasPicture = decodeSignature(signature) !== null && !this.isPictureBroken;
     const total = tryParseDecimal(this.totalAmount);
     const cellSx = { border: '1px solid #E0E0E0', px: 0.5, py: 0.5, fontSize: 12 };
     return (
       <Box sx={{ flexGrow: 1, overflowY: 'auto', p: 2, textAlign: 'left' }}>
-        <Box sx={{ display: 'flex', justifyContent: 'center', mb: 1 }}>
-          <Box sx={{ width: 64, height: 64, borderRadius: '50%', bgcolor: '#DCEDC8', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 32 }}>🧾</Box>
-        </Box>
+        {this.receiptMark()}
         <Typography>{`DATE: ${formatDate(this.printDate, SLIP_DATE_PATTERN)}`}</Typography>
         {this.row('Account Name:  ', cashData.accountName ?? '')}
         {this.row('Salesman:  ', `${GlobalVariables.firstName ?? ''} ${GlobalVariables.lastName ?? ''}`)}
@@ -197,21 +120,7 @@ export class _PrintPreviewcState extends ScreenState {
         <Box sx={{ borderTop: '1px solid #000', mt: 2, pt: 1 }}>
           <Typography>Received by:</Typography>
         </Box>
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', mt: 1 }}>
-          {hasPicture ? (
-            <img
-              alt="Signature"
-              src={`data:image/png;base64,${signature}`}
-              style={{ height: 80 }}
-              onError={() => this.setState(() => {
-                this.isPictureBroken = true;
-              })}
-            />
-          ) : (
-            <Typography sx={{ fontStyle: 'italic' }}>(No signature provided)</Typography>
-          )}
-          <Box sx={{ width: 120, borderTop: '1px solid #000', mt: 0.5 }} />
-        </Box>
+        {this.signatureBlock()}
       </Box>
     );
   }
@@ -233,24 +142,11 @@ export class _PrintPreviewcState extends ScreenState {
   }
 
   build(): ReactNode {
-    return (
-      <Box
-        data-screen="PrintPreviewc"
-        onPointerDownCapture={() => restartSessionTimer(this.context)}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
-      >
-        <AppBar position="static" sx={{ bgcolor: '#FFFFFF', color: '#424242' }} elevation={1}>
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => this.context.handle.close()}>
-              <ArrowBack />
-            </IconButton>
-            <Typography component="h1" sx={{ flexGrow: 1, fontSize: 20, fontWeight: 600 }}>Print Preview</Typography>
-            <Button color="inherit" onClick={() => this.close()} endIcon={<Cancel sx={{ color: RED }} />}>CLOSE</Button>
-          </Toolbar>
-        </AppBar>
-        {this.bodyCont()}
-        {this.printCont()}
-      </Box>
+    return this.page(
+      'PrintPreviewc',
+      this.bodyCont(),
+      this.printCont(),
+      <Button color="inherit" onClick={() => this.close()} endIcon={<Cancel sx={{ color: RED }} />}>CLOSE</Button>,
     );
   }
 }

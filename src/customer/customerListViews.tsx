@@ -1,11 +1,49 @@
-// View pieces shared by the customer screens: a virtualised list with pull-to-refresh, and the
-// stand-ins of screens that later work brings.
+// View pieces shared by the customer screens: a virtualised list with pull-to-refresh, the search
+// bar with its sort switch, and the stand-ins of screens that later work brings.
 import { useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
+import Search from '@mui/icons-material/Search';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { ScreenContext } from '../platform/ui/navigator';
+
+/** The rounded search field over a list, and under it the switch of the list's order. */
+export function SearchAndSortBar({ searchText, onSearchChanged, searchLabel, onToggleSort, sortIcon, sortText, sortSx }: {
+  searchText: string;
+  onSearchChanged: (text: string) => void;
+  /** The field's accessible name. */
+  searchLabel: string;
+  onToggleSort: () => void;
+  sortIcon: ReactNode;
+  sortText: string;
+  /** What the switch adds to the common look. */
+  sortSx: Record<string, string | number>;
+}): ReactNode {
+  return (
+    <Box sx={{ px: 1.5, pt: 1, flexShrink: 0 }}>
+      <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '20px', display: 'flex', alignItems: 'center', px: 1.5, height: 44, boxShadow: 1 }}>
+        <InputBase
+          placeholder="Search Customer"
+          value={searchText}
+          onChange={(e) => onSearchChanged(e.target.value)}
+          inputProps={{ 'aria-label': searchLabel }}
+          sx={{ flexGrow: 1, fontSize: 15 }}
+        />
+        <Search sx={{ color: '#757575' }} />
+      </Box>
+      <ButtonBase
+        onClick={onToggleSort}
+        sx={{ mt: 1, mb: 0.5, px: 1, py: 0.5, borderRadius: 1, display: 'inline-flex', gap: 0.5, color: '#3F51B5', ...sortSx }}
+      >
+        {sortIcon}
+        <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{sortText}</Typography>
+      </ButtonBase>
+    </Box>
+  );
+}
 
 /** How far a pull from the top must go before it refreshes. */
 const PULL_REFRESH_PX = 70;

@@ -2,9 +2,7 @@
 import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Check from '@mui/icons-material/Check';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Message from '@mui/icons-material/Message';
@@ -18,6 +16,7 @@ import { DatabaseService } from '../services/DatabaseService';
 import type { JsonValue } from '../services/frame';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
+import { ChatListPage } from './chatListPage';
 import { ChatRoom } from './customer_chatroom';
 import { restartSessionTimer } from './customerListRules';
 import { threadHead, type ThreadHead } from './chatRules';
@@ -95,18 +94,7 @@ export class _CustomerInboxState extends ScreenState {
 
   build(): ReactNode {
     return (
-      <Box
-        data-screen="CustomerInbox"
-        onClickCapture={() => this.handleUserInteraction()}
-        onPointerDownCapture={() => this.handleUserInteraction()}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
-      >
-        <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: 0.5, flexShrink: 0, boxShadow: 1 }}>
-          <IconButton aria-label="Back" onClick={() => this.context.handle.close()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>Messages</Typography>
-        </Box>
+      <ChatListPage state={this} screen="CustomerInbox">
         {this.isEmpty ? (
           <Box sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#9E9E9E' }}>
             <Message sx={{ fontSize: 72 }} />
@@ -117,7 +105,7 @@ export class _CustomerInboxState extends ScreenState {
             {this.threads.map((t, i) => this.buildThread(t, i))}
           </Box>
         )}
-      </Box>
+      </ChatListPage>
     );
   }
 

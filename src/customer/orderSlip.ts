@@ -166,6 +166,19 @@ function itemLines(label: LabelText, item: Row): void {
   label.y += 5;
 }
 
+/** The slip's end below label's last line: the signature bitmap, the page height, the closing text. */
+export function finishSlip(label: LabelText, raster: SignatureRaster | null, sentence: string): OrderSlip {
+  const bottom = label.y;
+  const bitmap = bitmapAt(raster, bottom + 2);
+  const rasterHeight = bitmap === null || raster === null ? 0 : raster.height;
+  return {
+    label: label.text.replace('{HEIGHT}', String(bottom + rasterHeight + 120)),
+    bitmap,
+    closing: closingText(bottom + rasterHeight + 40, sentence),
+    bottom,
+  };
+}
+
 /** Builds the slip; throws FormatError on a quantity, price, amount or total that does not read. */
 export function printTicketzebrapos(input: OrderSlipInput): OrderSlip {
   const label: LabelText = { text: '', y: 50 };
@@ -201,13 +214,5 @@ export function printTicketzebrapos(input: OrderSlipInput): OrderSlip {
   textLine(label, 'TEXT 5 0 11 ', 'Received by:');
   label.y += STEP;
 
-  const bottom = label.y;
-  const bitmap = bitmapAt(input.raster, bottom + 2);
-  const rasterHeight = bitmap === null || input.raster === null ? 0 : input.raster.height;
-  return {
-    label: label.text.replace('{HEIGHT}', String(bottom + rasterHeight + 120)),
-    bitmap,
-    closing: closingText(bottom + rasterHeight + 40, ''),
-    bottom,
-  };
+  return finishSlip(label, input.raster, '');
 }

@@ -10,7 +10,7 @@ import GppGoodIcon from '@mui/icons-material/GppGood';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { DatabaseService } from '../services/DatabaseService';
 import { isJsonObject, type JsonValue } from '../services/frame';
-import { AppUpdateFlow, compareVersions, offeredVersion } from '../services/appUpdate';
+import { AppUpdateFlow, compareVersions, versionsToCompare } from '../services/appUpdate';
 import { showUpdateRequired } from '../widgets/UpdateRequiredDialog';
 import { STAMP, formatDate } from '../lib/datetext';
 import { platform } from '../platform/platform';
@@ -160,18 +160,10 @@ export class _MyOptionPageState extends ScreenState {
   }
 
   async checkVersion(): Promise<VersionOutcome> {
-    const installed = (await platform().device.info()).appVersion;
-    cashData.appVersion = installed;
-    let rows: JsonValue;
-    try {
-      rows = await this.db.checkAppversion();
-    } catch (e) {
-      // The start goes on without a verdict; the sync and profile screens check again.
-      console.log(`Version check failed: ${e instanceof Error ? e.message : String(e)}`);
-      return 'go-on';
-    }
-    const offered = offeredVersion(rows);
-    if (offered === null) return 'go-on';
+    const versions = await versionsToCompare(this.db);
+    // Without a verdict the start goes on; the sync and profile screens check again.
+    if (versions === null) return 'go-on';
+    const { installed, offered } = versions;
     if (this.compareVersions(offered, installed) === 1) {
       cashData.isUpdated = false;
       if (this.mounted) {

@@ -18,7 +18,7 @@ import { settings } from '../platform/settings';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
-import { AppUpdateFlow, offeredVersion } from '../services/appUpdate';
+import { AppUpdateFlow, compareVersionsBy, offeredVersion } from '../services/appUpdate';
 import { DatabaseService } from '../services/DatabaseService';
 import type { JsonValue } from '../services/frame';
 import { endSession } from '../session/endSession';
@@ -43,17 +43,8 @@ const WHOLE = /^\d+$/;
  * null (no verdict) when a part is not a whole number or the installed version has fewer parts.
  */
 export function compareVersions(server: string, installed: string): 1 | -1 | 0 | null {
-  const s = server.split('.');
-  const i = installed.split('.');
-  if (i.length < s.length) return null;
-  for (let k = 0; k < s.length; k += 1) {
-    if (!WHOLE.test(s[k]) || !WHOLE.test(i[k])) return null;
-    const a = Number(s[k]);
-    const b = Number(i[k]);
-    if (a > b) return 1;
-    if (a < b) return -1;
-  }
-  return 0;
+  if (installed.split('.').length < server.split('.').length) return null;
+  return compareVersionsBy(server, installed, (part) => (part !== undefined && WHOLE.test(part) ? Number(part) : null));
 }
 
 /** The online photo's address, or null when there is no name to ask for. */

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../backoffice/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FaultSpec } from '../../backoffice/control';
 import { runUntil } from '../platform/clock/sim';
 import { drive, setUpBackOffice, type BackOfficeHarness } from '../services/testing';
+import { standInForFile } from '../services/standInTesting';
 import { platform } from '../platform/platform';
 import type { SimPicker } from '../platform/picker/sim';
 import { installGlobalNavigator } from '../platform/ui/globalNavigator';
@@ -17,21 +17,9 @@ import { GlobalVariables } from '../userdata/GlobalVariables';
 import { DialogAction } from '../widgets/DialogAction';
 import { SAVE_FAILURES, _ProfileInfoState } from './ProfileInfo';
 
-let standIn: StandIn;
+const standIn = standInForFile();
+const { control, fault } = standIn;
 let h: BackOfficeHarness;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-afterAll(() => standIn.close());
-
-const control = (path: string, body?: unknown) =>
-  fetch(`${standIn.origin}/__control/${path}`, {
-    method: 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-const fault = (spec: FaultSpec) => control('faults', spec);
 const picker = () => platform().picker as SimPicker;
 const logged = () => standIn.requests().filter((r) => ['uploaduserimg', 'updatesmimage', 'updatehepeimage'].includes(r.endpoint));
 

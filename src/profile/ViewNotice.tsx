@@ -1,17 +1,13 @@
 // The privacy notice again, on request: read as far as one likes, leave by the back arrow.
 // It changes none of the menu's notice flags or preferences.
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import { DataPrivacyNotice } from '../data_privacy_notice/DataPrivacyNotice';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { SessionTimer } from '../session/SessionTimer';
+import { BackAppBar } from '../widgets/BackAppBar';
 
 export class _ViewNoticeState extends ScreenState {
   handleUserInteraction(): void {
@@ -26,14 +22,7 @@ export class _ViewNoticeState extends ScreenState {
         onClickCapture={() => this.handleUserInteraction()}
         sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
       >
-        <AppBar position="static" sx={{ bgcolor: '#FFFFFF', color: '#424242' }} elevation={1}>
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => this.context.handle.close()}>
-              <ArrowBack />
-            </IconButton>
-            <Typography component="h1" sx={{ flexGrow: 1, fontSize: 20, fontWeight: 700 }}>Privacy Notice</Typography>
-          </Toolbar>
-        </AppBar>
+        <BackAppBar title="Privacy Notice" onBack={() => this.context.handle.close()} titleSx={{ fontWeight: 700 }} />
         <Box
           data-testid="notice-page"
           sx={{ flexGrow: 1, minHeight: 0, overflowY: 'scroll', px: 2, py: 1 }}

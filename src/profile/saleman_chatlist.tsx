@@ -3,9 +3,7 @@ import type { ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Person from '@mui/icons-material/Person';
 import { DialogFrame } from '../platform/ui/NavigatorView';
 import type { ScreenContext } from '../platform/ui/navigator';
@@ -15,6 +13,7 @@ import { DatabaseService } from '../services/DatabaseService';
 import { isJsonObject, type JsonValue } from '../services/frame';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { restartSessionTimer } from '../customer/customerListRules';
+import { ChatListPage } from '../customer/chatListPage';
 import { textValue } from '../customer/chatRules';
 import { ChatBox } from './message_chat';
 
@@ -76,25 +75,14 @@ export class _salesmanchatlistState extends ScreenState {
   build(): ReactNode {
     return (
       <DialogFrame ctx={this.context} maxWidth={false} paperSx={{ m: 0, width: '100%', height: '100%', maxHeight: '100%', borderRadius: 0 }}>
-        <Box
-          data-screen="salesmanchatlist"
-          onClickCapture={() => this.handleUserInteraction()}
-          onPointerDownCapture={() => this.handleUserInteraction()}
-          sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
-        >
-          <Box sx={{ height: 56, display: 'flex', alignItems: 'center', px: 0.5, flexShrink: 0, boxShadow: 1 }}>
-            <IconButton aria-label="Back" onClick={() => this.context.handle.close()}>
-              <ArrowBack />
-            </IconButton>
-            <Typography component="h1" sx={{ fontSize: 20, fontWeight: 600 }}>Messages</Typography>
-          </Box>
+        <ChatListPage state={this} screen="salesmanchatlist">
           <Box
             onClick={() => (document.activeElement as HTMLElement | null)?.blur()}
             sx={{ flexGrow: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
           >
             {this.buildBody()}
           </Box>
-        </Box>
+        </ChatListPage>
       </DialogFrame>
     );
   }

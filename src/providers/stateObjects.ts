@@ -38,7 +38,8 @@ export class DownloadStat extends ChangeNotifier {
   }
 }
 
-export class CartItemCounter extends ChangeNotifier {
+/** A running total its listeners follow. */
+class RunningTotal extends ChangeNotifier {
   total = 0;
 
   setTotal(value: number): void {
@@ -52,19 +53,11 @@ export class CartItemCounter extends ChangeNotifier {
   }
 }
 
-export class CartTotalCounter extends ChangeNotifier {
-  total = 0.0;
+/** The cart's item count. */
+export class CartItemCounter extends RunningTotal {}
 
-  setTotal(value: number): void {
-    this.total = value;
-    this.notifyListeners();
-  }
-
-  addTotal(value: number): void {
-    this.total += value;
-    this.notifyListeners();
-  }
-}
+/** The cart's amount. */
+export class CartTotalCounter extends RunningTotal {}
 
 export class UploadLength extends ChangeNotifier {
   total = 0;

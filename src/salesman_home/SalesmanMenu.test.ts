@@ -1,7 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startStandIn, type StandIn } from '../../backoffice/server';
-import type { FaultSpec } from '../../backoffice/control';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { drive, setUpBackOffice, type BackOfficeHarness } from '../services/testing';
+import { standInForFile } from '../services/standInTesting';
 import { mountTestScreen, type TestScreen } from '../platform/ui/testing';
 import { platform } from '../platform/platform';
 import type { SimDevice } from '../platform/device/sim';
@@ -13,21 +12,9 @@ import { messageSheetTexts } from '../widgets/custom_modals/testing';
 import { MENU_TABS, _SalesmanMenuState, deviceDescription, syncBadgeText } from './SalesmanMenu';
 import { APP_PREFS } from '../services/appPreferences';
 
-let standIn: StandIn;
+const standIn = standInForFile();
+const { control, fault } = standIn;
 let h: BackOfficeHarness;
-
-beforeAll(async () => {
-  standIn = await startStandIn({ port: 0 });
-});
-afterAll(() => standIn.close());
-
-const control = (path: string, body?: unknown, method = 'POST') =>
-  fetch(`${standIn.origin}/__control/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-const fault = (spec: FaultSpec) => control('faults', spec);
 
 beforeEach(async () => {
   await control('reset');

@@ -5,13 +5,13 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import { DAY, formatDate, parseDate } from '../lib/datetext';
 import { phoneNow } from '../db/localTime';
 import { DialogFrame } from '../platform/ui/NavigatorView';
 import type { ScreenContext } from '../platform/ui/navigator';
+import { DayRangeFields } from '../widgets/DateRangeDialog';
 import { navigatorOf, type DialogContext } from '../widgets/dialogContext';
 
 const INDIGO = '#3F51B5';
@@ -39,10 +39,7 @@ function RangePicker({ ctx, initial }: { ctx: ScreenContext<DayRange>; initial: 
   return (
     <DialogFrame ctx={ctx}>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <TextField type="date" label="Start date" value={start} onChange={(e) => setStart(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: EARLIEST_DAY, max: today } }} />
-        <TextField type="date" label="End date" value={end} onChange={(e) => setEnd(e.target.value)}
-          slotProps={{ inputLabel: { shrink: true }, htmlInput: { min: EARLIEST_DAY, max: today } }} />
+        <DayRangeFields start={start} end={end} onStart={setStart} onEnd={setEnd} min={EARLIEST_DAY} max={today} />
         <Typography sx={{ fontSize: 12 }}>tap first date you want for start date then tap again for end date</Typography>
       </DialogContent>
       <DialogActions>

@@ -1,40 +1,28 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Navigator } from '../platform/ui/navigator';
 import type { FakeClock } from '../platform/clock/sim';
 import type { SqlDatabase } from '../platform/sql/types';
-import { openTestDatabase } from '../db/testing';
 import { insertRows } from '../db/orderRoadFixtures';
-import { setUpBackOffice } from '../services/testing';
-import { registerProviders, resetProviders } from '../providers/registry';
 import { syncLock } from '../services/syncLock';
-import { resetUserData } from '../userdata/index';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { mountTestScreen } from '../platform/ui/testing';
 import { dialogText, settle, topDialog } from '../customer/catalogueTesting';
 import { DialogAction } from '../widgets/DialogAction';
 import { _SyncSalesmanState, logColour, logDateText } from './SyncSalesman';
-import { answer, backOffice, connected, type Reply } from './testing';
+import { answer, connected, scriptBackOffice, setUpSyncTest, type Reply, type ScriptedBackOffice } from './testing';
 
 let nav: Navigator;
 let clock: FakeClock;
 let db: SqlDatabase;
-let office: ReturnType<typeof backOffice>;
+let office: ScriptedBackOffice['office'];
 
 function install(replies: Record<string, Reply>): void {
-  office = backOffice({ checkstat: connected, ...replies });
-  ({ clock, nav } = setUpBackOffice('http://127.0.0.1:9', office));
+  ({ office, clock, nav } = scriptBackOffice(replies));
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  install({});
-  resetUserData();
-  resetProviders();
-  registerProviders();
-  GlobalVariables.userCode = 'SM1';
+  ({ office, clock, nav, db } = await setUpSyncTest());
   GlobalVariables.username = 'demo';
-  db = await (await openTestDatabase()).db();
 });
 
 const openSync = async () => {

@@ -1,18 +1,15 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TransportError } from '../platform/http/types';
 import type { SqlDatabase } from '../platform/sql/types';
 import type { Navigator } from '../platform/ui/navigator';
 import type { FakeClock } from '../platform/clock/sim';
-import { openTestDatabase } from '../db/testing';
 import { insertRows } from '../db/orderRoadFixtures';
-import { setUpBackOffice } from '../services/testing';
-import { registerProviders, resetProviders, provide } from '../providers/registry';
+import { provide } from '../providers/registry';
 import { UploadLength } from '../providers/stateObjects';
 import { syncLock } from '../services/syncLock';
 import { DatabaseService } from '../services/DatabaseService';
 import { IsUserNeedUpload } from '../sm_hepe_data_checker/IsUserNeedUpload';
 import { platform } from '../platform/platform';
-import { resetUserData } from '../userdata/index';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
 import { mountTestScreen } from '../platform/ui/testing';
@@ -21,16 +18,15 @@ import { DialogAction } from '../widgets/DialogAction';
 import { UPLOAD_BOUND_MS } from '../services/syncUpload';
 import { resultDialogText } from '../dialogs/testing';
 import { _SyncuploadState } from './Syncupload';
-import { answer, backOffice, connected, type Reply } from './testing';
+import { answer, scriptBackOffice, setUpSyncTest, type Reply, type ScriptedBackOffice } from './testing';
 
 let db: SqlDatabase;
 let nav: Navigator;
 let clock: FakeClock;
-let office: ReturnType<typeof backOffice>;
+let office: ScriptedBackOffice['office'];
 
 function install(replies: Record<string, Reply>): void {
-  office = backOffice({ checkstat: connected, ...replies });
-  ({ clock, nav } = setUpBackOffice('http://127.0.0.1:9', office));
+  ({ office, clock, nav } = scriptBackOffice(replies));
 }
 
 async function seed(): Promise<void> {
@@ -48,15 +44,8 @@ async function seed(): Promise<void> {
 }
 
 beforeEach(async () => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  vi.spyOn(console, 'error').mockImplementation(() => undefined);
-  install({});
-  resetUserData();
-  resetProviders();
-  registerProviders();
-  GlobalVariables.userCode = 'SM1';
+  ({ office, clock, nav, db } = await setUpSyncTest());
   GlobalVariables.salesmanWarehouse = 'CDC, UDC';
-  db = await (await openTestDatabase()).db();
   await platform().prefs.setString('last_user_login', 'SM1');
 });
 

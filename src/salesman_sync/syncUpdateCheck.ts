@@ -1,9 +1,8 @@
 // The sync screen's check at each opening: is the back office reachable, and does it offer a newer
 // version? Then "Update Required" blocks the screen, but never over a running upload or download.
 import { UrlAddress } from '../home/url/UrlAddress';
-import { platform } from '../platform/platform';
 import type { EntryHandle, ScreenContext } from '../platform/ui/navigator';
-import { AppUpdateFlow, compareVersions, offeredVersion, whenSyncIdle } from '../services/appUpdate';
+import { AppUpdateFlow, compareVersions, versionsToCompare, whenSyncIdle } from '../services/appUpdate';
 import { DatabaseService } from '../services/DatabaseService';
 import type { JsonValue } from '../services/frame';
 import { GlobalVariables } from '../userdata/GlobalVariables';
@@ -34,18 +33,10 @@ export class SyncUpdateCheck {
   }
 
   async checkVersion(): Promise<void> {
-    const installed = (await platform().device.info()).appVersion;
-    cashData.appVersion = installed;
-    let rows: JsonValue;
-    try {
-      rows = await this.db.checkAppversion();
-    } catch (e) {
-      // No verdict: the dialog stays away and isUpdated keeps what it was.
-      console.log(`Version check failed: ${e instanceof Error ? e.message : String(e)}`);
-      return;
-    }
-    const offered = offeredVersion(rows);
-    if (offered === null) return;
+    const versions = await versionsToCompare(this.db);
+    // No verdict: the dialog stays away and isUpdated keeps what it was.
+    if (versions === null) return;
+    const { installed, offered } = versions;
     if (this.compareVersions(offered, installed) > 0 && GlobalVariables.isConnected) {
       cashData.isUpdated = false;
       // Blocking the screen in the middle of an upload or download would hide its progress and result.

@@ -3,6 +3,8 @@
 import { platform } from '../platform/platform';
 import type { UpdateOutcome } from '../platform/update/types';
 import { ChangeNotifier } from '../platform/ui/notifier';
+import { cashData } from '../userdata/cashData';
+import type { DatabaseService } from './DatabaseService';
 import type { JsonValue } from './frame';
 import { SyncBusyError, syncLock } from './syncLock';
 
@@ -77,19 +79,31 @@ function versionPart(part: string | undefined): number {
 }
 
 /**
- * 1 when a (the back office's version) is newer than b (the installed one), -1 when older, else 0.
- * Only a's positions are compared, so 1.2 against 1.2.3 gives 0.
+ * 1 when a (the back office's version) is newer than b (the installed one), -1 when older, else 0,
+ * over a's positions only, each part read by readPart; a part it reads as null ends the comparison
+ * there without a verdict (null).
  */
-export function compareVersions(a: string, b: string): 1 | -1 | 0 {
+export function compareVersionsBy(a: string, b: string, readPart: (part: string | undefined) => number): 1 | -1 | 0;
+export function compareVersionsBy(a: string, b: string, readPart: (part: string | undefined) => number | null): 1 | -1 | 0 | null;
+export function compareVersionsBy(a: string, b: string, readPart: (part: string | undefined) => number | null): 1 | -1 | 0 | null {
   const pa = a.split('.');
   const pb = b.split('.');
   for (let i = 0; i < pa.length; i += 1) {
-    const x = versionPart(pa[i]);
-    const y = versionPart(pb[i]);
+    const x = readPart(pa[i]);
+    const y = readPart(pb[i]);
+    if (x === null || y === null) return null;
     if (x > y) return 1;
     if (x < y) return -1;
   }
   return 0;
+}
+
+/**
+ * 1 when a (the back office's version) is newer than b (the installed one), -1 when older, else 0.
+ * Only a's positions are compared, so 1.2 against 1.2.3 gives 0.
+ */
+export function compareVersions(a: string, b: string): 1 | -1 | 0 {
+  return compareVersionsBy(a, b, versionPart);
 }
 
 /** The newest version the back office offers: the first row's tdesc, "" when absent; null for no row. */
@@ -99,4 +113,22 @@ export function offeredVersion(rows: JsonValue): string | null {
   if (typeof first !== 'object' || first === null || Array.isArray(first)) return '';
   const t = first.tdesc;
   return typeof t === 'string' ? t : typeof t === 'number' ? String(t) : '';
+}
+
+/**
+ * The installed version (noted in cashData) and the one the back office offers; null when the
+ * question failed (logged) or no row came.
+ */
+export async function versionsToCompare(db: Pick<DatabaseService, 'checkAppversion'>): Promise<{ installed: string; offered: string } | null> {
+  const installed = (await platform().device.info()).appVersion;
+  cashData.appVersion = installed;
+  let rows: JsonValue;
+  try {
+    rows = await db.checkAppversion();
+  } catch (e) {
+    console.log(`Version check failed: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
+  }
+  const offered = offeredVersion(rows);
+  return offered === null ? null : { installed, offered };
 }

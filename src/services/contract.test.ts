@@ -10,20 +10,13 @@ import { failureTexts } from '../widgets/custom_modals/texts';
 import { DatabaseService } from './DatabaseService';
 import { isJsonObject, type JsonValue } from './frame';
 import type { FullUploadMap } from './upload';
-import { drive, setUpBackOffice, type BackOfficeHarness } from './testing';
+import { controlStandIn, drive, setUpBackOffice, type BackOfficeHarness } from './testing';
 
 let standIn: StandIn;
 let h: BackOfficeHarness;
 const service = new DatabaseService();
 
-async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
-  const res = await fetch(`${standIn.origin}/__control/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
+const control = (method: 'POST' | 'DELETE', path: string, body?: unknown) => controlStandIn(standIn.origin, method, path, body);
 const fault = (spec: FaultSpec) => control('POST', 'faults', spec);
 const run = <T>(p: Promise<T>) => drive(p, h.clock);
 /** A field's text, '' when it is missing or not a scalar. */

@@ -10,7 +10,7 @@ import { GlobalVariables } from '../userdata/GlobalVariables';
 import { DatabaseService } from './DatabaseService';
 import { downloadCustomerMasterfile, downloadItemMasterfile, downloadTransactions, progressSink, type DownloadEnv } from './downloads';
 import { runFullUpload } from './syncUpload';
-import { drive, setUpBackOffice, type BackOfficeHarness } from './testing';
+import { controlStandIn, drive, setUpBackOffice, type BackOfficeHarness } from './testing';
 
 let standIn: StandIn;
 let h: BackOfficeHarness;
@@ -18,14 +18,7 @@ let helper: DatabaseHelper;
 let db: SqlDatabase;
 let seen: number[];
 
-async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
-  const res = await fetch(`${standIn.origin}/__control/${path}`, {
-    method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  expect(res.status).toBe(200);
-}
+const control = (method: 'POST' | 'DELETE', path: string, body?: unknown) => controlStandIn(standIn.origin, method, path, body);
 const fault = (spec: FaultSpec) => control('POST', 'faults', spec);
 const run = <T>(p: Promise<T>) => drive(p, h.clock);
 

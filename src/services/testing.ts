@@ -29,6 +29,16 @@ export function setUpBackOffice(origin: string, http?: HttpTransport, random: Ra
   return { clock, nav, ctx: testContext(nav) };
 }
 
+/** A POST or DELETE on the stand-in's control API at origin; anything but 200 fails the test. */
+export async function controlStandIn(origin: string, method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
+  const res = await fetch(`${origin}/__control/${path}`, {
+    method,
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (res.status !== 200) throw new Error(`control ${method} ${path} answered ${res.status}`);
+}
+
 /** Settles p on the fake clock, so retries and bounds run over loopback without real waits. */
 export function drive<T>(p: Promise<T>, clock: FakeClock, limitMs = 180_000): Promise<T> {
   return settleOn(clock, p, limitMs);

@@ -1,18 +1,15 @@
 // "Captured Signature": the held signature, and the way to sign again.
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { OrderData } from '../userdata/OrderData';
 import { decodeSignature } from '../customer/signatureRaster';
 import { SignatureScreen } from './SignatureScreen';
+import { BackAppBar } from '../widgets/BackAppBar';
 
 export class _ViewSignatureState extends ScreenState {
   /** The text whose picture failed to load, so the view can say so instead of a broken image. */
@@ -36,14 +33,7 @@ export class _ViewSignatureState extends ScreenState {
     const held = (OrderData.signature ?? '') !== '';
     return (
       <Box data-screen="ViewSignature" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FAFAFA' }}>
-        <AppBar position="static" sx={{ bgcolor: '#FFFFFF', color: '#424242' }} elevation={1}>
-          <Toolbar>
-            <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => this.context.handle.close()}>
-              <ArrowBack />
-            </IconButton>
-            <Typography component="h1" sx={{ flexGrow: 1, textAlign: 'center', fontSize: 20, fontWeight: 600, mr: 5 }}>Captured Signature</Typography>
-          </Toolbar>
-        </AppBar>
+        <BackAppBar title="Captured Signature" onBack={() => this.context.handle.close()} titleSx={{ textAlign: 'center', mr: 5 }} />
         <Box sx={{ height: '50%', m: 1.5, bgcolor: '#FFFFFF', borderRadius: '12px', boxShadow: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
           {src !== null ? (
             <img

@@ -26,6 +26,23 @@ export function localDay(text: string): Date | null {
   return formatDate(d, DAY) === text ? d : null;
 }
 
+/** The two date fields of a range, each held to min..max ("yyyy-MM-dd"). */
+export function DayRangeFields({ start, end, onStart, onEnd, min, max }: {
+  start: string;
+  end: string;
+  onStart: (day: string) => void;
+  onEnd: (day: string) => void;
+  min: string;
+  max: string;
+}): ReactNode {
+  return (
+    <>
+      <TextField type="date" label="Start date" value={start} onChange={(e) => onStart(e.target.value)} slotProps={{ inputLabel: { shrink: true }, htmlInput: { min, max } }} />
+      <TextField type="date" label="End date" value={end} onChange={(e) => onEnd(e.target.value)} slotProps={{ inputLabel: { shrink: true }, htmlInput: { min, max } }} />
+    </>
+  );
+}
+
 function RangeBody({ ctx, first, last }: { ctx: ScreenContext<PickedRange>; first: Date; last: Date }): ReactNode {
   const [from, setFrom] = useState('');
   const [to, setTo] = useState('');
@@ -38,8 +55,7 @@ function RangeBody({ ctx, first, last }: { ctx: ScreenContext<PickedRange>; firs
     <DialogFrame ctx={ctx}>
       <DialogTitle>Select date range</DialogTitle>
       <DialogContent sx={{ display: 'flex', flexDirection: 'column', gap: 2, pt: '8px !important' }}>
-        <TextField type="date" label="Start date" value={from} onChange={(e) => setFrom(e.target.value)} slotProps={{ inputLabel: { shrink: true }, htmlInput: { min, max } }} />
-        <TextField type="date" label="End date" value={to} onChange={(e) => setTo(e.target.value)} slotProps={{ inputLabel: { shrink: true }, htmlInput: { min, max } }} />
+        <DayRangeFields start={from} end={to} onStart={setFrom} onEnd={setTo} min={min} max={max} />
         {from !== '' && to !== '' && !isValid && <Typography sx={{ color: '#C62828', fontSize: 13 }}>Pick a start day before the end day, up to today.</Typography>}
       </DialogContent>
       <DialogActions>

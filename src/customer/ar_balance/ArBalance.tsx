@@ -3,15 +3,12 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import InputBase from '@mui/material/InputBase';
 import Typography from '@mui/material/Typography';
 import AccountBalanceWallet from '@mui/icons-material/AccountBalanceWallet';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
 import List from '@mui/icons-material/List';
 import MoneyOff from '@mui/icons-material/MoneyOff';
 import ReceiptLong from '@mui/icons-material/ReceiptLong';
-import Search from '@mui/icons-material/Search';
 import Store from '@mui/icons-material/Store';
 import SubtitlesOff from '@mui/icons-material/SubtitlesOff';
 import { formatMoney, toCents } from '../../lib/numtext';
@@ -24,7 +21,7 @@ import { GlobalVariables } from '../../userdata/GlobalVariables';
 import { OrderData } from '../../userdata/OrderData';
 import { cashData } from '../../userdata/cashData';
 import { restartSessionTimer, textOf, wrapName } from '../customerListRules';
-import { RefreshableVirtualList } from '../customerListViews';
+import { RefreshableVirtualList, SearchAndSortBar } from '../customerListViews';
 import { SiView } from '../S/invoice/SiView';
 
 const INDIGO = '#3F51B5';
@@ -123,25 +120,15 @@ function ArBalanceView({ state }: { state: _ArBalanceState }): ReactNode {
       onPointerDownCapture={() => restartSessionTimer(state.context)}
       sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
     >
-      <Box sx={{ px: 1.5, pt: 1, flexShrink: 0 }}>
-        <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '20px', display: 'flex', alignItems: 'center', px: 1.5, height: 44, boxShadow: 1 }}>
-          <InputBase
-            placeholder="Search Customer"
-            value={state.searchText}
-            onChange={(e) => state.onSearchChanged(e.target.value)}
-            inputProps={{ 'aria-label': 'Search AR' }}
-            sx={{ flexGrow: 1, fontSize: 15 }}
-          />
-          <Search sx={{ color: '#757575' }} />
-        </Box>
-        <ButtonBase
-          onClick={() => state.toggleSort()}
-          sx={{ mt: 1, mb: 0.5, px: 1, py: 0.5, borderRadius: 1, display: 'inline-flex', gap: 0.5, color: INDIGO, border: '1px solid #C5CAE9' }}
-        >
-          {state.isAscending ? <SubtitlesOff fontSize="small" /> : <List fontSize="small" />}
-          <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{state.isAscending ? 'Filtered:ASC' : 'Filtered:DESC'}</Typography>
-        </ButtonBase>
-      </Box>
+      <SearchAndSortBar
+        searchText={state.searchText}
+        onSearchChanged={(t) => state.onSearchChanged(t)}
+        searchLabel="Search AR"
+        onToggleSort={() => state.toggleSort()}
+        sortIcon={state.isAscending ? <SubtitlesOff fontSize="small" /> : <List fontSize="small" />}
+        sortText={state.isAscending ? 'Filtered:ASC' : 'Filtered:DESC'}
+        sortSx={{ border: '1px solid #C5CAE9' }}
+      />
       {rows.length === 0 ? (
         <Box sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
           <MoneyOff sx={{ fontSize: 120, color: GREEN }} />

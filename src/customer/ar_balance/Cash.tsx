@@ -1,36 +1,28 @@
 // "CASH Payment": the ticked invoices paid in cash, with an optional withholding tax and the
 // customer's signature; the payment is stored in one transaction before the receipt's printer.
 import type { ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Cancel from '@mui/icons-material/Cancel';
 import CheckCircle from '@mui/icons-material/CheckCircle';
-import ChevronRight from '@mui/icons-material/ChevronRight';
 import Payments from '@mui/icons-material/Payments';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import { doubleText, formatMoney, toCents } from '../../lib/numtext';
+import { doubleText, formatMoney } from '../../lib/numtext';
 import type { ScreenContext } from '../../platform/ui/navigator';
-import { ScreenState } from '../../platform/ui/ScreenState';
 import { StatefulScreen } from '../../platform/ui/StatefulScreen';
-import { PaymentRefusedError } from '../../db/payments';
-import { DatabaseService } from '../../services/DatabaseService';
 import { GlobalVariables } from '../../userdata/GlobalVariables';
 import { OrderData } from '../../userdata/OrderData';
 import { cashData } from '../../userdata/cashData';
-import { SignatureScreen } from '../../signature/SignatureScreen';
-import { ViewSignature } from '../../signature/ViewSignature';
 import { showAnimatedAlert } from '../../widgets/AnimatedAlert';
 import { showGlobalSnackbar } from '../../widgets/Dialogs';
 import type { SelectedEntry } from '../S/invoice/SiView';
-import { PrintReceipt } from './PrintCollection';
 import { readTaxText } from './paymentInput';
+import { PaymentScreenState, SignatureCard } from './paymentScreen';
+import { BackAppBar } from '../../widgets/BackAppBar';
 
 const INDIGO = '#3F51B5';
 const RED = '#F44336';
@@ -39,18 +31,10 @@ const BLUE = '#2196F3';
 
 export const php = (cents: number): string => formatMoney(cents / 100, 'Php ');
 
-export class _CashState extends ScreenState<ScreenContext<string>> {
-  readonly db = new DatabaseService();
-  readonly totalCents: number;
+export class _CashState extends PaymentScreenState {
   taxCents = 0;
   isTaxOn = false;
   taxText = '';
-  isSaving = false;
-
-  constructor(context: ScreenContext<string>, readonly totalAmount: number, readonly selection: readonly SelectedEntry[]) {
-    super(context);
-    this.totalCents = toCents(totalAmount);
-  }
 
   get amountToPayCents(): number {
     return this.totalCents - this.taxCents;
@@ -60,10 +44,6 @@ export class _CashState extends ScreenState<ScreenContext<string>> {
     OrderData.tax = 0.0;
     OrderData.taxController.text = '';
     this.taxText = '0.0';
-  }
-
-  override dispose(): void {
-    cashData.cashAmt.text = '';
   }
 
   toggleTax(): void {
@@ -96,24 +76,10 @@ export class _CashState extends ScreenState<ScreenContext<string>> {
     });
   }
 
-  openSignature(): void {
-    if (OrderData.hasSignature) {
-      this.navigator.push((c) => <ViewSignature ctx={c} />, { transition: 'none' });
-      return;
-    }
-    const handle = this.navigator.push((c) => <SignatureScreen ctx={c} />, { transition: 'none' });
-    void handle.result.then(() => {
-      if (this.mounted) this.setState();
-    });
-  }
-
   /** SUBMIT: the checks, the confirmation, then the save; answers whether a payment was stored. */
   async submit(): Promise<boolean> {
     if (this.isSaving) return false;
-    if ((OrderData.signature ?? '') === '') {
-      showGlobalSnackbar('Information', 'Please input signature', BLUE, '#FFFFFF');
-      return false;
-    }
+    if (!this.hasSignatureOrSay()) return false;
     if (this.isTaxOn && !(OrderData.tax > 0)) {
       showGlobalSnackbar('Information', 'Input tax amount!', BLUE, '#FFFFFF');
       return false;
@@ -127,29 +93,13 @@ export class _CashState extends ScreenState<ScreenContext<string>> {
 
   /** The save: one transaction; a second confirmation while it runs does nothing. */
   async insertPayment(): Promise<boolean> {
-    if (this.isSaving) return false;
-    this.setState(() => {
-      this.isSaving = true;
-    });
     const tax = this.taxCents / 100;
-    try {
-      await this.db.saveCashPayment({
-        invoices: this.selection, tax, userCode: GlobalVariables.userCode ?? '', accountCode: cashData.accountCode ?? '',
-      });
-    } catch (e) {
-      console.error('cash payment: not saved', e);
-      const message = e instanceof PaymentRefusedError ? e.message : 'Payment not saved. Please try again.';
-      showGlobalSnackbar('Information', message, RED, '#FFFFFF');
-      this.setState(() => {
-        this.isSaving = false;
-      });
-      return false;
-    }
+    const stored = await this.guardedSave('cash payment', () => this.db.saveCashPayment({
+      invoices: this.selection, tax, userCode: GlobalVariables.userCode ?? '', accountCode: cashData.accountCode ?? '',
+    }));
+    if (!stored) return false;
     OrderData.tax = tax;
-    const receipt = this.navigator.push(
-      (c) => <PrintReceipt ctx={c} selection={this.selection} tax={tax} boAmount={cashData.boAmount} />,
-      { transition: 'slide', back: 'refuse' },
-    );
+    const receipt = this.openReceipt(tax);
     await receipt.result;
     this.setState(() => {
       cashData.cashAmt.text = '';
@@ -170,14 +120,7 @@ function CashView({ state }: { state: _CashState }): ReactNode {
   const box = { bgcolor: INDIGO, color: '#FFFFFF', borderRadius: '12px', p: 2, mb: 2 };
   return (
     <Box data-screen="Cash" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
-      <AppBar position="static" sx={{ bgcolor: INDIGO }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.context.handle.close()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flexGrow: 1, textAlign: 'center', fontSize: 20, fontWeight: 600, mr: 5 }}>CASH Payment</Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="CASH Payment" onBack={() => state.context.handle.close()} tone="indigo" titleSx={{ textAlign: 'center', mr: 5 }} />
       <Box sx={{ flexGrow: 1, overflowY: 'auto', p: 2 }}>
         <Box sx={{ ...box, display: 'flex', alignItems: 'center', gap: 1 }}>
           <Payments />
@@ -211,16 +154,7 @@ function CashView({ state }: { state: _CashState }): ReactNode {
             )}
           </Box>
         </Box>
-        <Box
-          role="button"
-          aria-label="Signature"
-          onClick={() => state.openSignature()}
-          sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', p: 2, mb: 2, display: 'flex', alignItems: 'center', cursor: 'pointer', boxShadow: 1 }}
-        >
-          <Typography sx={{ flexGrow: 1, fontWeight: 700 }}>Signature</Typography>
-          {OrderData.hasSignature && <CheckCircle sx={{ color: GREEN, mr: 1 }} />}
-          <ChevronRight />
-        </Box>
+        <SignatureCard state={state} margin={{ mb: 2 }} />
         <Box sx={{ display: 'flex', gap: 2 }}>
           <Button fullWidth variant="contained" startIcon={<Cancel />} onClick={() => state.context.handle.close()} sx={{ bgcolor: RED }}>Cancel</Button>
           <Button fullWidth variant="contained" startIcon={<CheckCircle />} disabled={state.isSaving} onClick={() => void state.submit()} sx={{ bgcolor: GREEN }}>

@@ -1,7 +1,6 @@
 // "Cheque Entry": the ticked invoices paid by cheques and, for what they leave, in cash; the
 // payment and its cheque records are stored in one transaction before the receipt's printer.
 import { useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -10,42 +9,34 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import MenuItem from '@mui/material/MenuItem';
 import TextField from '@mui/material/TextField';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
-import ArrowBack from '@mui/icons-material/ArrowBack';
-import ChevronRight from '@mui/icons-material/ChevronRight';
-import CheckCircle from '@mui/icons-material/CheckCircle';
 import Delete from '@mui/icons-material/Delete';
 import Payments from '@mui/icons-material/Payments';
 import Receipt from '@mui/icons-material/Receipt';
 import Save from '@mui/icons-material/Save';
 import Wallet from '@mui/icons-material/Wallet';
 import { formatDate } from '../../lib/datetext';
-import { centsText, formatMoney, toCents } from '../../lib/numtext';
+import { centsText, formatMoney } from '../../lib/numtext';
 import { platform } from '../../platform/platform';
 import type { Row } from '../../platform/sql/types';
 import { DialogFrame } from '../../platform/ui/NavigatorView';
 import type { ScreenContext } from '../../platform/ui/navigator';
-import { ScreenState } from '../../platform/ui/ScreenState';
 import { StatefulScreen } from '../../platform/ui/StatefulScreen';
-import { PaymentRefusedError, type ChequeEntry } from '../../db/payments';
-import { DatabaseService } from '../../services/DatabaseService';
+import type { ChequeEntry } from '../../db/payments';
 import { GlobalVariables } from '../../userdata/GlobalVariables';
 import { OrderData } from '../../userdata/OrderData';
 import { cashData } from '../../userdata/cashData';
-import { SignatureScreen } from '../../signature/SignatureScreen';
-import { ViewSignature } from '../../signature/ViewSignature';
 import { showAnimatedAlert } from '../../widgets/AnimatedAlert';
 import { DialogAction } from '../../widgets/DialogAction';
 import { Dialogs, showGlobalSnackbar } from '../../widgets/Dialogs';
 import type { SelectedEntry } from '../S/invoice/SiView';
-import { PrintReceipt } from './PrintCollection';
 import { centsFromTyped, readTaxText } from './paymentInput';
+import { PaymentScreenState, SignatureCard } from './paymentScreen';
+import { BackAppBar } from '../../widgets/BackAppBar';
 
 const INDIGO = '#3F51B5';
 const RED = '#F44336';
-const BLUE = '#2196F3';
 export const BANK_PLACEHOLDER = 'Select Bank';
 
 const php = (cents: number): string => formatMoney(cents / 100, 'Php ');
@@ -82,9 +73,7 @@ export function chequeFormErrors(f: ChequeForm): Partial<Record<keyof ChequeForm
 /** The cheque date as the record keeps it: local time with milliseconds. */
 export const chequeDateText = (d: Date): string => formatDate(d, 'yyyy-MM-dd HH:mm:ss.SSS');
 
-export class _ChequeState extends ScreenState<ScreenContext<string>> {
-  readonly db = new DatabaseService();
-  readonly totalCents: number;
+export class _ChequeState extends PaymentScreenState {
   taxCents = 0;
   taxText = '0.0';
   cheques: EnteredCheque[] = [];
@@ -92,16 +81,14 @@ export class _ChequeState extends ScreenState<ScreenContext<string>> {
   chosenBank = '';
   /** The amount of the last add-cheque dialog: the cheque on hand of a collector's first balance row. */
   lastChequeCents: number;
-  isSaving = false;
 
   constructor(
     context: ScreenContext<string>,
     readonly tranNo: string,
-    readonly totalAmount: number,
-    readonly selection: readonly SelectedEntry[],
+    totalAmount: number,
+    selection: readonly SelectedEntry[],
   ) {
-    super(context);
-    this.totalCents = toCents(totalAmount);
+    super(context, totalAmount, selection);
     this.lastChequeCents = this.totalCents;
   }
 
@@ -117,10 +104,6 @@ export class _ChequeState extends ScreenState<ScreenContext<string>> {
 
   override initState(): void {
     void this.getBank();
-  }
-
-  override dispose(): void {
-    cashData.cashAmt.text = '';
   }
 
   async getBank(): Promise<void> {
@@ -197,23 +180,9 @@ export class _ChequeState extends ScreenState<ScreenContext<string>> {
     });
   }
 
-  openSignature(): void {
-    if (OrderData.hasSignature) {
-      this.navigator.push((c) => <ViewSignature ctx={c} />, { transition: 'none' });
-      return;
-    }
-    const handle = this.navigator.push((c) => <SignatureScreen ctx={c} />, { transition: 'none' });
-    void handle.result.then(() => {
-      if (this.mounted) this.setState();
-    });
-  }
-
   async savePayment(): Promise<boolean> {
     if (this.isSaving) return false;
-    if ((OrderData.signature ?? '') === '') {
-      showGlobalSnackbar('Information', 'Please input signature', BLUE, '#FFFFFF');
-      return false;
-    }
+    if (!this.hasSignatureOrSay()) return false;
     if (this.cheques.length === 0) {
       showGlobalSnackbar('Information', 'No cheques available.', RED, '#FFFFFF');
       return false;
@@ -222,37 +191,21 @@ export class _ChequeState extends ScreenState<ScreenContext<string>> {
   }
 
   async insertPayment(): Promise<boolean> {
-    if (this.isSaving) return false;
-    this.setState(() => {
-      this.isSaving = true;
-    });
     const entries: ChequeEntry[] = this.cheques.map((c) => ({
       chequeNum: c.chequeNum, amount: c.amountCents / 100, payee: c.payee, bank: c.bank, bankacc: c.bankacc, date: chequeDateText(c.date),
     }));
     const tax = this.taxCents / 100;
-    try {
-      await this.db.saveChequePayment({
-        invoices: this.selection, tax, cheques: entries, chequeOnHand: this.lastChequeCents / 100,
-        userCode: GlobalVariables.userCode ?? '', accountCode: cashData.accountCode ?? '',
-      });
-    } catch (e) {
-      console.error('cheque payment: not saved', e);
-      const message = e instanceof PaymentRefusedError ? e.message : 'Payment not saved. Please try again.';
-      showGlobalSnackbar('Information', message, RED, '#FFFFFF');
-      this.setState(() => {
-        this.isSaving = false;
-      });
-      return false;
-    }
+    const stored = await this.guardedSave('cheque payment', () => this.db.saveChequePayment({
+      invoices: this.selection, tax, cheques: entries, chequeOnHand: this.lastChequeCents / 100,
+      userCode: GlobalVariables.userCode ?? '', accountCode: cashData.accountCode ?? '',
+    }));
+    if (!stored) return false;
     OrderData.tax = tax;
     OrderData.chequedetails = this.cheques.map((c) => ({
       payee: c.payee, bank: c.bank, chequeNum: c.chequeNum, amount: centsText(c.amountCents), bankacc: c.bankacc,
       tax: centsText(c.taxCents), date: chequeDateText(c.date),
     }));
-    this.navigator.push(
-      (c) => <PrintReceipt ctx={c} selection={this.selection} tax={tax} boAmount={cashData.boAmount} />,
-      { transition: 'slide', back: 'refuse' },
-    );
+    this.openReceipt(tax);
     return true;
   }
 
@@ -326,14 +279,7 @@ function ChequeView({ state }: { state: _ChequeState }): ReactNode {
   );
   return (
     <Box data-screen="Cheque" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5' }}>
-      <AppBar position="static" sx={{ bgcolor: INDIGO }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => state.context.handle.close()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flexGrow: 1, fontSize: 20, fontWeight: 600 }}>Cheque Entry</Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Cheque Entry" onBack={() => state.context.handle.close()} tone="indigo" />
       <Box sx={{ flexGrow: 1, overflowY: 'auto', p: 1.5, display: 'flex', flexDirection: 'column' }}>
         {state.cheques.map((c, i) => (
           <Box key={i} role="listitem" aria-label={`Cheque ${c.chequeNum}`} sx={{ display: 'flex', gap: 1, alignItems: 'center', bgcolor: '#FFFFFF', borderRadius: '10px', p: 1.5, mb: 1, boxShadow: 1 }}>
@@ -353,16 +299,7 @@ function ChequeView({ state }: { state: _ChequeState }): ReactNode {
           </Box>
         ))}
         {hasRemaining && addButton}
-        <Box
-          role="button"
-          aria-label="Signature"
-          onClick={() => state.openSignature()}
-          sx={{ bgcolor: '#FFFFFF', borderRadius: '12px', p: 2, my: 1, display: 'flex', alignItems: 'center', cursor: 'pointer', boxShadow: 1 }}
-        >
-          <Typography sx={{ flexGrow: 1, fontWeight: 700 }}>Signature</Typography>
-          {OrderData.hasSignature && <CheckCircle sx={{ color: '#4CAF50', mr: 1 }} />}
-          <ChevronRight />
-        </Box>
+        <SignatureCard state={state} margin={{ my: 1 }} />
       </Box>
       <Box sx={{ bgcolor: '#FFFFFF', p: 1.5, boxShadow: '0 -2px 6px rgba(0,0,0,0.15)' }}>
         {hasRemaining && (

@@ -4,7 +4,7 @@ import { formatDate } from '../../lib/datetext';
 import { formatMoney, toCents, tryParseDecimal } from '../../lib/numtext';
 import type { ChequeDetail } from '../../userdata/OrderData';
 import {
-  addLine, addTotalLine, bitmapAt, closingText, CPCL_LINE_END, ruleAt, slipText, type LabelText, type OrderSlip,
+  addLine, addTotalLine, CPCL_LINE_END, finishSlip, ruleAt, slipText, type LabelText, type OrderSlip,
 } from '../orderSlip';
 import type { SignatureRaster } from '../signatureRaster';
 
@@ -111,13 +111,5 @@ export function buildPaymentSlip(input: PaymentSlipInput): OrderSlip {
   addTotalLine(label, 'BALANCE REMAINING:', money(0), 0);
   label.y += STEP + 30;
   addLine(label, 'Received by:', STEP);
-  const bottom = label.y;
-  const bitmap = bitmapAt(input.raster, bottom + 2);
-  const rasterHeight = bitmap === null || input.raster === null ? 0 : input.raster.height;
-  return {
-    label: label.text.replace('{HEIGHT}', String(bottom + rasterHeight + 120)),
-    bitmap,
-    closing: closingText(bottom + rasterHeight + 40, VAT_NOTICE),
-    bottom,
-  };
+  return finishSlip(label, input.raster, VAT_NOTICE);
 }
