@@ -103,6 +103,9 @@ test('a return from the invoice view, restored, returned again, paid and uploade
   const list = page.getByRole('dialog').filter({ hasText: 'BO to be Return' });
   await list.getByRole('button', { name: 'Restore' }).click();
   await expect(list.getByText('Restored')).toBeVisible();
+  // The pressed button is gone with its focus; Escape reaches the dialog once its focus trap has
+  // taken focus back (it checks every 50 ms, later on a busy machine).
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.MuiDialog-root') != null)).toBe(true);
   await page.keyboard.press('Escape');
   await expect(view.getByTestId('bo-total')).toHaveText('Php 0.00');
   expect(await sql(page, "SELECT balance FROM ar_tran_head WHERE tran_no = 'T-1'")).toEqual([{ balance: String(startBalance) + '.0' }]);
