@@ -42,6 +42,17 @@ export class _AddDialogState extends AddItemDialogState {
     cashData.itmCount = String(countValue(cashData.itmCount) + countValue(cashData.qty));
   }
 
+  /** Asked before the write; false adds nothing. */
+  protected async confirmAdding(): Promise<boolean> {
+    const answer = await WarningDialogs.openDialog(this.context, 'Information', 'Confirm adding item to cart?', 'OK');
+    return answer === DialogAction.yes && this.mounted;
+  }
+
+  /** Runs once the write held; false keeps the dialog open. */
+  protected confirmAdded(): Promise<boolean> {
+    return Promise.resolve(true);
+  }
+
   async addToCart(): Promise<void> {
     if (this.isAdding) return;
     if (GlobalVariables.outOfStock) {
@@ -51,8 +62,7 @@ export class _AddDialogState extends AddItemDialogState {
     }
     const q = this.quantityToAdd();
     if (q === null) return;
-    const answer = await WarningDialogs.openDialog(this.context, 'Information', 'Confirm adding item to cart?', 'OK');
-    if (answer !== DialogAction.yes || !this.mounted) return;
+    if (!(await this.confirmAdding())) return;
     this.setState(() => {
       this.isAdding = true;
     });
@@ -61,9 +71,10 @@ export class _AddDialogState extends AddItemDialogState {
     if (!isWritten) return;
     provide(CartItemCounter).addTotal(q);
     provide(CartTotalCounter).addTotal(amountValue(cashData.itemTotal));
-    this.setState(() => this.totalchanged());
+    if (this.mounted) this.setState(() => this.totalchanged());
+    if (!(await this.confirmAdded())) return;
     if (cashData.allPromo) cashData.principal = 'ALL PRODUCTS';
-    this.context.handle.close(true);
+    if (this.context.handle.isOpen) this.context.handle.close(true);
   }
 
   private badge(): ReactNode {

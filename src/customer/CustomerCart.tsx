@@ -11,8 +11,6 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import ArrowBack from '@mui/icons-material/ArrowBack';
-import FilterList from '@mui/icons-material/FilterList';
-import FilterListOff from '@mui/icons-material/FilterListOff';
 import Remove from '@mui/icons-material/Remove';
 import RemoveShoppingCart from '@mui/icons-material/RemoveShoppingCart';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
@@ -37,7 +35,7 @@ import {
   BLUE, LatestRequest, MINIMUM_ORDER, WHITE, amountValue, classificationColor, copyRows, countValue, documentsPath,
   peso, php, pictureName, restartSessionTimer, textOf,
 } from './catalogueState';
-import { ItemPicture, SwipeToRemove, VirtualList } from './catalogueViews';
+import { ItemPicture, SortToggle, SwipeToRemove, VirtualList } from './catalogueViews';
 import { withoutBidiControls } from '../lib/text';
 
 export const UNDO_MS = 4000;
@@ -442,11 +440,7 @@ export class _CustomerCartState extends ScreenState {
         <Box sx={{ p: 1 }}>
           {this.buildSearchField()}
           {this.hasSort && (
-            <Box role="button" aria-label="Sort" onClick={() => this.toggleSort()}
-              sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1, px: 1, py: 0.5, border: '1px solid #BDBDBD', borderRadius: 1, cursor: 'pointer' }}>
-              {this.isSort ? <FilterListOff fontSize="small" /> : <FilterList fontSize="small" />}
-              <Typography sx={{ fontSize: 13 }}>{this.isSort ? 'Filtered:ASC' : 'Filtered:DESC'}</Typography>
-            </Box>
+            <SortToggle isAscending={this.isSort} onToggle={() => this.toggleSort()} />
           )}
         </Box>
         <Box sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{this.buildListViewCont()}</Box>

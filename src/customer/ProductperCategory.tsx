@@ -11,8 +11,6 @@ import Typography from '@mui/material/Typography';
 import AddCircle from '@mui/icons-material/AddCircle';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
-import FilterList from '@mui/icons-material/FilterList';
-import FilterListOff from '@mui/icons-material/FilterListOff';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { DatabaseService } from '../services/DatabaseService';
 import { CartTotalCounter, useProvider } from '../providers/index';
@@ -32,7 +30,7 @@ import {
   BLUE, LatestRequest, MINIMUM_ORDER, WHITE, amountValue, copyRows, documentsPath, peso,
   pictureName, plainTotal, presentPictures, restartSessionTimer, textOf,
 } from './catalogueState';
-import { CartButton, ItemPicture, Tag, UnreadRow, VirtualList } from './catalogueViews';
+import { CartButton, ItemPicture, SortToggle, Tag, UnreadRow, VirtualList } from './catalogueViews';
 import { readableShade } from '../lib/contrast';
 import { withoutBidiControls } from '../lib/text';
 
@@ -403,11 +401,7 @@ export class _ProductperCategoryState extends ScreenState {
             onChange={(e) => this._onSearchTextChanged(e.target.value)}
             slotProps={{ htmlInput: { 'aria-label': 'Search Products' } }} sx={{ bgcolor: WHITE }} />
           {this.hasSort && (
-            <Box role="button" aria-label="Sort" onClick={() => this.toggleSort()}
-              sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1, px: 1, py: 0.5, border: '1px solid #BDBDBD', borderRadius: 1, cursor: 'pointer' }}>
-              {this.isSort ? <FilterListOff fontSize="small" /> : <FilterList fontSize="small" />}
-              <Typography sx={{ fontSize: 13 }}>{this.isSort ? 'Filtered:ASC' : 'Filtered:DESC'}</Typography>
-            </Box>
+            <SortToggle isAscending={this.isSort} onToggle={() => this.toggleSort()} />
           )}
         </Box>
         <Box sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{this.buildItemListCont()}</Box>

@@ -8,6 +8,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import Badge from '@mui/material/Badge';
 import Button from '@mui/material/Button';
 import ShoppingCart from '@mui/icons-material/ShoppingCart';
+import FilterList from '@mui/icons-material/FilterList';
+import FilterListOff from '@mui/icons-material/FilterListOff';
 import { CartItemCounter, useProvider } from '../providers/index';
 import { platform } from '../platform/platform';
 import { AssetsValues } from '../variables/AssetsValues';
@@ -166,3 +168,14 @@ export function CartButton({ onClick, label = 'Cart' }: { onClick: () => void; l
   );
 }
 
+
+/** The item lists' and cart's sort switch. */
+export function SortToggle({ isAscending, onToggle }: { isAscending: boolean; onToggle: () => void }): ReactNode {
+  return (
+    <Box role="button" aria-label="Sort" onClick={onToggle}
+      sx={{ display: 'inline-flex', alignItems: 'center', gap: 0.5, mt: 1, px: 1, py: 0.5, border: '1px solid #BDBDBD', borderRadius: 1, cursor: 'pointer' }}>
+      {isAscending ? <FilterListOff fontSize="small" /> : <FilterList fontSize="small" />}
+      <Typography sx={{ fontSize: 13 }}>{isAscending ? 'Filtered:ASC' : 'Filtered:DESC'}</Typography>
+    </Box>
+  );
+}
