@@ -1,10 +1,9 @@
 // Build of the download bench page, with the app's worker and wasm settings.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { benchOutDir } from './outDir';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
-export const downloadBenchOutDir = join(tmpdir(), 'salesman-bench-downloads');
+export const downloadBenchOutDir = benchOutDir('downloads');
 
 export default defineConfig({
   root: fileURLToPath(new URL('./downloads-page', import.meta.url)),

@@ -1,11 +1,10 @@
 // Build of the history bench page, with the app's worker and wasm settings.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { benchOutDir } from './outDir';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export const historyBenchOutDir = join(tmpdir(), 'salesman-bench-history');
+export const historyBenchOutDir = benchOutDir('history');
 
 export default defineConfig({
   root: fileURLToPath(new URL('./history-page', import.meta.url)),

@@ -1,10 +1,9 @@
 // Build of the loader bench page, with the app's worker and wasm settings.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { benchOutDir as outDirOf } from './outDir';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
-export const benchOutDir = join(tmpdir(), 'salesman-bench-loaders');
+export const benchOutDir = outDirOf('loaders');
 
 export default defineConfig({
   root: fileURLToPath(new URL('./loaders-page', import.meta.url)),

@@ -1,10 +1,9 @@
 // Build of the image-pack bench page.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { benchOutDir } from './outDir';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
-export const packsBenchOutDir = join(tmpdir(), 'salesman-bench-packs');
+export const packsBenchOutDir = benchOutDir('packs');
 
 export default defineConfig({
   root: fileURLToPath(new URL('./packs-page', import.meta.url)),

@@ -1,10 +1,9 @@
 // Build of the query bench page, with the app's worker and wasm settings.
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { benchOutDir } from './outDir';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 
-export const queryBenchOutDir = join(tmpdir(), 'salesman-bench-queries');
+export const queryBenchOutDir = benchOutDir('queries');
 
 export default defineConfig({
   root: fileURLToPath(new URL('./queries-page', import.meta.url)),
