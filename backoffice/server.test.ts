@@ -450,6 +450,22 @@ describe('uploads', () => {
     expect(all.tran_lines.filter((l) => l.tran_no === 'SM1001-122126-0002').map((l) => [l.itm_code, l.req_qty])).toEqual([['100400', '2']]);
   });
 
+  it('keeps a ledger row sent again at a later upload once, beside the row that is new', async () => {
+    const cashIn = (docNo: number, qtyIn: string, bal: string, lastbal: string) => ({
+      doc_no: docNo, hepe_code: 'SM1001', date: `2026-12-21 0${docNo}:00:00`, qty_in: qtyIn, qty_out: '0', bal, type: 'cash in', details: 'AR payment', ref_no: '', status: '0', lastbal,
+    });
+    const first = { ...order('SM1001-122126-0004'), cashLedger: [cashIn(1, '300.0', '300.0', '300.0')] };
+    expect(await (await postText('uploadallDatanew', JSON.stringify(first))).json()).toMatchObject({ success: true, added: { cashLedger: 1 } });
+    // The next upload sends it again, with the running balance of that moment, after a collection booked from zero.
+    const second = { ...order('SM1001-122126-0005'), cashLedger: [cashIn(1, '300.0', '300.0', '40.0'), cashIn(3, '40.0', '40.0', '40.0')] };
+    expect(await (await postText('uploadallDatanew', JSON.stringify(second))).json()).toMatchObject({ success: true, added: { cashLedger: 1 } });
+    expect(standIn.store().uploads.cashLedger.size).toBe(2);
+    const all = await download();
+    expect(all.ledgers.filter((l) => l.details === 'AR payment').map((l) => [l.date, l.qty_in])).toEqual([
+      ['2026-12-21 01:00:00', '300.0'], ['2026-12-21 03:00:00', '40.0'],
+    ]);
+  });
+
   it.each([
     ['palawan', 'uploadpalawan', '0.00', true],
     ['securitybank', 'securitybank', '1800.00', false],

@@ -1,16 +1,25 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { fieldCipher } from '../backoffice/cipher';
+import { devSettings } from '../backoffice/devConfig';
 import { closeNoticeIfShown, control, loadRows, logIn, screen, sql, tab, waitForDbHook } from './helpers';
 
 test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
 });
 
+/** What the back office keeps of the salesman, as its transactions download answers it. */
+async function keptBy(page: Page, userCode: string): Promise<Record<string, Record<string, unknown>[]>> {
+  const { cipherKey, cipherIv } = devSettings();
+  const res = await page.request.post('/api/fetchAllData', { data: { action: 'getAllData', id: userCode, d1: '', d2: '' } });
+  return JSON.parse(fieldCipher(cipherKey, cipherIv).decrypt(await res.text())) as Record<string, Record<string, unknown>[]>;
+}
+
 const todayText = (): string => {
   const d = new Date();
   return `${String(d.getDate()).padStart(2, '0')}.${String(d.getMonth() + 1).padStart(2, '0')}.${d.getFullYear()}`;
 };
 
-test('a MAS salesman remits the cash on hand through Palawan; the back office gets it once and the phone books it', async ({ page }) => {
+test('a MAS salesman remits the cash on hand through Palawan; the back office gets it once, its number as checked, and the phone books it', async ({ page }) => {
   await logIn(page);
   await closeNoticeIfShown(page);
   await waitForDbHook(page);
@@ -40,7 +49,8 @@ test('a MAS salesman remits the cash on hand through Palawan; the back office ge
   await expect(page.getByRole('dialog')).toContainText('Missing Remittance #');
   await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
 
-  await entry.getByLabel('Remittance #').fill('PLW-2026-0001');
+  // Blanks around the number are not part of it: the checks leave them out, and so does what is sent.
+  await entry.getByLabel('Remittance #').fill('  PLW-2026-0001  ');
   await remit.getByRole('button', { name: 'Submit Remittance' }).click();
   const confirm = page.getByRole('dialog');
   await expect(confirm).toContainText('Are you sure you want to upload your Palawan remittance?');
@@ -57,6 +67,9 @@ test('a MAS salesman remits the cash on hand through Palawan; the back office ge
   const sent = log.filter((r) => r.endpoint === 'uploadpalawan');
   expect(sent).toHaveLength(1);
   expect(sent[0].fields).toEqual({ ref_no: 'PLW-2026-0001', amount: '25000.0', date: todayText(), user: 'SM1001' });
+  const kept = await keptBy(page, 'SM1001');
+  expect(kept.palawan_remit.filter((r) => String(r.ref_no).includes('PLW-2026-0001')).map((r) => r.ref_no)).toEqual(['PLW-2026-0001']);
+  expect(kept.ledgers.filter((r) => String(r.ref_no).includes('PLW-2026-0001')).map((r) => [r.ref_no, r.qty_out])).toEqual([['PLW-2026-0001', '25000.0']]);
 
   expect(await sql(page, "SELECT cash_onhand, tax_amt FROM tbl_hepe_balance WHERE hepe_code = 'SM1001'")).toEqual([{ cash_onhand: '0', tax_amt: '0' }]);
   expect(await sql(page, "SELECT qty_out, bal, type, details, ref_no, status FROM tbl_hepe_cash_ldg WHERE hepe_code = 'SM1001' AND details = 'REMIT'"))

@@ -317,8 +317,8 @@ describe('what the next upload sends', () => {
     await saveCashPayment(db, { invoices: [{ tran_no: 'T1', nav_invoice_no: 'SI1', totbal: 600 }], tax: 50, userCode: 'U1', accountCode: 'C1', now });
     expect((await fetchUnsentPayments(db, 'U1')).map((r) => [r.sales_invoice, r.amount, r.cheque_no, r.bo_amount]))
       .toEqual([['SI2', '100.0', '', '100.0'], ['SI2', '300.0', 'Q1', '0.0'], ['SI1', '550.0', '', null]]);
-    expect((await fetchUnsentCheques(db, 'U1')).map((r) => [r.tran_no, r.cheque_no, r.amount])).toEqual([['T2', 'Q1', '300.0']]);
-    expect((await fetchClosedInvoices(db, 'U1')).map((r) => r.nav_invoice_no)).toEqual(['SI1', 'SI2']);
+    expect((await fetchUnsentCheques(db)).map((r) => [r.tran_no, r.cheque_no, r.amount])).toEqual([['T2', 'Q1', '300.0']]);
+    expect((await fetchClosedInvoices(db)).map((r) => r.nav_invoice_no)).toEqual(['SI1', 'SI2']);
     expect(pick(await fetchCashOnHand(db, 'U1'), 'cash_onhand', 'tax_amt')).toEqual([{ cash_onhand: '650.0', tax_amt: '50.0' }]);
     expect((await fetchUnsentLedger(db, 'U1')).map((r) => r.qty_in)).toEqual(['100.0', '550.0']);
     expect((await fetchPartialReturnHeads(db, 'U1')).map((r) => r.tran_no)).toEqual(['SI2']);

@@ -7,6 +7,7 @@ import {
   fetchUnsentPayments, fetchUnsentReturnLines, lowerCashOnHand, recordRemittance,
 } from './uploadReads';
 import { markUploaded, type SentLists } from './uploadMarking';
+import { insertCashIn } from './payments';
 
 async function put(db: SqlDatabase, table: string, row: Record<string, SqlValue>): Promise<void> {
   const cols = Object.keys(row);
@@ -63,11 +64,11 @@ async function seedPhone(db: SqlDatabase): Promise<void> {
 async function readLists(db: SqlDatabase, user: string): Promise<SentLists> {
   return {
     t_head: await fetchPendingOrderHeads(db, user),
-    ar_head: await fetchClosedInvoices(db, user),
+    ar_head: await fetchClosedInvoices(db),
     boHead: await fetchPartialReturnHeads(db, user),
     boLine: await fetchUnsentReturnLines(db, user),
     payments: await fetchUnsentPayments(db, user),
-    cheques: await fetchUnsentCheques(db, user),
+    cheques: await fetchUnsentCheques(db),
     cashLedger: await fetchUnsentLedger(db, user),
   };
 }
@@ -79,16 +80,16 @@ beforeEach(async () => {
 });
 
 describe('upload lists', () => {
-  it('select the user\'s pending rows of every list, in their order', async () => {
+  it('select the user\'s pending rows, and the closed invoices and unsent cheques of every collector, in their order', async () => {
     const lists = await readLists(db, 'U1');
     expect(lists.t_head.map((r) => r.tran_no)).toEqual(['O1', 'O2']);
     expect((await fetchPendingOrderLines(db, 'U1')).map((r) => [r.tran_no, r.item_desc])).toEqual([['O1', 'a'], ['O1', 'b'], ['O2', 'c']]);
-    expect(lists.ar_head.map((r) => r.tran_no)).toEqual(['TSI1']);
+    expect(lists.ar_head.map((r) => r.tran_no)).toEqual(['TSI1', 'TSI5']);
     expect(lists.boHead.map((r) => [r.doc_no, r.BOAMOUNT])).toEqual([['TSI7', '25.0'], ['TSI1', '25.0']]);
     expect(lists.boLine.map((r) => r.tran_no)).toEqual(['TSI7', 'TSI1']);
     // The odd flag is counted as pending, so it is sent too.
     expect(lists.payments.map((r) => r.amount)).toEqual(['100.0', '50.0', '20.0']);
-    expect(lists.cheques.map((r) => r.cheque_no)).toEqual(['A']);
+    expect(lists.cheques.map((r) => r.cheque_no)).toEqual(['A', 'B']);
     expect(lists.cashLedger.map((r) => [r.bal, r.lastbal])).toEqual([['100.0', '150.0'], ['150.0', '150.0']]);
     expect((await fetchCashOnHand(db, 'U1')).map((r) => r.cash_onhand)).toEqual(['150.0']);
     expect(await fetchCashOnHand(db, 'U2')).toEqual([]);
@@ -117,7 +118,7 @@ describe('upload lists', () => {
 });
 
 describe('marking after an upload', () => {
-  it('marks exactly the sent rows, so the next upload sends none of them again', async () => {
+  it('marks exactly the sent rows; the ledger rows stay, to be sent again', async () => {
     const sent = await readLists(db, 'U1');
     // Written after the lists were read: must stay pending.
     await put(db, 'payments', { tran_no: 'TSI1', sales_invoice: 'SI1', jefe_code: 'U1', amount: '5.0', uploaded: 'false', payment_date: 'x', balance: '0', account_code: 'C1', created_at: 'x' });
@@ -127,11 +128,12 @@ describe('marking after an upload', () => {
 
     const next = await readLists(db, 'U1');
     expect(next.t_head).toEqual([]);
-    // Only the sent invoice is cleared; one closed since waits for the next upload.
+    // Only the sent invoices are cleared, the other collector's too; one closed since waits for the next upload.
     expect(next.ar_head.map((r) => r.tran_no)).toEqual(['TSI8']);
     expect(next.boHead).toEqual([]);
     expect(next.cheques).toEqual([]);
-    expect(next.cashLedger).toEqual([]);
+    // The sent ledger rows stay unsent: the next upload sends them again, until a download replaces the ledger.
+    expect(next.cashLedger).toEqual(sent.cashLedger);
     expect(next.payments.map((r) => r.amount)).toEqual(['5.0']);
     // The line written since the pending head opened is that return's: it waits for its head.
     expect(next.boLine).toEqual([]);
@@ -143,10 +145,38 @@ describe('marking after an upload', () => {
       .toEqual([{ qty_out: '150.0', bal: '0', type: 'cash out', details: 'REMIT', status: '1', date: '2026-03-06 08:00:00' }]);
     expect((await db.query("SELECT cash_onhand, tax_amt FROM tbl_hepe_balance WHERE hepe_code = 'U1'"))[0]).toEqual({ cash_onhand: '0', tax_amt: '0' });
 
-    // The other user's rows are untouched.
+    // The other user's own rows are untouched; the invoice and cheque sent for him are marked.
     const other = await readLists(db, 'U2');
-    expect([other.t_head, other.ar_head, other.boHead, other.boLine, other.payments, other.cheques, other.cashLedger].map((l) => l.length))
-      .toEqual([1, 1, 1, 1, 1, 1, 1]);
+    expect([other.t_head, other.boHead, other.boLine, other.payments, other.cashLedger].map((l) => l.length)).toEqual([1, 1, 1, 1, 1]);
+    expect(await db.query("SELECT rate_status FROM ar_tran_head WHERE tran_no = 'TSI5'")).toEqual([{ rate_status: '0' }]);
+    expect(await db.query("SELECT uploaded FROM tb_cheque_data WHERE cheque_no = 'B'")).toEqual([{ uploaded: 'true' }]);
+  });
+
+  it('books the cash of a ledger row sent again out once; cash taken in since is booked on its own', async () => {
+    const cashOuts = async () => (await db.query("SELECT qty_out, ref_no FROM tbl_hepe_cash_ldg WHERE hepe_code = 'U1' AND type = 'cash out' ORDER BY doc_no"))
+      .map((r) => [r.qty_out, r.ref_no]);
+    const uploadOnce = async (date: string) => {
+      const sent = await readLists(db, 'U1');
+      await markUploaded(db, sent, { userCode: 'U1', date });
+      return sent.cashLedger.map((r) => [r.doc_no, r.lastbal]);
+    };
+    const first = await uploadOnce('2026-03-06 08:00:00');
+    // Sent again as they were, nothing new to book.
+    expect(await uploadOnce('2026-03-06 09:00:00')).toEqual(first);
+    expect(await cashOuts()).toEqual([['150.0', '']]);
+
+    // A collection after it starts from the booked zero and is booked alone, beside the rows sent again.
+    await insertCashIn(db, 'U1', 40, new Date(2026, 2, 6, 10));
+    const third = await uploadOnce('2026-03-06 11:00:00');
+    expect(third.map(([, lastbal]) => lastbal)).toEqual(['40.0', '40.0', '40.0']);
+    expect(await cashOuts()).toEqual([['150.0', ''], ['40.0', '']]);
+
+    // Cash remitted already left through the remittance's own row: the upload books it no second time.
+    await insertCashIn(db, 'U1', 25, new Date(2026, 2, 6, 12));
+    await recordRemittance(db, { channel: 'palawan', refNo: 'R1', amount: '25.0', date: '06.03.2026', userCode: 'U1' });
+    await uploadOnce('2026-03-06 13:00:00');
+    expect(await cashOuts()).toEqual([['150.0', ''], ['40.0', ''], ['25.0', 'R1']]);
+    expect((await db.query("SELECT bal FROM tbl_hepe_cash_ldg WHERE hepe_code = 'U1' ORDER BY doc_no DESC LIMIT 1"))[0].bal).toBe('0');
   });
 
   it('marks nothing when a step fails', async () => {

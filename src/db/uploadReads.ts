@@ -1,6 +1,7 @@
 // What waits for upload: the pending summary, the nine local lists of the full upload,
 // the remittance records and the collector's cash on hand, and the deletion of a pending order.
-// Every list is limited to the logged-in user's rows.
+// The lists hold the logged-in user's rows, but for the closed invoices and the unsent cheques,
+// which go up whoever collected them (a salesman's left on the phone go with the next upload).
 import type { Row, SqlDatabase, SqlExecutor } from '../platform/sql/types';
 import { centsText, toCents } from '../lib/numtext';
 import { givenValue, type AmountValue } from './payments';
@@ -27,8 +28,8 @@ export function fetchPendingOrderLines(ex: SqlExecutor, userCode: string): Promi
   );
 }
 
-export function fetchClosedInvoices(ex: SqlExecutor, userCode: string): Promise<Row[]> {
-  return ex.query(`SELECT * FROM ar_tran_head WHERE rate_status = '1' AND sm_code = ? ORDER BY tran_no ASC, doc_no ASC`, [userCode]);
+export function fetchClosedInvoices(ex: SqlExecutor): Promise<Row[]> {
+  return ex.query(`SELECT * FROM ar_tran_head WHERE rate_status = '1' ORDER BY tran_no ASC, doc_no ASC`);
 }
 
 export function fetchPartialReturnHeads(ex: SqlExecutor, userCode: string): Promise<Row[]> {
@@ -63,8 +64,8 @@ export function fetchUnsentPayments(ex: SqlExecutor, userCode: string): Promise<
   return ex.query(`SELECT * FROM payments WHERE ${unsentPaymentsWhere} ORDER BY doc_no`, [userCode]);
 }
 
-export function fetchUnsentCheques(ex: SqlExecutor, userCode: string): Promise<Row[]> {
-  return ex.query(`SELECT * FROM tb_cheque_data WHERE uploaded = 'false' AND sm_code = ? ORDER BY doc_no`, [userCode]);
+export function fetchUnsentCheques(ex: SqlExecutor): Promise<Row[]> {
+  return ex.query(`SELECT * FROM tb_cheque_data WHERE uploaded = 'false' ORDER BY doc_no`);
 }
 
 export function fetchCashOnHand(ex: SqlExecutor, userCode: string): Promise<Row[]> {
@@ -106,11 +107,11 @@ export function readUploadLists(db: SqlDatabase, userCode: string): Promise<Uplo
   return db.transaction(async (tx) => ({
     t_head: await fetchPendingOrderHeads(tx, userCode),
     t_line: await fetchPendingOrderLines(tx, userCode),
-    ar_head: await fetchClosedInvoices(tx, userCode),
+    ar_head: await fetchClosedInvoices(tx),
     boHead: await fetchPartialReturnHeads(tx, userCode),
     boLine: await fetchUnsentReturnLines(tx, userCode),
     payments: await fetchUnsentPayments(tx, userCode),
-    cheques: await fetchUnsentCheques(tx, userCode),
+    cheques: await fetchUnsentCheques(tx),
     balance: await fetchCashOnHand(tx, userCode),
     cashLedger: await fetchUnsentLedger(tx, userCode),
     mcp: await tx.query('SELECT * FROM monthly_coverage_plan WHERE sm_code = ?', [userCode]),
@@ -280,9 +281,9 @@ export const uploadReadQueries = {
   async fetchPayment(this: DatabaseHelper, userCode: string): Promise<Row[]> {
     return fetchUnsentPayments(await this.db(), userCode);
   },
-  /** The user's unsent cheques (the logged-in user when not given). */
-  async fetchCheques(this: DatabaseHelper, userCode: string = currentUser()): Promise<Row[]> {
-    return fetchUnsentCheques(await this.db(), userCode);
+  /** Every unsent cheque, whoever recorded it. */
+  async fetchCheques(this: DatabaseHelper): Promise<Row[]> {
+    return fetchUnsentCheques(await this.db());
   },
   async getcashbalupload(this: DatabaseHelper, userCode: string): Promise<Row[]> {
     return fetchCashOnHand(await this.db(), userCode);

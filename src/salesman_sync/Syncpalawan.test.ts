@@ -110,17 +110,17 @@ describe('the form', () => {
 });
 
 describe('submission', () => {
-  it('Palawan: one accepted entry is sent as the back office reads it, booked once and a fresh entry follows', async () => {
+  it('Palawan: one accepted entry is sent as the back office reads it, its number as checked, booked once and a fresh entry follows', async () => {
     const sent = backOffice();
     const s = await withCash('25000.0');
-    s.state.setNumber(s.state.entries[0].key, ' PLW-1 ');
+    s.state.setNumber(s.state.entries[0].key, '  PLW 1 ');
     await submit(s);
-    expect(sent.map((r) => r.fields)).toEqual([{ ref_no: ' PLW-1 ', amount: '25000.0', date: '21.12.2026', user: 'SM1' }]);
+    expect(sent.map((r) => r.fields)).toEqual([{ ref_no: 'PLW 1', amount: '25000.0', date: '21.12.2026', user: 'SM1' }]);
     expect(await db.query('SELECT ref_no, hepe_code, amount, date_remitted, status FROM tbl_hepe_palawan_remittance')).toEqual([
-      { ref_no: ' PLW-1 ', hepe_code: 'SM1', amount: '25000.0', date_remitted: '21.12.2026', status: '0' },
+      { ref_no: 'PLW 1', hepe_code: 'SM1', amount: '25000.0', date_remitted: '21.12.2026', status: '0' },
     ]);
     expect(await cashRow()).toEqual({ cash_onhand: '0', tax_amt: '0' });
-    expect(await ledger()).toEqual([{ qty_out: '25000.0', type: 'cash out', details: 'REMIT', ref_no: ' PLW-1 ' }]);
+    expect(await ledger()).toEqual([{ qty_out: '25000.0', type: 'cash out', details: 'REMIT', ref_no: 'PLW 1' }]);
     expect(dialogText(nav)).toBe('Success Palawan Remittance Successfully Uploaded');
     expect(GlobalVariables.updateKind).toBe('Upload');
     await waitFor(p.clock, () => s.state.cashOnHand !== '');

@@ -49,7 +49,7 @@ import { GlobalVariables } from '../userdata/GlobalVariables';
 import { showAnimatedAlert } from '../widgets/AnimatedAlert';
 import { showProgressDialog } from '../widgets/ProgressDialog';
 import {
-  amountFieldText, checkRemittance, isAmountAllowed, moneyShown, remainingCents, typedAmount, wireAmount,
+  amountFieldText, checkRemittance, isAmountAllowed, moneyShown, remainingCents, remittanceNumber, typedAmount, wireAmount,
   type CheckFailure, type CheckIcon, type FormEntry, type RemittanceType,
 } from './remittanceRules';
 import { DateChoiceDialog } from '../widgets/DateChoiceDialog';
@@ -219,7 +219,7 @@ export class _SyncpalawanState extends ScreenState {
     if (this.isSubmitting) return;
     let recorded: Set<string>;
     try {
-      recorded = await this.helper.getRecordedRemittances(channelOf(this.remittanceType), GlobalVariables.userCode ?? '', this.entries.map((e) => e.remittance));
+      recorded = await this.helper.getRecordedRemittances(channelOf(this.remittanceType), GlobalVariables.userCode ?? '', this.entries.map(remittanceNumber));
     } catch (e) {
       console.error('remittance: recorded numbers unreadable', e);
       recorded = new Set();
@@ -287,7 +287,7 @@ export class _SyncpalawanState extends ScreenState {
   private async sendAll(): Promise<boolean> {
     const { clock } = platform();
     const type = this.remittanceType;
-    const sending = this.entries.map((e) => ({ key: e.key, refNo: e.remittance, amount: wireAmount(e.amountCents ?? 0), date: e.date }));
+    const sending = this.entries.map((e) => ({ key: e.key, refNo: remittanceNumber(e), amount: wireAmount(e.amountCents ?? 0), date: e.date }));
     const cents = new Map(this.entries.map((e) => [e.key, e.amountCents ?? 0]));
     this.progress.value = 5;
     this.progressDialog = showProgressDialog(this.context, this.progress);

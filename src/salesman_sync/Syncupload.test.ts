@@ -4,6 +4,7 @@ import type { SqlDatabase } from '../platform/sql/types';
 import type { Navigator } from '../platform/ui/navigator';
 import type { FakeClock } from '../platform/clock/sim';
 import { insertRows } from '../db/orderRoadFixtures';
+import { saveCashPayment } from '../db/payments';
 import { provide } from '../providers/registry';
 import { UploadLength } from '../providers/stateObjects';
 import { syncLock } from '../services/syncLock';
@@ -16,10 +17,13 @@ import { mountTestScreen } from '../platform/ui/testing';
 import { dialogText, settle, topDialog } from '../customer/catalogueTesting';
 import { DialogAction } from '../widgets/DialogAction';
 import { UPLOAD_BOUND_MS } from '../services/syncUpload';
+import { standInForFile } from '../services/standInTesting';
+import { setUpBackOffice } from '../services/testing';
 import { resultDialogText } from '../dialogs/testing';
 import { _SyncuploadState } from './Syncupload';
 import { answer, scriptBackOffice, setUpSyncTest, type Reply, type ScriptedBackOffice } from './testing';
 
+const standIn = standInForFile();
 let db: SqlDatabase;
 let nav: Navigator;
 let clock: FakeClock;
@@ -252,6 +256,53 @@ describe('the full upload', () => {
     release();
     await other;
     expect(tab.isUploading).toBe(false);
+  });
+});
+
+describe('the full upload, as the back office keeps it', () => {
+  beforeEach(async () => {
+    await standIn.control('reset');
+    ({ clock, nav } = setUpBackOffice(standIn.origin));
+    GlobalVariables.userCode = 'SM1001';
+  });
+
+  const received = () => standIn.requests().filter((r) => r.endpoint === 'uploadallDatanew')
+    .map((r) => JSON.parse(r.text ?? '{}') as Record<string, Record<string, unknown>[]>);
+  const order = (tran_no: string) => ({ tran_no, sm_code: 'SM1001', tran_stat: 'Pending', sm_upload: 'FALSE', date_req: '2026-12-21 09:00:00', account_code: 'CUS-00002', tot_amt: '10.00' });
+
+  it('sends the ledger again at every upload, kept once there and booked out once here; invoices and cheques go whoever collected them', async () => {
+    // The salesman's own collection: a payment, its "cash in" row and cash on hand, the invoice closed.
+    await insertRows(db, 'ar_tran_head', [{ tran_no: 'INV-1', nav_invoice_no: '500001', account_code: 'CUS-00002', sm_code: 'SM1001', balance: '300.00', rate_status: '0' }]);
+    await saveCashPayment(db, {
+      invoices: [{ tran_no: 'INV-1', nav_invoice_no: '500001', totbal: 300 }], tax: 0, userCode: 'SM1001', accountCode: 'CUS-00002', now: new Date(2026, 11, 21, 9, 30),
+    });
+    // Left on this phone by another salesman: his closed invoice and his cheque.
+    await insertRows(db, 'ar_tran_head', [{ tran_no: 'INV-2', nav_invoice_no: '500002', sm_code: 'SM1002', balance: '0', rate_status: '1' }]);
+    await insertRows(db, 'tb_cheque_data', [{ tran_no: 'INV-2', cheque_no: 'CHK9', sm_code: 'SM1002', amount: '50.00', uploaded: 'false' }]);
+
+    const tab = await openTab();
+    await upload(tab);
+    expect(resultDialogText(nav)).toBe('Upload Successful! Transaction Uploaded');
+    await insertRows(db, 'tb_tran_head', [order('O2')]);
+    await upload(tab);
+    expect(resultDialogText(nav)).toBe('Upload Successful! Transaction Uploaded');
+
+    const [first, second] = received();
+    expect(second.cashLedger).toEqual(first.cashLedger);
+    expect(first.cashLedger.map((r) => [r.qty_in, r.type, r.status, r.lastbal])).toEqual([['300.0', 'cash in', '0', '300.0']]);
+    expect([first.ar_head, first.cheques, second.ar_head, second.cheques].map((l) => l.map((r) => r.tran_no)))
+      .toEqual([['INV-1', 'INV-2'], ['INV-2'], [], []]);
+    const u = standIn.store().uploads;
+    expect([u.cashLedger.size, u.arHeads.size, u.cheques.size, u.payments.size, u.orders.size]).toEqual([1, 2, 1, 1, 1]);
+
+    expect(await db.query("SELECT qty_in, qty_out, bal, type, status FROM tbl_hepe_cash_ldg WHERE hepe_code = 'SM1001' ORDER BY doc_no")).toEqual([
+      { qty_in: '300.0', qty_out: '0', bal: '300.0', type: 'cash in', status: '0' },
+      { qty_in: '', qty_out: '300.0', bal: '0', type: 'cash out', status: '1' },
+    ]);
+    expect(await db.query('SELECT tran_no, rate_status FROM ar_tran_head ORDER BY tran_no')).toEqual([
+      { tran_no: 'INV-1', rate_status: '0' }, { tran_no: 'INV-2', rate_status: '0' },
+    ]);
+    expect(await db.query('SELECT uploaded FROM tb_cheque_data')).toEqual([{ uploaded: 'true' }]);
   });
 });
 

@@ -42,6 +42,9 @@ export interface FormEntry {
   date: string;
 }
 
+/** The number as the checks compare it and the back office receives it: without the blanks around it. */
+export const remittanceNumber = (e: FormEntry): string => e.remittance.trim();
+
 export type CheckIcon = 'error' | 'warning' | 'copy' | 'moneyOff' | 'pending' | 'balance' | 'exceed' | 'history';
 
 export interface CheckFailure {
@@ -71,13 +74,13 @@ export const totalCents = (entries: readonly FormEntry[]): number => entries.red
 export function checkRemittance(
   type: RemittanceType, cashCents: number, entries: readonly FormEntry[], recorded: ReadonlySet<string> = new Set(), bookedCents = 0,
 ): CheckFailure | null {
-  if (entries.some((e) => e.remittance.trim() === '')) {
+  const numbers = entries.map(remittanceNumber);
+  if (numbers.some((n) => n === '')) {
     return { icon: 'error', colour: RED_ACCENT, title: 'Missing Remittance #', message: 'Please input remittance number for all entries before submitting.' };
   }
   if (entries.some((e) => e.amountCents === null || e.amountCents === 0)) {
     return { icon: 'warning', colour: ORANGE, title: 'Missing Amount', message: 'Please input amount for all entries before submitting.' };
   }
-  const numbers = entries.map((e) => e.remittance.trim());
   if (new Set(numbers).size !== numbers.length) {
     return { icon: 'copy', colour: DEEP_PURPLE, title: 'Duplicate Remittance #', message: 'Duplicate remittance numbers are not allowed.' };
   }

@@ -90,9 +90,9 @@ export const moneyQueries = {
   async fetchForUploadSalesman(this: DatabaseService, userCode: string): Promise<PendingSummary> {
     return fetchPendingSummary(await dbOf(this), userCode);
   },
-  /** The user's invoices paid on the phone since the last upload (the logged-in user when not given). */
-  async getTransactionarhead(this: DatabaseService, userCode: string = currentUser()): Promise<Row[]> {
-    return fetchClosedInvoices(await dbOf(this), userCode);
+  /** Invoices paid on the phone since the last upload, whoever collected them. */
+  async getTransactionarhead(this: DatabaseService): Promise<Row[]> {
+    return fetchClosedInvoices(await dbOf(this));
   },
   async insertplawan(this: DatabaseService, refNo: string, amount: AmountValue, date: string, userCode: string): Promise<number> {
     return insertRemittance(await dbOf(this), 'palawan', refNo, amount, date, userCode);

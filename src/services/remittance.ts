@@ -9,7 +9,7 @@ import type { DatabaseService } from './DatabaseService';
 export interface RemittanceToSend {
   /** The entry card's key, handed back when the entry was accepted. */
   key: number;
-  /** The number as typed; it goes untrimmed. */
+  /** The number as the checks passed it, without the blanks around it. */
   refNo: string;
   /** Plain decimal text ("25000.0"). */
   amount: string;
