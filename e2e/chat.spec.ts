@@ -90,13 +90,15 @@ test('customer chat: the inbox with its marks, a room, a reply that shows, a los
 
   // The reply's answer is lost after the back office stored it: the room looks, finds it once, and says nothing went wrong.
   await control(page, 'faults', { endpoint: 'addreply', dropAfterStore: true, times: 1 });
-  await field.fill('pay etoh 500');
+  await field.fill('pay \u202Eetoh\u202C 500');
   await room.getByRole('button', { name: 'Send' }).click();
   const mine = room.getByTestId('message-body').filter({ hasText: 'pay etoh 500' });
   await expect(mine).toHaveCount(1);
+  // Shown without its direction controls: it reads as written, not as "pay 500 hote".
+  expect(await mine.evaluate((el) => el.textContent)).toBe('pay etoh 500');
   await expect(field).toHaveValue('');
   await expect(page.getByText('Message not sent')).toHaveCount(0);
-  expect((await requestLog(page)).filter((r) => r.endpoint === 'addreply' && r.decipheredFields?.msg_body === 'pay etoh 500')).toHaveLength(1);
+  expect((await requestLog(page)).filter((r) => r.endpoint === 'addreply' && r.decipheredFields?.msg_body === 'pay \u202Eetoh\u202C 500')).toHaveLength(1);
 
   const html = '<b>bold</b><img src=x onerror="window.__chatInjected=1">';
   await field.fill(html);

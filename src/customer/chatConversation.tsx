@@ -13,13 +13,14 @@ import { HoldGesture } from '../platform/ui/gestures';
 import { SheetFrame } from '../platform/ui/NavigatorView';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
+import { withoutBidiControls } from '../lib/text';
 import { TransportError } from '../platform/http/types';
 import { SEND_BOUND_MS, withinChatBound } from '../services/chat';
 import { DatabaseService } from '../services/DatabaseService';
 import type { JsonObject, JsonValue } from '../services/frame';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { restartSessionTimer } from './customerListRules';
-import { chatMessages, EMOJI_BUTTON, EMOJI_GRID, REACTIONS, type ChatMessage } from './chatRules';
+import { chatMessages, EMOJI_BUTTON, EMOJI_GRID, hasVisibleText, REACTIONS, type ChatMessage } from './chatRules';
 
 /** The back office answered and did not store it. */
 export const MESSAGE_NOT_SENT = 'Message not sent';
@@ -143,10 +144,10 @@ export abstract class ChatConversationState extends ScreenState {
     });
   }
 
-  /** The send button: the trimmed text goes, the field empties at once. */
+  /** The send button: the trimmed text goes, the field empties at once; blanks and invisible characters alone send nothing. */
   pressSend(): void {
     const text = this.draft.trim();
-    if (text === '' || this.isSending) return;
+    if (!hasVisibleText(text) || this.isSending) return;
     this.setDraft('');
     void this.sendMessage(text);
   }
@@ -288,7 +289,7 @@ export abstract class ChatConversationState extends ScreenState {
             <ArrowBack />
           </IconButton>
           <Box sx={{ minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontSize: 17, fontWeight: 700 }}>{this.chatName}</Typography>
+            <Typography component="h1" noWrap sx={{ fontSize: 17, fontWeight: 700 }}>{withoutBidiControls(this.chatName)}</Typography>
             <Box data-testid="online-state" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
               <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: this.isOnline ? '#69F0AE' : '#FF8A80' }} />
               <Typography sx={{ fontSize: 12 }}>{this.isOnline ? 'Online' : 'Offline'}</Typography>
@@ -333,7 +334,7 @@ export abstract class ChatConversationState extends ScreenState {
         }}
       >
         {/* Text only; long words break rather than widen the bubble. */}
-        <Typography data-testid="message-body" sx={{ fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', wordBreak: 'break-word' }}>{m.body}</Typography>
+        <Typography data-testid="message-body" sx={{ fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', wordBreak: 'break-word' }}>{withoutBidiControls(m.body)}</Typography>
         <Typography sx={{ fontSize: 11, mt: 0.25, textAlign: m.isOwn ? 'right' : 'left', opacity: 0.9 }}>
           {m.createdAt}
           {m.emoji !== '' && <Box component="span" data-testid="reaction" sx={{ ml: 0.5 }}>{m.emoji}</Box>}

@@ -147,11 +147,17 @@ describe('sending', () => {
     expect(bo.sent('addreplynew')).toHaveLength(1);
   });
 
-  it('blanks only send nothing; an emoji is appended at the end', () => {
+  it('blanks or invisible characters only send nothing; an emoji is appended at the end', async () => {
     const box = openBox();
-    box.state.setDraft('   ');
+    for (const text of ['   ', '\u200B\u200B', ' \u200C\u2060\uFEFF\u202E\u3164 ']) {
+      box.state.setDraft(text);
+      box.state.pressSend();
+      expect(box.state.draft).toBe(text);
+    }
+    box.state.setDraft('\u2764\uFE0F');
     box.state.pressSend();
-    expect(bo.sent('addreplynew')).toHaveLength(0);
+    await flush();
+    expect(bo.sent('addreplynew')).toEqual([{ account_code: 'Admin Office', msg_body: '\u2764\uFE0F', id: 'SM1001' }]);
     box.state.setDraft('ok');
     box.state.appendEmoji('\u{1F44D}');
     expect(box.state.draft).toBe('ok\u{1F44D}');
