@@ -93,7 +93,7 @@ describe.each(['room', 'box'] as const)('a reply from the %s', (name) => {
     ['answer stalled past the bound', { stallAt: 0.5 }, 'sent', 1],
     ['connection dropped before the store', { drop: true }, 'may not be sent', 0],
     ['an error status', { status: 500 }, 'not sent', 0],
-  ])('%s: %s, the back office holds it %i time(s), one arrival', async (_case, fault, outcome, held) => {
+  ])('%s (%o): %s, the back office holds it %i time(s), once after a resend', async (_case, fault, outcome, held) => {
     const { state, navigator } = await sendUnder(road, fault);
     expect(navigator.snackbar?.message).toBe(notices[outcome]);
     expect(state.draft).toBe(outcome === 'sent' ? '' : TEXT);
@@ -101,6 +101,11 @@ describe.each(['room', 'box'] as const)('a reply from the %s', (name) => {
     await runUntil(h.clock, () => state.messages.filter((m) => m.body === TEXT).length === held, 30_000);
     expect(road.stored()).toBe(held);
     expect(arrivals(road.endpoint)).toBe(1);
+    if (outcome === 'sent') return;
+    // The salesman sends the kept text again: the back office ends with it once.
+    state.pressSend();
+    await runUntil(h.clock, () => !state.isSending, 180_000);
+    expect([road.stored(), arrivals(road.endpoint), state.draft]).toEqual([1, 2, '']);
   });
 
   it('an answer that comes after the bound: the text stays, nothing is sent again, the back office keeps one', async () => {
