@@ -165,6 +165,19 @@ describe('bad-order principal page', () => {
     expect(names(s)).toEqual(['ACME', 'BETA']);
   });
 
+  it('spins only for the first load: a keystroke and a cleared box keep the grid up until the answer', async () => {
+    const s = mountTestScreen((ctx) => new _ProductPageBOState(ctx), f.nav).state;
+    expect(s.isLoading).toBe(true);
+    await settle();
+    for (const [text, expected] of [['A', ['ACME', 'ALL PRODUCTS', 'BETA']], ['AC', ['ACME']], ['', ['ACME', 'BETA']]] as const) {
+      const before = names(s);
+      s.onSearchChanged(text);
+      expect({ text, isLoading: s.isLoading, names: names(s) }).toEqual({ text, isLoading: false, names: before });
+      await settle();
+      expect({ text, isLoading: s.isLoading, names: [...names(s)].sort() }).toEqual({ text, isLoading: false, names: expected });
+    }
+  });
+
   it('clears the spinner and says so when the principals cannot be read', async () => {
     await f.db.execute('DROP TABLE item_masterfiles');
     const s = await open();
