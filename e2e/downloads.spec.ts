@@ -48,7 +48,22 @@ test('a new salesman downloads items and customers, then takes an order', async 
   await expect(page.getByText('Item Masterfile successfully updated.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
 
+  // The result card scales in from nothing while it fades in: caught as its animation starts.
+  await page.evaluate(() => {
+    const w = window as unknown as { scaleIn?: unknown };
+    document.addEventListener('animationstart', (e) => {
+      if (e.animationName !== 'result-scale-in' || !(e.target instanceof HTMLElement)) return;
+      const anim = e.target.getAnimations().find((a) => (a as CSSAnimation).animationName === 'result-scale-in');
+      w.scaleIn = {
+        keyframes: (anim?.effect as KeyframeEffect | undefined)?.getKeyframes().map((k) => [k.offset, k.transform]),
+        duration: anim?.effect?.getTiming().duration,
+        opacity: Number(getComputedStyle(e.target).opacity),
+      };
+    });
+  });
   await download(page, 'Customer', 'Are you sure you want to update Customer', 'confirm', 'Customer Masterfile');
+  const scaleIn = await page.evaluate(() => (window as unknown as { scaleIn?: unknown }).scaleIn);
+  expect(scaleIn).toEqual({ keyframes: [[0, 'scale(0)'], [1, 'scale(1)']], duration: 300, opacity: 0 });
   const log = page.getByRole('list', { name: 'Download Log' }).getByRole('listitem');
   await expect(log).toHaveCount(2);
   await expect(log.first()).toContainText('Customer Masterfile');
