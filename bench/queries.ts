@@ -24,6 +24,9 @@ const prefixes = (text: string, max = 12): string[] =>
 // Typed texts taken from the data itself, so every prefix narrows towards a real row.
 const item = seed.items[4321];
 const promo = seed.items.find((r, i) => i > 2000 && r.isPromo === '1') ?? item;
+// An exact code finds its item beyond the return list: another principal's, an inactive one.
+const otherPrincipal = seed.items.find((r, i) => i > 1000 && r.company_code !== item.company_code) ?? item;
+const inactive = seed.items.find((r, i) => i > 3000 && r.status === '0') ?? item;
 const shop = seed.customers[2718];
 const productName = String(item.product_name);
 const scenarios: { label: string; kind: SearchKind; warehouse: string; companyCode: string; texts: string[] }[] = [
@@ -36,6 +39,8 @@ const scenarios: { label: string; kind: SearchKind; warehouse: string; companyCo
   { label: 'returns, all products, name', kind: 'returnAllSearch', warehouse: '', companyCode: '', texts: prefixes(productName) },
   { label: 'returns, all products, code', kind: 'returnAllSearch', warehouse: '', companyCode: '', texts: prefixes(String(item.itemcode)) },
   { label: 'returns, one principal, name', kind: 'returnPrincipalSearch', warehouse: '', companyCode: String(item.company_code), texts: prefixes(productName) },
+  { label: 'returns, one principal, other\'s code', kind: 'returnPrincipalSearch', warehouse: '', companyCode: String(item.company_code), texts: prefixes(String(otherPrincipal.itemcode)) },
+  { label: 'returns, all products, inactive code', kind: 'returnAllSearch', warehouse: '', companyCode: '', texts: prefixes(String(inactive.itemcode)) },
   { label: 'returns, promo items, name', kind: 'returnPromoSearch', warehouse: '', companyCode: '', texts: prefixes(String(promo.product_name)) },
   { label: 'returns, principal page', kind: 'returnPrincipalPageSearch', warehouse: '', companyCode: '', texts: prefixes(String(item.principal)) },
   { label: 'customers, store name', kind: 'customerSearch', warehouse: '', companyCode: '', texts: prefixes(String(shop.location_name)) },

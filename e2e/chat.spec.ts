@@ -39,7 +39,7 @@ test.beforeEach(async ({ page }) => {
   await control(page, 'reset');
 });
 
-test('customer chat: the inbox with its marks, a room, a reply that shows, a body that looks like HTML shows as text', async ({ page }) => {
+test('customer chat: the inbox with its marks, a room, a reply that shows, a lost answer counted once, a body that looks like HTML shows as text', async ({ page }) => {
   test.setTimeout(120_000);
   await page.goto('/');
   await loadMasterfiles(page, seed);
@@ -87,6 +87,18 @@ test('customer chat: the inbox with its marks, a room, a reply that shows, a bod
   await room.getByRole('button', { name: 'Send' }).click();
   await expect(room.getByRole('listitem').last().getByTestId('message-body')).toHaveText('Salamat po, see you tomorrow');
   await expect(field).toHaveValue('');
+
+  // The reply's answer is lost after the back office stored it: the room looks, finds it once, and says nothing went wrong.
+  await control(page, 'faults', { endpoint: 'addreply', dropAfterStore: true, times: 1 });
+  await field.fill('pay \u202Eetoh\u202C 500');
+  await room.getByRole('button', { name: 'Send' }).click();
+  const mine = room.getByTestId('message-body').filter({ hasText: 'pay etoh 500' });
+  await expect(mine).toHaveCount(1);
+  // Shown without its direction controls: it reads as written, not as "pay 500 hote".
+  expect(await mine.evaluate((el) => el.textContent)).toBe('pay etoh 500');
+  await expect(field).toHaveValue('');
+  await expect(page.getByText('Message not sent')).toHaveCount(0);
+  expect((await requestLog(page)).filter((r) => r.endpoint === 'addreply' && r.decipheredFields?.msg_body === 'pay \u202Eetoh\u202C 500')).toHaveLength(1);
 
   const html = '<b>bold</b><img src=x onerror="window.__chatInjected=1">';
   await field.fill(html);
@@ -137,18 +149,31 @@ test('back-office chat: a partner, the stand-in\'s message within 4 s, silence a
   await page.waitForTimeout(5000);
   expect((await requestLog(page)).map((r) => r.endpoint)).toEqual([]);
 
-  // The answer to the send is lost after the back office stored it.
+  // The answer to the send is lost after the back office stored it: the app looks, finds it, and counts it sent.
   await partners.filter({ hasText: 'Credit Desk' }).click();
   await expect(box.getByText('Good morning from Credit Desk.')).toBeVisible({ timeout: 4000 });
   await control(page, 'faults', { endpoint: 'addreplynew', dropAfterStore: true, times: 1 });
   await box.getByLabel('Message').fill('Stored once');
   await box.getByRole('button', { name: 'Send' }).click();
-  await expect(page.getByText('Message not sent')).toBeVisible();
-  await expect(box.getByLabel('Message')).toHaveValue('Stored once');
-  await expect(box.getByRole('button', { name: 'Send' })).toBeVisible();
-  // The next polls show what the back office holds: the message, once.
   await expect(box.getByTestId('message-body').filter({ hasText: 'Stored once' })).toHaveCount(1, { timeout: 4000 });
+  await expect(box.getByRole('button', { name: 'Send' })).toBeVisible();
+  await expect(box.getByLabel('Message')).toHaveValue('');
   await page.waitForTimeout(3000);
+  await expect(page.getByText('Message not sent')).toHaveCount(0);
+  await expect(page.getByText(/may not have been sent/)).toHaveCount(0);
   await expect(box.getByTestId('message-body').filter({ hasText: 'Stored once' })).toHaveCount(1);
   expect((await requestLog(page)).filter((r) => r.endpoint === 'addreplynew')).toHaveLength(1);
+
+  // Dropped before it reached the back office: nothing tells, so the text stays and nothing is resent.
+  // Every arrival is dropped: Chromium sends a POST again by itself (here up to several times) when
+  // a reused connection drops before any answer byte, so the log cannot count the app's sends.
+  await control(page, 'faults', { endpoint: 'addreplynew', drop: true });
+  await box.getByLabel('Message').fill('Lost on the way');
+  await box.getByRole('button', { name: 'Send' }).click();
+  await expect(page.getByText('The message may not have been sent. Check the conversation before you send it again.')).toBeVisible();
+  await expect(box.getByLabel('Message')).toHaveValue('Lost on the way');
+  await page.request.delete('/__control/faults');
+  await page.waitForTimeout(3000);
+  // Had the app sent it again once the faults were cleared, the back office would hold it now.
+  await expect(box.getByTestId('message-body').filter({ hasText: 'Lost on the way' })).toHaveCount(0);
 });

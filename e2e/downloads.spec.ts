@@ -48,7 +48,22 @@ test('a new salesman downloads items and customers, then takes an order', async 
   await expect(page.getByText('Item Masterfile successfully updated.')).toBeVisible();
   await page.getByRole('button', { name: 'OK' }).click();
 
+  // The result card scales in from nothing while it fades in: caught as its animation starts.
+  await page.evaluate(() => {
+    const w = window as unknown as { scaleIn?: unknown };
+    document.addEventListener('animationstart', (e) => {
+      if (e.animationName !== 'result-scale-in' || !(e.target instanceof HTMLElement)) return;
+      const anim = e.target.getAnimations().find((a) => (a as CSSAnimation).animationName === 'result-scale-in');
+      w.scaleIn = {
+        keyframes: (anim?.effect as KeyframeEffect | undefined)?.getKeyframes().map((k) => [k.offset, k.transform]),
+        duration: anim?.effect?.getTiming().duration,
+        opacity: Number(getComputedStyle(e.target).opacity),
+      };
+    });
+  });
   await download(page, 'Customer', 'Are you sure you want to update Customer', 'confirm', 'Customer Masterfile');
+  const scaleIn = await page.evaluate(() => (window as unknown as { scaleIn?: unknown }).scaleIn);
+  expect(scaleIn).toEqual({ keyframes: [[0, 'scale(0)'], [1, 'scale(1)']], duration: 300, opacity: 0 });
   const log = page.getByRole('list', { name: 'Download Log' }).getByRole('listitem');
   await expect(log).toHaveCount(2);
   await expect(log.first()).toContainText('Customer Masterfile');
@@ -108,4 +123,50 @@ test('the transactions download asks for a range of days, then logs its run', as
   const log = (await (await page.request.get('/__control/requests')).json()) as { endpoint: string; json?: { d1?: string; d2?: string } }[];
   const sent = log.filter((r) => r.endpoint === 'fetchAllData').pop();
   expect([sent?.json?.d1, sent?.json?.d2]).toEqual([first, d]);
+});
+
+test('failed requests show the back office\'s sheet and the download\'s own words', async ({ page }) => {
+  test.setTimeout(120_000);
+  await freshToDownloads(page);
+  // Under the modal error dialog the sheet is hidden from the accessibility tree, not from sight.
+  const sheet = page.locator('[role="alert"]');
+  const errorDialog = page.getByRole('dialog').filter({ hasText: 'Error fetching data' });
+  const closeAll = async () => {
+    await errorDialog.getByRole('button', { name: 'OK' }).click();
+    await page.keyboard.press('Escape');
+    await expect(sheet).toHaveCount(0);
+  };
+
+  // Transactions answered 500: the sheet with the status, and the dialog's text alone.
+  await control(page, 'faults', { endpoint: 'fetchAllData', status: 500, times: 1 });
+  await page.getByRole('button', { name: 'Download Transaction' }).click();
+  const range = page.getByRole('dialog').filter({ hasText: 'Select Date Range' });
+  await range.getByRole('button', { name: 'Pick Date Range' }).click();
+  await page.getByLabel('Start date').fill(today());
+  await page.getByLabel('End date').fill(today());
+  await page.getByRole('button', { name: 'OK' }).click();
+  await range.getByRole('button', { name: 'Sync' }).click();
+  await expect(sheet).toHaveText('Error: 500. Internal server error.', { timeout: 30_000 });
+  await expect(errorDialog.getByText('Server error. Please try again later.', { exact: true })).toBeVisible();
+  await closeAll();
+
+  // The warehouse list fails: the same server error, not the generic notice. Every arrival is
+  // dropped, as the browser sends a POST again by itself after a drop on a reused connection.
+  await control(page, 'faults', { endpoint: 'fetchedwarehausetag146', drop: true });
+  await page.getByRole('button', { name: 'Download Item Masterfiles' }).click();
+  await page.getByRole('button', { name: 'Confirm', exact: true }).click();
+  await expect(errorDialog.getByText('Server error. Please try again later.', { exact: true })).toBeVisible({ timeout: 30_000 });
+  await expect(sheet).toHaveText('Connection timed out. Please check internet connection or proxy server configurations.');
+  await expect(page.getByText('Something went wrong')).toHaveCount(0);
+  await closeAll();
+  await page.request.delete('/__control/faults');
+
+  // The discount list fails: its sheet, then the customer download's notice.
+  await control(page, 'faults', { endpoint: 'getdiscountlist', status: 503 });
+  await page.getByRole('button', { name: 'Download Customer' }).click();
+  await page.getByRole('button', { name: 'confirm', exact: true }).click();
+  await expect(sheet).toHaveText('Error: 503. Internal server error.', { timeout: 30_000 });
+  await expect(page.getByText('Something went wrong')).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expect(page.getByRole('list', { name: 'Download Log' }).getByRole('listitem')).toHaveCount(0);
 });

@@ -30,6 +30,15 @@ test('the profile shows the salesman and the version verdict, reopens the notice
   await profile.getByRole('button', { name: 'Update', exact: true }).click();
   await expect(profile.getByRole('status')).toHaveText('No newer version is available yet. Please try again later.', { timeout: 20_000 });
 
+  // The check fails: the block says so and gives no verdict, neither way.
+  await control(page, 'faults', { endpoint: 'checkappversion', status: 503 });
+  await tab(page, 'Home').click();
+  await tab(page, 'Profile').click();
+  await expect(profile.getByTestId('version-block')).toContainText('Could not check for a newer version.');
+  await expect(profile.getByTestId('version-block')).not.toContainText('A new Version is available');
+  await expect(profile.getByTestId('version-block')).not.toContainText('You are on latest version');
+  await page.request.delete('/__control/faults');
+
   // The notice again, left without reading to the end; the menu's own notice stays closed.
   await profile.getByRole('button', { name: /Privacy Notice/ }).click();
   const page2 = screen(page, 'ViewNotice');

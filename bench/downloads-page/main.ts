@@ -78,6 +78,7 @@ window.__downloadBench = {
       helper: DatabaseHelper._instance,
       progress: progressSink((v) => progress.push(v)),
       log: { date: '2026-12-26 08:00:00', kind: which === 'items' ? 'Item Masterfile' : 'Customer Masterfile', type: 'Salesman' },
+      sheets: null,
     };
     tasks = [];
     const t0 = performance.now();

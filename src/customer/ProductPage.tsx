@@ -36,6 +36,8 @@ export class _ProductPageState extends ScreenState {
   protected readonly itemRoute: string = '/categpage';
   protected readonly cartRoute: string = '/cart';
   protected readonly screenName: string = 'ProductPage';
+  /** Whether a search or a cleared search goes back through the spinner; the first load always does. */
+  protected readonly searchShowsSpinner: boolean = true;
   principals: Row[] = [];
   cartRows: Row[] = [];
   searchText = '';
@@ -60,7 +62,7 @@ export class _ProductPageState extends ScreenState {
   private async loadPrincipals(read: () => Promise<Row[]>, log: boolean): Promise<void> {
     const ticket = this.loads.next();
     this.setState(() => {
-      this.isLoading = true;
+      if (this.searchShowsSpinner) this.isLoading = true;
       this.hasLoadError = false;
     });
     try {

@@ -13,14 +13,19 @@ import { HoldGesture } from '../platform/ui/gestures';
 import { SheetFrame } from '../platform/ui/NavigatorView';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
+import { withoutBidiControls } from '../lib/text';
+import { TransportError } from '../platform/http/types';
 import { SEND_BOUND_MS, withinChatBound } from '../services/chat';
 import { DatabaseService } from '../services/DatabaseService';
 import type { JsonObject, JsonValue } from '../services/frame';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { restartSessionTimer } from './customerListRules';
-import { chatMessages, EMOJI_BUTTON, EMOJI_GRID, REACTIONS, type ChatMessage } from './chatRules';
+import { chatMessages, EMOJI_BUTTON, EMOJI_GRID, hasVisibleText, REACTIONS, type ChatMessage } from './chatRules';
 
+/** The back office answered and did not store it. */
 export const MESSAGE_NOT_SENT = 'Message not sent';
+/** No usable answer came and the conversation does not show it (yet): it may still arrive. */
+export const MESSAGE_MAY_NOT_BE_SENT = 'The message may not have been sent. Check the conversation before you send it again.';
 export const REACTION_NOT_SENT = 'Reaction not sent';
 export const LONG_PRESS_MS = 500;
 
@@ -41,6 +46,10 @@ export abstract class ChatConversationState extends ScreenState {
   private sendingCount = 0;
   /** Each load takes the next number; an answer whose number is no longer the last is dropped. */
   private loadSeq = 0;
+  /** Some load has shown what the back office holds, so a message that was not there can be told apart. */
+  private hasLoaded = false;
+  /** A send whose outcome is not known: its text, and the own messages of that text shown when it went. */
+  private unconfirmed: { text: string; known: ReadonlySet<string> } | null = null;
   /** Aborted on release: loads stop, sends and reactions already under way go on. */
   protected readonly closing = new AbortController();
   private readonly holds = new Map<string, HoldGesture>();
@@ -90,6 +99,14 @@ export abstract class ChatConversationState extends ScreenState {
 
   async checkMessages(signal: AbortSignal = this.closing.signal): Promise<void> {
     if (!GlobalVariables.isConnected) return;
+    await this.load(signal);
+  }
+
+  /**
+   * Loads the conversation and shows it unless a newer load was started meanwhile; gives the
+   * messages, or null when the load failed.
+   */
+  private async load(signal: AbortSignal): Promise<ChatMessage[] | null> {
     this.loadSeq += 1;
     const seq = this.loadSeq;
     let answer: JsonValue;
@@ -97,18 +114,28 @@ export abstract class ChatConversationState extends ScreenState {
       answer = await this.fetchMessages(signal);
     } catch (e) {
       if (!signal.aborted) console.error(`${this.screenName}: messages failed to load`, e);
-      return;
+      return null;
     }
-    if (!this.mounted || seq !== this.loadSeq) return;
+    if (!this.mounted) return null;
     if (answer !== null && !Array.isArray(answer)) {
       console.error(`${this.screenName}: messages answer is not a list`);
-      return;
+      return null;
     }
+    const messages = chatMessages(answer ?? [], (row) => this.isOwn(row));
+    if (seq !== this.loadSeq) return messages;
     this.setState(() => {
-      this.messages = chatMessages(answer ?? [], (row) => this.isOwn(row));
+      this.messages = messages;
       this.isOnline = GlobalVariables.isConnected;
+      this.hasLoaded = true;
+      // A send that may not have gone shows up after all: its kept text goes, so it is not sent twice.
+      const pending = this.unconfirmed;
+      if (pending !== null && isStoredIn(messages, pending.text, pending.known)) {
+        this.unconfirmed = null;
+        if (this.draft === pending.text) this.draft = '';
+      }
     });
     await this.afterLoad();
+    return messages;
   }
 
   setDraft(text: string): void {
@@ -117,36 +144,57 @@ export abstract class ChatConversationState extends ScreenState {
     });
   }
 
-  /** The send button: the trimmed text goes, the field empties at once. */
+  /** The send button: the trimmed text goes, the field empties at once; blanks and invisible characters alone send nothing. */
   pressSend(): void {
     const text = this.draft.trim();
-    if (text === '' || this.isSending) return;
+    if (!hasVisibleText(text) || this.isSending) return;
     this.setDraft('');
     void this.sendMessage(text);
   }
 
+  /**
+   * Sends once and never again by itself. Sent: a yes, or a lost or garbled answer after which the
+   * conversation shows the message. Not sent: the back office said no or answered an error status.
+   * Anything else is unknown: the text comes back with a notice saying so.
+   */
   async sendMessage(text: string): Promise<void> {
+    // What the conversation held of this text when it went; none when nothing was ever loaded.
+    const known = this.hasLoaded ? ownIdsOf(this.messages, text) : null;
     this.setState(() => {
       this.sendingCount += 1;
     });
-    let isStored = false;
+    let outcome: 'yes' | 'shown' | 'not sent' | 'unknown';
     try {
-      isStored = (await this.postText(text)) === true;
-    } catch (e) {
-      console.error(`${this.screenName}: send failed`, e);
+      outcome = await this.sendOnce(text, known);
     } finally {
       this.setState(() => {
         this.sendingCount -= 1;
       });
     }
-    if (!this.mounted) return;
-    if (isStored) {
+    if (!this.mounted || outcome === 'shown') return;
+    if (outcome === 'yes') {
       void this.checkMessages();
       return;
     }
+    if (outcome === 'unknown' && known !== null) this.unconfirmed = { text, known };
     // The text comes back, before whatever was typed meanwhile.
     this.setDraft(this.draft === '' ? text : `${text} ${this.draft}`);
-    this.notice(MESSAGE_NOT_SENT);
+    this.notice(outcome === 'not sent' ? MESSAGE_NOT_SENT : MESSAGE_MAY_NOT_BE_SENT);
+  }
+
+  /** The send and, when its answer tells nothing, a look at the conversation for the message. */
+  private async sendOnce(text: string, known: ReadonlySet<string> | null): Promise<'yes' | 'shown' | 'not sent' | 'unknown'> {
+    try {
+      const answer = await this.postText(text);
+      if (answer === true) return 'yes';
+      if (answer === false) return 'not sent';
+    } catch (e) {
+      console.error(`${this.screenName}: send failed`, e);
+      if (e instanceof TransportError && e.code === 'http') return 'not sent';
+    }
+    if (known === null || !this.mounted) return 'unknown';
+    const messages = await withinChatBound((s) => this.load(s), this.closing.signal, SEND_BOUND_MS);
+    return messages !== null && isStoredIn(messages, text, known) ? 'shown' : 'unknown';
   }
 
   /** A long press on the other side's bubble; own messages and those without an id take none. */
@@ -241,7 +289,7 @@ export abstract class ChatConversationState extends ScreenState {
             <ArrowBack />
           </IconButton>
           <Box sx={{ minWidth: 0 }}>
-            <Typography component="h1" noWrap sx={{ fontSize: 17, fontWeight: 700 }}>{this.chatName}</Typography>
+            <Typography component="h1" noWrap sx={{ fontSize: 17, fontWeight: 700 }}>{withoutBidiControls(this.chatName)}</Typography>
             <Box data-testid="online-state" sx={{ display: 'flex', alignItems: 'center', gap: 0.5 }}>
               <Box sx={{ width: 8, height: 8, borderRadius: '50%', bgcolor: this.isOnline ? '#69F0AE' : '#FF8A80' }} />
               <Typography sx={{ fontSize: 12 }}>{this.isOnline ? 'Online' : 'Offline'}</Typography>
@@ -286,7 +334,7 @@ export abstract class ChatConversationState extends ScreenState {
         }}
       >
         {/* Text only; long words break rather than widen the bubble. */}
-        <Typography data-testid="message-body" sx={{ fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', wordBreak: 'break-word' }}>{m.body}</Typography>
+        <Typography data-testid="message-body" sx={{ fontSize: 15, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', wordBreak: 'break-word' }}>{withoutBidiControls(m.body)}</Typography>
         <Typography sx={{ fontSize: 11, mt: 0.25, textAlign: m.isOwn ? 'right' : 'left', opacity: 0.9 }}>
           {m.createdAt}
           {m.emoji !== '' && <Box component="span" data-testid="reaction" sx={{ ml: 0.5 }}>{m.emoji}</Box>}
@@ -325,6 +373,16 @@ export abstract class ChatConversationState extends ScreenState {
       </Box>
     );
   }
+}
+
+/** The ids of the own messages of that text. */
+function ownIdsOf(messages: readonly ChatMessage[], text: string): Set<string> {
+  return new Set(messages.flatMap((m) => (m.isOwn && m.body === text && m.id !== null ? [m.id] : [])));
+}
+
+/** An own message of that text that was not among the known ones. */
+function isStoredIn(messages: readonly ChatMessage[], text: string, known: ReadonlySet<string>): boolean {
+  return messages.some((m) => m.isOwn && m.body === text && m.id !== null && !known.has(m.id));
 }
 
 function ReactionSheet({ ctx }: { ctx: ScreenContext<string> }): ReactNode {

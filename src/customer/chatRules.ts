@@ -120,6 +120,15 @@ export function chatMessages(list: JsonValue, isOwn: (row: JsonObject) => boolea
   });
 }
 
+// White space, format characters (zero-width spaces and joiners, direction marks), controls and the
+// other characters fonts draw as nothing.
+const VISIBLE = /[^\s\p{Cc}\p{Cf}\p{Z}\p{Default_Ignorable_Code_Point}]/u;
+
+/** Whether a message shows anything: one of zero-width spaces alone would be an empty bubble. */
+export function hasVisibleText(text: string): boolean {
+  return VISIBLE.test(text);
+}
+
 /** The reaction sheet's emoji, in its order. */
 export const REACTIONS: readonly string[] = ['\u{1F44D}', '\u2764\uFE0F', '\u{1F602}', '\u{1F62E}', '\u{1F622}'];
 

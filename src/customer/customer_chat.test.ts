@@ -1,3 +1,4 @@
+import { renderToString } from 'react-dom/server';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mountTestScreen } from '../platform/ui/testing';
 import { GlobalVariables } from '../userdata/GlobalVariables';
@@ -23,16 +24,21 @@ describe('inbox', () => {
   it('lists the customer\'s threads; a tap hands the thread to the room', async () => {
     bo.answer('getallmessagehead', cipherAnswer([
       { ref_no: 'MSG-1', sender_backend: 'Santos Store', lastmsg: 'Order po', lastmsgsender: 'customer', smmsgstat: 'unseen', status: 'active' },
-      { sender_backend: 'Reyes Mart', lastmsg: 'Noted', lastmsgsender: 'salesman', admmsgstat: 'unseen' },
+      { sender_backend: 'Reyes \u2067Mart', lastmsg: 'Noted \u20675\u2069 po', lastmsgsender: 'salesman', admmsgstat: 'unseen' },
     ]));
     const inbox = mountTestScreen((ctx) => new _CustomerInboxState(ctx), bo.nav);
     expect(inbox.state.isEmpty).toBe(true);
     await flush();
     expect(bo.sent('getallmessagehead')).toEqual([{ account_code: 'C1' }]);
     expect(inbox.state.isEmpty).toBe(false);
-    expect(inbox.state.threads.map((t) => [t.title, t.isUnread, t.tick])).toEqual([['Santos Store', true, 'none'], ['Reyes Mart', false, 'unseen']]);
+    expect(inbox.state.threads.map((t) => [t.title, t.isUnread, t.tick])).toEqual([['Santos Store', true, 'none'], ['Reyes \u2067Mart', false, 'unseen']]);
+    const shown = renderToString(inbox.state.build());
+    expect(shown).toContain('Reyes Mart');
+    expect(shown).toContain('You: Noted 5 po');
+    expect(shown).not.toContain('\u2067');
     inbox.state.openThread(inbox.state.threads[1]);
-    expect([GlobalVariables.chatName, GlobalVariables.refNo, GlobalVariables.hasUnread]).toEqual(['Reyes Mart', null, false]);
+    // The name goes on as the back office wrote it: reactions send it back.
+    expect([GlobalVariables.chatName, GlobalVariables.refNo, GlobalVariables.hasUnread]).toEqual(['Reyes \u2067Mart', null, false]);
     inbox.state.openThread(inbox.state.threads[0]);
     expect([GlobalVariables.chatName, GlobalVariables.refNo, GlobalVariables.hasUnread]).toEqual(['Santos Store', 'MSG-1', true]);
   });
@@ -106,6 +112,19 @@ describe('room', () => {
     expect(bo.sent('addemoji')[0]).toEqual({ msg_id: '1', msg_body: 'Order po', emoji: '\u{1F44D}', id: 'SM1001', account_code: 'Santos Store' });
     expect(room.state.isSending).toBe(false);
     expect(room.state.messages[0].emoji).toBe('');
+  });
+
+  it('shows texts without their direction controls, so none reads backwards', async () => {
+    const tricked = 'pay \u202Eetoh\u202C 500';
+    GlobalVariables.chatName = 'Santos \u202EerotS\u202C';
+    bo.answer('getmessage', cipherAnswer([msg('1', 'customer', tricked)]));
+    const room = mountTestScreen((ctx) => new _ChatRoomState(ctx), bo.nav);
+    await flush();
+    expect(room.state.messages[0].body).toBe(tricked);
+    const html = renderToString(room.state.build());
+    expect(html).toContain('pay etoh 500');
+    expect(html).toContain('Santos erotS');
+    expect(html).not.toMatch(/[\u202A-\u202E\u2066-\u2069]/);
   });
 
   it('a load that ends after the room closed changes nothing', async () => {

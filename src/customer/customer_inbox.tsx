@@ -7,6 +7,7 @@ import Check from '@mui/icons-material/Check';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import Message from '@mui/icons-material/Message';
 import Person from '@mui/icons-material/Person';
+import { withoutBidiControls } from '../lib/text';
 import { platform } from '../platform/platform';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
@@ -120,9 +121,9 @@ export class _CustomerInboxState extends ScreenState {
       >
         <Avatar><Person /></Avatar>
         <Box sx={{ minWidth: 0, flexGrow: 1 }}>
-          <Typography noWrap sx={{ fontSize: 15, fontWeight: t.isActive ? 700 : 400, color: t.isActive ? DARK_RED : '#000000' }}>{t.title}</Typography>
+          <Typography noWrap sx={{ fontSize: 15, fontWeight: t.isActive ? 700 : 400, color: t.isActive ? DARK_RED : '#000000' }}>{withoutBidiControls(t.title)}</Typography>
           <Typography noWrap data-testid="last-message" sx={{ fontSize: 13, color: '#616161' }}>
-            {t.isMineLast ? `You: ${t.lastMessage}` : t.lastMessage}
+            {withoutBidiControls(t.isMineLast ? `You: ${t.lastMessage}` : t.lastMessage)}
           </Typography>
         </Box>
         <Box sx={{ flexShrink: 0, display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 0.5 }}>

@@ -23,6 +23,13 @@ const input = (over: Partial<OrderSlipInput> = {}): OrderSlipInput => ({
 });
 
 const lines = (text: string) => text.split('\r\n');
+/** The item lines, from the rule under the column titles to the rule after them. */
+const itemSection = (label: string): string[] => {
+  const ls = lines(label);
+  const from = ls.indexOf('LINE 0 315 600 315 2') + 1;
+  const to = ls.findIndex((l, i) => i >= from && l.startsWith('LINE '));
+  return ls.slice(from, to + 1);
+};
 
 describe('printTicketzebrapos', () => {
   it('lays out the slip of one short item with a 140 × 150 signature', () => {
@@ -85,16 +92,15 @@ describe('printTicketzebrapos', () => {
         line({ item_code: 'Z', item_qty: '0' }),
         line({ item_code: 'B', item_desc: 'Exactly twenty-one ch', item_total: '0.00' }),
         line({ item_code: 'C', item_total: '0' }),
+        line({ item_code: 'D', item_desc: '' }),
       ],
     }));
-    const items = lines(slip.label).filter((l) => /^TEXT 7 0 (10|200|310|420) \d+ /.test(l) && !/No of|Total:/.test(l));
-    expect(items).toEqual([
+    expect(itemSection(slip.label)).toEqual([
       'TEXT 7 0 10 325 A',
-      'TEXT 7 0 10 350 Sardines in tomato',
+      'TEXT 7 0 10 350 Sardines in tomato sauce 155g',
       'TEXT 7 0 200 375 2/PC',
       'TEXT 7 0 310 375 1,234.50',
       'TEXT 7 0 420 375 2,469.00',
-      'TEXT 7 0 10 375 sauce 155g',
       // two pieces reserve 70, then 5
       'TEXT 7 0 10 450 B',
       'TEXT 7 0 10 475 Exactly twenty-one ch',
@@ -106,21 +112,41 @@ describe('printTicketzebrapos', () => {
       'TEXT 7 0 200 590 2/PC',
       'TEXT 7 0 310 590 1,234.50',
       'TEXT 7 0 420 590 0.00',
+      // no description still has its quantity row
+      'TEXT 7 0 10 630 D',
+      'TEXT 7 0 10 655 ',
+      'TEXT 7 0 200 680 2/PC',
+      'TEXT 7 0 310 680 1,234.50',
+      'TEXT 7 0 420 680 2,469.00',
+      'LINE 0 730 600 730 2',
     ]);
-    expect(lines(slip.label)).toContain('LINE 0 640 600 640 2');
   });
 
-  it('prints every row it reserves: a 10,000-character description takes three rows, the last cut with "..."', () => {
-    const long = Array.from({ length: 2000 }, (_, i) => `w${i % 10}xy`).join(' ');
-    const short = printTicketzebrapos(input({ items: [line({ item_desc: 'Corned Beef 150g' })] }));
-    const slip = printTicketzebrapos(input({ items: [line({ item_desc: `\u202E${long}` })] }));
-    const printed = lines(slip.label).filter((l) => /^TEXT 7 0 10 \d+ w/.test(l)).map((l) => l.replace(/^TEXT 7 0 10 \d+ /, ''));
-    expect(printed).toHaveLength(3);
-    expect(printed.every((p) => p.length <= 21)).toBe(true);
-    expect(printed[2].endsWith('...')).toBe(true);
-    expect(slip.label).not.toContain('?w');
-    // Two rows more than a one-row description, not thousands.
-    expect(slip.bottom - short.bottom).toBe(2 * 35);
+  // The whole description on its own row, the quantity row under it, then the rows its 21-character
+  // pieces reserve, unprinted: at most four, whatever the length.
+  const long = `${Array.from({ length: 2000 }, (_, i) => `w${i % 10}xy`).join(' ')}z`;
+  it.each([
+    ['two rows', 25, 'Sardines in tomato 155 gr', 460],
+    ['three rows', 54, 'Sweet style tomato sauce with chili value pack 1 kg x1', 495],
+    ['four rows, no more', 10_000, long, 530],
+  ])('a description reserving %s (%i characters)', (_name, length, description, ruleY) => {
+    expect(description.length).toBe(length);
+    const slip = printTicketzebrapos(input({ items: [line({ item_desc: description })] }));
+    expect(itemSection(slip.label)).toEqual([
+      'TEXT 7 0 10 325 I100',
+      `TEXT 7 0 10 350 ${description}`,
+      'TEXT 7 0 200 375 2/PC',
+      'TEXT 7 0 310 375 1,234.50',
+      'TEXT 7 0 420 375 2,469.00',
+      `LINE 0 ${ruleY} 600 ${ruleY} 2`,
+    ]);
+    // The page is as long as what is printed: the totals, "Received by:", the signature, the closing.
+    const bottom = ruleY + 175;
+    expect(slip.bottom).toBe(bottom);
+    expect(lines(slip.label)).toContain(`TEXT 5 0 10 ${bottom - 35} Received by:`);
+    expect(lines(slip.label)[0]).toBe(`! 0 200 200 ${bottom + 150 + 120} 1`);
+    expect(slip.bitmap?.header).toBe(`EG 18 150 150 ${bottom + 2}\r\n`);
+    expect(slip.closing).toContain(`TEXT 7 0 0 ${bottom + 190} \r\n`);
   });
 
   it('prints a long customer name on several lines cut at blanks', () => {

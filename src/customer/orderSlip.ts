@@ -127,43 +127,32 @@ export function bytesToHex(bytes: Uint8Array): string {
   return out;
 }
 
-/** A description prints on at most this many rows; the last one cut shows "...". */
-export const DESCRIPTION_MAX_LINES = 3;
+/** Rows a description's pieces reserve at most, so no description makes its item longer than this. */
+export const DESCRIPTION_MAX_ROWS = 4;
 const DESCRIPTION_WIDTH = 21;
 
-function descriptionPieces(description: string): string[] {
-  const pieces = _wrapText(description, DESCRIPTION_WIDTH);
-  if (pieces.length <= DESCRIPTION_MAX_LINES) return pieces;
-  const kept = pieces.slice(0, DESCRIPTION_MAX_LINES);
-  const last = kept[DESCRIPTION_MAX_LINES - 1];
-  kept[DESCRIPTION_MAX_LINES - 1] = `${last.slice(0, DESCRIPTION_WIDTH - 3)}...`;
-  return kept;
-}
-
-/** One cart line of the item section; a quantity below 1 prints nothing. */
+/**
+ * One cart line of the item section; a quantity below 1 prints nothing. The code, the whole
+ * description, then the quantity row; the description's 21-character pieces only reserve rows
+ * under it, unprinted, so nothing runs into the quantity column.
+ */
 function itemLines(label: LabelText, item: Row): void {
   const qtyText = slipText(cell(item.item_qty));
   if (parseInteger(qtyText) < 1) return;
   const price = formatGrouped(parseDecimal(cell(item.item_amt)));
   const totalText = cell(item.item_total);
   const amount = totalText === '0.00' ? '' : formatGrouped(parseDecimal(totalText));
-  const pieces = descriptionPieces(slipText(cell(item.item_desc)));
+  const description = slipText(cell(item.item_desc));
   textLine(label, 'TEXT 7 0 10 ', slipText(cell(item.item_code)));
   label.y += STEP - 10;
-  // Each piece is printed on the row reserved for it: the first above the quantity row.
-  textLine(label, 'TEXT 7 0 10 ', pieces[0] ?? '');
+  textLine(label, 'TEXT 7 0 10 ', description);
   label.y += STEP - 10;
-  (pieces.length === 0 ? [''] : pieces).forEach((_piece, i) => {
-    if (i === 0) {
-      textLine(label, 'TEXT 7 0 200 ', `${qtyText}/${slipText(cell(item.item_uom))}`);
-      textLine(label, 'TEXT 7 0 310 ', price);
-      textLine(label, 'TEXT 7 0 420 ', amount);
-    }
-    const next = pieces[i + 1];
-    if (next !== undefined) textLine(label, 'TEXT 7 0 10 ', next);
-    label.y += STEP;
-  });
-  label.y += 5;
+  textLine(label, 'TEXT 7 0 200 ', `${qtyText}/${slipText(cell(item.item_uom))}`);
+  textLine(label, 'TEXT 7 0 310 ', price);
+  textLine(label, 'TEXT 7 0 420 ', amount);
+  // The quantity row stands even without a description.
+  const rows = Math.min(Math.max(_wrapText(description, DESCRIPTION_WIDTH).length, 1), DESCRIPTION_MAX_ROWS);
+  label.y += rows * STEP + 5;
 }
 
 /** The slip's end below label's last line: the signature bitmap, the page height, the closing text. */

@@ -192,11 +192,14 @@ describe('return catalogue', () => {
   });
 
   it.each([
-    // the company, status and "0000" conditions hold for the code match as well
     ['A', 'A2', ['A2']],
     ['A', 'apple', ['A1']],
-    ['A', 'A3', []],
-    ['A', 'B1', []],
+    // an exact code finds its item whatever its principal and status; a name only the principal's active ones
+    ['A', 'A3', ['A3']],
+    ['A', 'B1', ['B1']],
+    ['A', 'almond', []],
+    ['A', 'B', []],
+    ['A', '0000', []],
   ])('searchItems(%s, %s)', async (company, text, expected) => {
     expect(codes(await q.searchItems(db, company, text))).toEqual(expected);
   });
@@ -204,7 +207,9 @@ describe('return catalogue', () => {
   it('searches every item and the promo items', async () => {
     expect(codes(await q.searchAllItems(db, 'B')).sort()).toEqual(['B1', 'B2']);
     expect(codes(await q.searchAllItems(db, '0000'))).toEqual([]);
+    expect(codes(await q.searchAllItems(db, 'A3'))).toEqual(['A3']);
     expect(codes(await q.searchAllPromoItems(db, 'G1'))).toEqual(['G1']);
-    expect(codes(await q.searchAllPromoItems(db, 'B1'))).toEqual([]);
+    expect(codes(await q.searchAllPromoItems(db, 'B1'))).toEqual(['B1']);
+    expect(codes(await q.searchAllPromoItems(db, 'Beef'))).toEqual([]);
   });
 });

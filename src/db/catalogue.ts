@@ -126,26 +126,38 @@ function withItemSource<T>(db: SqlExecutor, list: ItemList, read: (from: ItemSou
   return withKeptTable(keeping, spec, (table) => read({ sql: table, args: [], pos: 'rowid' }));
 }
 
-/** The member's rows that meet cond (on the list's own columns), whole, ordered. */
-async function itemRows(db: SqlExecutor, list: ItemList | null, cond: ItemCondition, order: string): Promise<Row[]> {
-  if (list === null) return [];
-  return withItemSource(db, list, (from) =>
-    queryJsonRows(
-      db,
-      `SELECT i.*, k.list_pos FROM (SELECT doc_no, list_pos FROM ${from.sql} WHERE ${cond.sql}) k
-        INNER JOIN item_masterfiles i ON i.doc_no = k.doc_no`,
-      [...from.args, ...cond.args],
-      ITEM_COLUMNS,
-      order,
-    ));
+/**
+ * Keys a search adds to its list's matches, from where the list is: doc_no, and a list_pos that
+ * places each row in the list's order.
+ */
+type ExtraKeys = (from: ItemSource) => ItemCondition;
+
+/** doc_no and list_pos (pos there) of the list's rows that meet cond, and of the extra rows. */
+function searchKeys(from: ItemSource, pos: string, cond: ItemCondition, extra: ExtraKeys | null): ItemCondition {
+  const own = { sql: `SELECT doc_no, ${pos} AS list_pos FROM ${from.sql} WHERE ${cond.sql}`, args: [...from.args, ...cond.args] };
+  if (extra === null) return own;
+  const more = extra(from);
+  return { sql: `${own.sql} UNION ALL ${more.sql}`, args: [...own.args, ...more.args] };
 }
 
-/** A window of the member's rows that meet cond, in list order, with their count. */
-async function itemSearchWindow(db: SqlExecutor, list: ItemList | null, cond: ItemCondition, range: WindowRange): Promise<RowWindow> {
+/** The member's rows that meet cond (on the list's own columns), and the extra ones, whole, ordered. */
+async function itemRows(db: SqlExecutor, list: ItemList | null, cond: ItemCondition, order: string, extra: ExtraKeys | null = null): Promise<Row[]> {
+  if (list === null) return [];
+  return withItemSource(db, list, (from) => {
+    const keys = searchKeys(from, 'list_pos', cond, extra);
+    return queryJsonRows(db, `SELECT i.*, k.list_pos FROM (${keys.sql}) k INNER JOIN item_masterfiles i ON i.doc_no = k.doc_no`, keys.args, ITEM_COLUMNS, order);
+  });
+}
+
+/** A window of the member's rows that meet cond, and the extra ones, in list order, with their count. */
+async function itemSearchWindow(db: SqlExecutor, list: ItemList | null, cond: ItemCondition, range: WindowRange, extra: ExtraKeys | null = null): Promise<RowWindow> {
   if (list === null) return { total: 0, rows: [] };
-  return withItemSource(db, list, (from) =>
-    queryJsonWindow(db, `SELECT doc_no, ${from.pos} AS list_pos FROM ${from.sql} WHERE ${cond.sql}`, [...from.args, ...cond.args],
-      'item_masterfiles', [], (t) => `${t}.list_pos`, range, 'in place'));
+  return withItemSource(db, list, (from) => {
+    const keys = searchKeys(from, from.pos, cond, extra);
+    // The list alone is scanned in its order, twice, the window's scan stopping at its last row; with
+    // the extra rows the keys are made once and sorted.
+    return queryJsonWindow(db, keys.sql, keys.args, 'item_masterfiles', [], (t) => `${t}.list_pos`, range, extra === null ? 'in place' : 'once');
+  });
 }
 
 const companyKey = (code: string): string => `company:${code}`;
@@ -322,15 +334,63 @@ export async function deleteFav(db: SqlExecutor, accountCode: string, itemCode: 
  * keeps: both walk items_idx the same way and read status from the row. Rows equal on the flags
  * keep the grouping's order, which is spelt out after them.
  */
-function returnList(base: ItemCondition, baseKey: string): ItemList {
+function returnList(base: ItemCondition, baseKey: string): ReturnList {
+  const member = returnMember(base);
   return {
     key: `returns|${baseKey}`,
-    sql: `SELECT i.doc_no, i.itemcode, i.product_name,
+    // The flags go along: an exact code from outside the list is placed among its rows by them.
+    sql: `SELECT i.doc_no, i.itemcode, i.product_name, i.isMust, i.isPromo,
         row_number() OVER (ORDER BY i.isMust DESC, i.isPromo DESC, i.itemcode ASC, i.product_name ASC) AS list_pos
-      FROM (SELECT doc_no FROM item_masterfiles WHERE status = '1' AND itemcode <> '0000' AND (${base.sql}) GROUP BY itemcode, product_name) g
+      FROM (SELECT doc_no FROM item_masterfiles WHERE ${member.sql} GROUP BY itemcode, product_name) g
       INNER JOIN item_masterfiles i ON i.doc_no = g.doc_no`,
-    args: base.args,
+    args: member.args,
+    member,
   };
+}
+
+/** A return list and the condition on an item row of being in it (unqualified columns). */
+interface ReturnList extends ItemList {
+  member: ItemCondition;
+}
+
+const returnMember = (base: ItemCondition): ItemCondition => ({ sql: `status = '1' AND itemcode <> '0000' AND (${base.sql})`, args: base.args });
+
+// Row l of a return list stands before row o in the list's order (isMust and isPromo descending,
+// itemcode and product_name ascending; NULL the smallest value, as ORDER BY takes it). Every term
+// is true or false, never NULL, so the whole can be negated.
+const desc = (c: string) => `(l.${c} > o.${c} OR (o.${c} IS NULL AND l.${c} IS NOT NULL))`;
+const asc = (c: string) => `(l.${c} < o.${c} OR (l.${c} IS NULL AND o.${c} IS NOT NULL))`;
+const same = (c: string) => `l.${c} IS o.${c}`;
+const RETURN_ROW_BEFORE = `${desc('isMust')} OR (${same('isMust')} AND (${desc('isPromo')} OR (${same('isPromo')}
+  AND (${asc('itemcode')} OR (${same('itemcode')} AND ${asc('product_name')})))))`;
+
+/**
+ * The items whose code is exactly the text and that the return list leaves out (another
+ * principal, inactive, not a promo), one row per itemcode and product_name: an exact code finds
+ * its item whatever the list. Each is placed where the list's order puts it, after the list's
+ * rows before it; the few of them share that gap in the same order, by a fraction below 1.
+ */
+// The position is that of the list's first row not before it, less one (the list's length when
+// every row is before it); the scan stops there.
+const exactCodeOutside = (list: ReturnList, code: string): ExtraKeys => (from) => ({
+  sql: `SELECT o.doc_no, coalesce((SELECT ${from.pos} FROM ${from.sql} l WHERE NOT (${RETURN_ROW_BEFORE}) ORDER BY ${from.pos} LIMIT 1) - 1,
+      (SELECT count(*) FROM ${from.sql})) + o.sub AS list_pos
+    FROM (SELECT m.doc_no, m.itemcode, m.product_name, m.isMust, m.isPromo,
+        row_number() OVER (ORDER BY m.isMust DESC, m.isPromo DESC, m.product_name ASC) * 1.0 / (count(*) OVER () + 1) AS sub
+      FROM (SELECT min(doc_no) AS doc_no FROM item_masterfiles WHERE itemcode = ? AND itemcode <> '0000' GROUP BY product_name) g
+      INNER JOIN item_masterfiles m ON m.doc_no = g.doc_no
+      WHERE NOT EXISTS (SELECT 1 FROM item_masterfiles x
+        WHERE x.itemcode = m.itemcode AND x.product_name IS m.product_name AND ${list.member.sql})) o`,
+  args: [...from.args, ...from.args, code, ...list.member.args],
+});
+
+/**
+ * The exact-code rows of a return search, or none when no item has that code: most keystrokes
+ * type a code's prefix, and without the union the list's scan stops at the window's last row.
+ */
+async function exactCodeExtra(db: SqlExecutor, list: ReturnList, text: string): Promise<ExtraKeys | null> {
+  const found = await db.query("SELECT 1 FROM item_masterfiles WHERE itemcode = ? AND itemcode <> '0000' LIMIT 1", [text]);
+  return found.length === 0 ? null : exactCodeOutside(list, text);
 }
 
 const returnCompanyList = (code: string) => returnList(byCompany(code), companyKey(code));
@@ -402,21 +462,28 @@ export async function getAllPromoProducts(db: SqlExecutor): Promise<Row[]> {
   return rows;
 }
 
-// Every condition applies to both the code match and the name match.
+// The name match keeps to the list; an exact code finds its item beyond it.
+async function returnSearchRows(db: SqlExecutor, list: ReturnList, cond: ItemCondition, text: string): Promise<Row[]> {
+  return itemRows(db, list, cond, LIST_ORDER, await exactCodeExtra(db, list, text));
+}
+async function returnSearchWindow(db: SqlExecutor, list: ReturnList, cond: ItemCondition, text: string, range: WindowRange): Promise<RowWindow> {
+  return itemSearchWindow(db, list, cond, range, await exactCodeExtra(db, list, text));
+}
+
 export const searchItems = (db: SqlExecutor, companyCode: string, text: string) =>
-  itemRows(db, returnCompanyList(companyCode), matching(text), LIST_ORDER);
+  returnSearchRows(db, returnCompanyList(companyCode), matching(text), text);
 export const searchItemsWindow = (db: SqlExecutor, companyCode: string, text: string, range: WindowRange) =>
-  itemSearchWindow(db, returnCompanyList(companyCode), matching(text), range);
+  returnSearchWindow(db, returnCompanyList(companyCode), matching(text), text, range);
 
 export const searchAllPromoItems = (db: SqlExecutor, text: string) =>
-  itemRows(db, returnPromoList, matching(text), LIST_ORDER);
+  returnSearchRows(db, returnPromoList, matching(text), text);
 export const searchAllPromoItemsWindow = (db: SqlExecutor, text: string, range: WindowRange) =>
-  itemSearchWindow(db, returnPromoList, matching(text), range);
+  returnSearchWindow(db, returnPromoList, matching(text), text, range);
 
 export const searchAllItems = (db: SqlExecutor, text: string) =>
-  itemRows(db, returnEveryList, containing(text), LIST_ORDER);
+  returnSearchRows(db, returnEveryList, containing(text), text);
 export const searchAllItemsWindow = (db: SqlExecutor, text: string, range: WindowRange) =>
-  itemSearchWindow(db, returnEveryList, containing(text), range);
+  returnSearchWindow(db, returnEveryList, containing(text), text, range);
 
 // On the helper: the principal lists, the unit check and the return catalogue's helper reads.
 

@@ -28,9 +28,12 @@ const items = [
   itemRow({ itemcode: 'S1', product_name: 'Sausage', company_code: 'D', principal: 'DELTA' }),
   itemRow({ itemcode: 'S2', product_name: 'Steak', company_code: 'E', principal: 'EPSILON', isPromo: '1' }),
   itemRow({ itemcode: 'N1', product_name: 'apple\0hidden', company_code: 'A', principal: 'ALPHA FOODS' }),
+  // Flags and names missing: an exact code from outside the list is placed among NULLs too.
+  { ...itemRow({ itemcode: 'N2', product_name: 'Nori', company_code: 'C', principal: 'beta' }), isMust: null, isPromo: null },
+  { ...itemRow({ itemcode: 'N3', product_name: 'x', company_code: 'D', principal: 'DELTA' }), product_name: null, isPromo: null },
 ];
 const warehouses = ['RWT', 'cdc', 'UDC', 'COMMISSARY', 'Slaughter', 'fresh market', 'nowhere'];
-const texts = ['', 'a', 'A', 'apple', 'APPLE JUICE', 'ñ', 'Ñ', '%', '_', 'a_r', '50%', '%off', 'A1', 'X1', 'K9', 'hidden', 'zz', 'ó', ' ', 'et'];
+const texts = ['', 'a', 'A', 'apple', 'APPLE JUICE', 'ñ', 'Ñ', '%', '_', 'a_r', '50%', '%off', 'A1', 'A4', 'X1', 'K9', 'S2', 'N2', 'N3', '0000', 'hidden', 'zz', 'ó', ' ', 'et'];
 const companies = ['A', 'B', 'C', 'D', 'E', 'Z'];
 
 // Values and the order of columns both count.
@@ -98,14 +101,23 @@ async function expectReturnsSame(): Promise<void> {
 }
 
 // The return searches as plain grouped SQL states them: the kept lists must give the same rows,
-// in the same order, with the same row standing for each item.
+// in the same order, with the same row standing for each item. ?1 the text, ?2 its pattern, ?3 the
+// company code. The name match keeps to the list; an exact code also finds the items the list
+// leaves out, each by its first row.
+const returnSearch = (list: (t: string) => string, match: string) => `SELECT * FROM (
+    SELECT * FROM item_masterfiles i WHERE ${list('i')} AND status = '1' AND itemcode <> '0000' AND (${match})
+      GROUP BY itemcode, product_name
+    UNION ALL
+    SELECT * FROM item_masterfiles WHERE doc_no IN (
+      SELECT min(doc_no) FROM item_masterfiles m WHERE itemcode = ?1 AND itemcode <> '0000' AND NOT EXISTS (
+        SELECT 1 FROM item_masterfiles l WHERE ${list('l')} AND l.status = '1'
+          AND l.itemcode = m.itemcode AND l.product_name IS m.product_name)
+      GROUP BY itemcode, product_name))
+  ORDER BY isMust DESC, isPromo DESC, itemcode ASC, product_name ASC`;
 const PLAIN_RETURNS = {
-  every: `SELECT * FROM item_masterfiles WHERE status = '1' AND itemcode <> '0000' AND (itemcode LIKE ?2 OR product_name LIKE ?2)
-    GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC`,
-  promo: `SELECT * FROM item_masterfiles WHERE isPromo = '1' AND status = '1' AND itemcode <> '0000' AND (itemcode = ?1 OR product_name LIKE ?2)
-    GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC`,
-  company: `SELECT * FROM item_masterfiles WHERE company_code = ?3 AND status = '1' AND itemcode <> '0000' AND (itemcode = ?1 OR product_name LIKE ?2)
-    GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC`,
+  every: returnSearch(() => '1', 'itemcode LIKE ?2 OR product_name LIKE ?2'),
+  promo: returnSearch((t) => `${t}.isPromo = '1'`, 'itemcode = ?1 OR product_name LIKE ?2'),
+  company: returnSearch((t) => `${t}.company_code = ?3`, 'itemcode = ?1 OR product_name LIKE ?2'),
   allProducts: `SELECT * FROM item_masterfiles WHERE status = '1' AND itemcode <> '0000'
     GROUP BY itemcode, product_name ORDER BY isMust DESC, isPromo DESC, product_name DESC`,
   principals: 'SELECT company_code, principal FROM item_masterfiles WHERE principal LIKE ?2 OR company_code LIKE ?2 GROUP BY company_code',
@@ -207,7 +219,9 @@ describe('kept lists', () => {
     await expectCatalogueSame();
     await db.execute("UPDATE item_masterfiles SET status = '0' WHERE itemcode = 'X1'");
     await expectCatalogueSame();
-    expect(await q.searchAllItems(db, 'X1')).toEqual([]);
+    // The inactive items leave the list (no name finds them); their exact code still does.
+    expect(await q.searchAllItems(db, 'cola')).toEqual([]);
+    expect((await q.searchAllItems(db, 'X1')).map((r) => [r.product_name, r.status])).toEqual([['Cola v2', '0'], ['Cola Zero v2', '0']]);
 
     await insertRows(db, 'tb_salesman_cart', [{ account_code: 'K1', item_code: 'A1', item_uom: 'PC', item_qty: '1', whouse: 'CDC' }]);
     await expectCustomersSame();

@@ -13,6 +13,8 @@ export const FADE_MS = 200;
 export const FLIP_MS = 1000;
 const SHOW_DELAY_MS = 100;
 const INDIGO = '#3F51B5';
+/** Ease-out that overshoots a little before it settles. */
+const OVERSHOOT = 'cubic-bezier(0.34, 1.56, 0.64, 1)';
 
 export abstract class _ResultDialogState extends ScreenState {
   opacity = 0;
@@ -51,7 +53,11 @@ export abstract class _ResultDialogState extends ScreenState {
             bgcolor: '#FFFFFF', border: `2px solid ${this.borderColour}`, borderRadius: '16px', boxShadow: '0 4px 12px rgba(0,0,0,0.2)',
             p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1,
             opacity: this.opacity, transform: `scale(${this.scale})`,
-            transition: `opacity ${FADE_MS}ms, transform ${SCALE_MS}ms cubic-bezier(0.34, 1.56, 0.64, 1)`,
+            transition: `opacity ${FADE_MS}ms, transform ${SCALE_MS}ms ${OVERSHOOT}`,
+            // The way in is an animation from nothing, so it runs on the first frame; the way out,
+            // once it has ended, is the transition to scale 0.
+            animation: this.isClosing ? 'none' : `result-scale-in ${SCALE_MS}ms ${OVERSHOOT}`,
+            '@keyframes result-scale-in': { from: { transform: 'scale(0)' }, to: { transform: 'scale(1)' } },
           }}
         >
           <Box sx={{ animation: `result-flip ${FLIP_MS}ms ease-in-out infinite alternate`, '@keyframes result-flip': { from: { transform: 'rotateY(0rad)' }, to: { transform: 'rotateY(3.14rad)' } } }}>

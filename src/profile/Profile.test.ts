@@ -1,4 +1,6 @@
+import { renderToString } from 'react-dom/server';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { FaultSpec } from '../../backoffice/control';
 import { devSettings } from '../../backoffice/devConfig';
 import { encrypt } from '../encrypt/enc';
 import { UrlAddress } from '../home/url/UrlAddress';
@@ -15,7 +17,11 @@ import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cashData } from '../userdata/cashData';
 import { settle, topDialog } from '../customer/catalogueTesting';
 import { DialogAction } from '../widgets/DialogAction';
-import { _ProfileState, avatarAddress, compareVersions } from './Profile';
+import { drive, setUpBackOffice, type BackOfficeHarness } from '../services/testing';
+import { standInForFile } from '../services/standInTesting';
+import { _ProfileState, avatarAddress, compareVersions, VERSION_NOT_CHECKED } from './Profile';
+
+const standIn = standInForFile();
 
 let p: TestPlatform;
 let http: SimHttpTransport;
@@ -89,6 +95,40 @@ describe('the profile\'s version check', () => {
     http.route('checkappversion', () => ({ body: 'not cipher text' }));
     const failed = await open();
     expect([cashData.isUpdated, failed.state.serverVersion]).toEqual([false, '']);
+  });
+
+  describe('against the back office, announcing 99.0.0', () => {
+    let h: BackOfficeHarness;
+    beforeEach(async () => {
+      await standIn.control('reset');
+      await standIn.control('state', { appVersion: '99.0.0' });
+      h = setUpBackOffice(standIn.origin);
+    });
+    const blockText = (state: _ProfileState) => renderToString(state.buildVersionUp()).replace(/<[^>]+>/g, '|');
+
+    it.each<[string, string[], Omit<FaultSpec, 'endpoint'> | null]>([
+      ['answered', ['A new Version is available', '(99.0.0)'], null],
+      ['an error status', [VERSION_NOT_CHECKED], { status: 503 }],
+      ['no connection', [VERSION_NOT_CHECKED], { drop: true }],
+      ['a malformed answer', [VERSION_NOT_CHECKED], { malformed: true }],
+      ['an answer not enciphered', [VERSION_NOT_CHECKED], { plainInsteadOfCipher: true }],
+      ['an answer cut off', [VERSION_NOT_CHECKED], { dropAfterStore: true }],
+      ['an answer that stalls', [VERSION_NOT_CHECKED], { stallAt: 0.5 }],
+      ['an answer later than the bound', [VERSION_NOT_CHECKED], { delayMs: 60_000 }],
+    ])('%s: the block says %j and nothing else', async (_case, said, fault) => {
+      if (fault !== null) await standIn.fault({ endpoint: 'checkappversion', ...fault });
+      cashData.isUpdated = true;
+      const shown = mountTestScreen((ctx) => new _ProfileState(ctx), h.nav);
+      await drive(shown.state.versionCheck, h.clock);
+      const text = blockText(shown.state);
+      for (const line of said) expect(text).toContain(`|${line}|`);
+      for (const line of ['You are on latest version', 'A new Version is available', VERSION_NOT_CHECKED]) {
+        if (!said.includes(line)) expect(text).not.toContain(line);
+      }
+      // A failure leaves the earlier verdict where it was.
+      expect(cashData.isUpdated).toBe(fault !== null);
+      expect(standIn.requests().filter((r) => r.endpoint === 'checkappversion').length).toBeGreaterThan(0);
+    });
   });
 
   it('a newer version found while the connection dropped mid-request counts as up to date', async () => {

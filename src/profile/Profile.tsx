@@ -37,6 +37,8 @@ const RED = '#F44336';
 const RED_900 = '#B71C1C';
 const GREEN = '#388E3C';
 const WHOLE = /^\d+$/;
+/** The version block when this screen's check failed: no verdict either way. */
+export const VERSION_NOT_CHECKED = 'Could not check for a newer version.';
 
 /**
  * 1 when the server's version is newer, -1 when older, 0 when equal over the server's parts;
@@ -63,6 +65,8 @@ export class _ProfileState extends ScreenState {
   serverVersion = '';
   /** The running check, for whoever needs to know it is over. */
   versionCheck: Promise<void> = Promise.resolve();
+  /** This screen's check failed, so the block tells no verdict, whatever an earlier one left. */
+  isVersionUnchecked = false;
 
   override initState(): void {
     this.versionCheck = this.checkVersion();
@@ -83,10 +87,15 @@ export class _ProfileState extends ScreenState {
       rows = await this.db.checkAppversion();
     } catch (e) {
       console.log(`Version check failed: ${e instanceof Error ? e.message : String(e)}`);
-      return;
+      rows = null;
     }
     if (!this.mounted) return;
-    if (!Array.isArray(rows)) return;
+    if (!Array.isArray(rows)) {
+      this.setState(() => {
+        this.isVersionUnchecked = true;
+      });
+      return;
+    }
     this.setState(() => {
       this.answer = rows;
     });
@@ -186,7 +195,9 @@ export class _ProfileState extends ScreenState {
     return (
       <Box data-testid="version-block" sx={{ textAlign: 'center', my: 2 }}>
         <Typography sx={{ fontSize: 14 }}>{`Version: ${cashData.appVersion ?? ''}`}</Typography>
-        {cashData.isUpdated ? (
+        {this.isVersionUnchecked ? (
+          <Typography role="status" sx={{ fontSize: 13 }}>{VERSION_NOT_CHECKED}</Typography>
+        ) : cashData.isUpdated ? (
           <Typography sx={{ fontSize: 13 }}>You are on latest version</Typography>
         ) : (
           <>

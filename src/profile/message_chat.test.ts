@@ -5,7 +5,7 @@ import type { SimPlatform } from '../platform/index';
 import { platform } from '../platform/platform';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { cipherAnswer, connected, setUpChatBackOffice, type ChatBackOffice } from '../customer/chatTesting';
-import { MESSAGE_NOT_SENT } from '../customer/chatConversation';
+import { MESSAGE_MAY_NOT_BE_SENT, MESSAGE_NOT_SENT } from '../customer/chatConversation';
 import { _ChatBoxState, POLL_BOUND_MS, POLL_MS } from './message_chat';
 
 let bo: ChatBackOffice;
@@ -127,11 +127,12 @@ describe('late answers', () => {
 
 describe('sending', () => {
   it.each([
-    ['refused', () => cipherAnswer(false)],
-    ['not a yes/no', () => cipherAnswer('stored?')],
-    ['lost answer', () => 'drop' as const],
-    ['error page', () => ({ status: 500, body: '<html>oops</html>' })],
-  ])('%s: sent once, the text comes back with a notice, the mark clears', async (_name, reply) => {
+    ['refused', () => cipherAnswer(false), MESSAGE_NOT_SENT],
+    ['error page', () => ({ status: 500, body: '<html>oops</html>' }), MESSAGE_NOT_SENT],
+    // Nothing was loaded before, so nothing tells whether it arrived.
+    ['not a yes/no', () => cipherAnswer('stored?'), MESSAGE_MAY_NOT_BE_SENT],
+    ['lost answer', () => 'drop' as const, MESSAGE_MAY_NOT_BE_SENT],
+  ])('%s: sent once, the text comes back with a notice, the mark clears', async (_name, reply, notice) => {
     bo.answer('addreplynew', reply());
     const box = openBox();
     box.state.setDraft('Order po');
@@ -140,17 +141,23 @@ describe('sending', () => {
     await flush();
     expect(box.state.draft).toBe('Order po');
     expect(box.state.isSending).toBe(false);
-    expect(box.navigator.snackbar?.message).toBe(MESSAGE_NOT_SENT);
+    expect(box.navigator.snackbar?.message).toBe(notice);
     // Long enough for every retry a retried call would make.
     await bo.clock.advanceAsync(120_000);
     expect(bo.sent('addreplynew')).toHaveLength(1);
   });
 
-  it('blanks only send nothing; an emoji is appended at the end', () => {
+  it('blanks or invisible characters only send nothing; an emoji is appended at the end', async () => {
     const box = openBox();
-    box.state.setDraft('   ');
+    for (const text of ['   ', '\u200B\u200B', ' \u200C\u2060\uFEFF\u202E\u3164 ']) {
+      box.state.setDraft(text);
+      box.state.pressSend();
+      expect(box.state.draft).toBe(text);
+    }
+    box.state.setDraft('\u2764\uFE0F');
     box.state.pressSend();
-    expect(bo.sent('addreplynew')).toHaveLength(0);
+    await flush();
+    expect(bo.sent('addreplynew')).toEqual([{ account_code: 'Admin Office', msg_body: '\u2764\uFE0F', id: 'SM1001' }]);
     box.state.setDraft('ok');
     box.state.appendEmoji('\u{1F44D}');
     expect(box.state.draft).toBe('ok\u{1F44D}');

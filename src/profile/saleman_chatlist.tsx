@@ -5,6 +5,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import Person from '@mui/icons-material/Person';
+import { withoutBidiControls } from '../lib/text';
 import { DialogFrame } from '../platform/ui/NavigatorView';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { ScreenState } from '../platform/ui/ScreenState';
@@ -109,8 +110,8 @@ export class _salesmanchatlistState extends ScreenState {
           >
             <Avatar><Person /></Avatar>
             <Box sx={{ minWidth: 0, flexGrow: 1 }}>
-              <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>{`${p.name} `}</Typography>
-              <Typography noWrap sx={{ fontSize: 13, color: '#616161' }}>{p.position}</Typography>
+              <Typography noWrap sx={{ fontSize: 15, fontWeight: 600 }}>{`${withoutBidiControls(p.name)} `}</Typography>
+              <Typography noWrap sx={{ fontSize: 13, color: '#616161' }}>{withoutBidiControls(p.position)}</Typography>
             </Box>
             <Box data-testid="partner-dot" sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: '#4CAF50', flexShrink: 0 }} />
           </Box>

@@ -8,6 +8,8 @@ import { GlobalVariables } from '../userdata/GlobalVariables';
 import { mountTestScreen } from '../platform/ui/testing';
 import { dialogText, settle, topDialog } from '../customer/catalogueTesting';
 import { DialogAction } from '../widgets/DialogAction';
+import { messageSheetTexts } from '../widgets/custom_modals/testing';
+import { encrypt } from '../encrypt/enc';
 import { _SyncSalesmanState, logColour, logDateText } from './SyncSalesman';
 import { answer, connected, scriptBackOffice, setUpSyncTest, type Reply, type ScriptedBackOffice } from './testing';
 
@@ -92,6 +94,64 @@ describe('download tab', () => {
     expect(nav.snackbar).toMatchObject({ title: 'Error', message: 'Something went wrong' });
     expect(syncLock.isHeld).toBe(false);
     expect(sync.isDownloading).toBe(false);
+  });
+
+  // Enciphered when asked: the cipher's key comes with the settings the set-up installs.
+  const ciphered = (json: string): Reply => () => Promise.resolve({ status: 200, body: encrypt(json), headers: {} });
+  const SERVER_ERROR = 'Error fetching data Server error. Please try again later. OK';
+
+  it.each<[string, Record<string, Reply>, string, string[]]>([
+    ['answered 500', { fetchAllData: answer('<html>down</html>', 500) }, SERVER_ERROR, ['Error: 500. Internal server error.']],
+    ['answered an empty object', { fetchAllData: ciphered('{}') }, SERVER_ERROR, []],
+    // The request went well: the screen says what failed after it, and no sheet is shown.
+    ['answered a list that is not one', { fetchAllData: ciphered('{"tran_heads":"x"}') },
+      'Error fetching data Server error. Please try again later. tran_heads is not a list OK', []],
+  ])('a transactions download %s shows its error dialog and the sheets %j', async (_name, replies, dialog, sheets) => {
+    install(replies);
+    const sync = await openSync();
+    GlobalVariables.syncStartDate = '2026-12-01';
+    GlobalVariables.syncEndDate = '2026-12-26';
+    await sync.syncMergedData();
+    expect(dialogText(nav)).toBe(dialog);
+    expect(messageSheetTexts(nav)).toEqual(sheets);
+    expect(nav.entries.filter((e) => e.kind === 'dialog')).toHaveLength(1);
+  });
+
+  it.each<[string, Record<string, Reply>, string | null, string[]]>([
+    ['its warehouse list fails', { getcateglist: answer('[]'), fetchedwarehausetag146: answer('', 502) }, SERVER_ERROR, ['Error: 502. Internal server error.']],
+    ['its category list fails', { getcateglist: answer('{oops') }, null, ['Format exception error occured. Please try again later.']],
+  ])('an item download whose %s', async (_name, replies, dialog, sheets) => {
+    install(replies);
+    const sync = await openSync();
+    const tap = sync.onItemDownload();
+    await settle();
+    topDialog(nav).close(DialogAction.yes);
+    await settle();
+    await clock.advanceAsync(600);
+    await tap;
+    expect(messageSheetTexts(nav)).toEqual(sheets);
+    if (dialog === null) {
+      expect(nav.entries.some((e) => e.kind === 'dialog')).toBe(false);
+      expect(nav.snackbar).toMatchObject({ title: 'Error', message: 'Something went wrong' });
+    } else {
+      expect(dialogText(nav)).toBe(dialog);
+      expect(nav.snackbar).toBeNull();
+    }
+  });
+
+  it.each<[string, Record<string, Reply>, string[]]>([
+    ['discount', { getMonthlyCoveragePlan: answer('[]'), getdiscountlist: answer('', 500) }, ['Error: 500. Internal server error.']],
+    ['bank', { getMonthlyCoveragePlan: answer('[]'), getdiscountlist: answer('[]'), getbanklist: answer('not json') }, ['Format exception error occurred. Please try again later.']],
+  ])('a customer download whose %s list fails shows its sheet, then "Something went wrong"', async (_name, replies, sheets) => {
+    install(replies);
+    const sync = await openSync();
+    const tap = sync.onCustomerDownload();
+    await settle();
+    topDialog(nav).close(DialogAction.yes);
+    await tap;
+    expect(messageSheetTexts(nav)).toEqual(sheets);
+    expect(nav.snackbar).toMatchObject({ title: 'Error', message: 'Something went wrong' });
+    expect(nav.entries.some((e) => e.kind === 'dialog')).toBe(false);
   });
 
   it('holds the lock from the tap: an upload cannot start while the confirmation is open', async () => {

@@ -307,7 +307,7 @@ export class _SyncSalesmanState extends ScreenState {
   syncMergedData(): Promise<void> {
     const log = { date: stampWithMillis(phoneNow()), kind: 'Transactions', type: GlobalVariables.logType };
     return this.runDownload('Transactions', 5, (progress) =>
-      downloadTransactions({ helper: this.helper, progress, log }, GlobalVariables.syncStartDate, GlobalVariables.syncEndDate));
+      downloadTransactions({ helper: this.helper, progress, log, sheets: this.context }, GlobalVariables.syncStartDate, GlobalVariables.syncEndDate));
   }
 
   async onCustomerDownload(): Promise<void> {
@@ -323,7 +323,7 @@ export class _SyncSalesmanState extends ScreenState {
   updateCustomerData(): Promise<void> {
     const log = { date: this.dateOpened, kind: 'Customer Masterfile', type: 'Salesman' };
     return this.runDownload('Customer Masterfile', 5, (progress) =>
-      downloadCustomerMasterfile({ helper: this.helper, progress, log }, GlobalVariables.username ?? '', GlobalVariables.userCode ?? ''));
+      downloadCustomerMasterfile({ helper: this.helper, progress, log, sheets: this.context }, GlobalVariables.username ?? '', GlobalVariables.userCode ?? ''));
   }
 
   async onItemDownload(): Promise<void> {
@@ -342,7 +342,7 @@ export class _SyncSalesmanState extends ScreenState {
       await delay(platform().clock, 500);
       progress.set(6);
       return downloadItemMasterfile(
-        { helper: this.helper, progress, log }, GlobalVariables.username ?? '', GlobalVariables.syncStartDate, GlobalVariables.syncEndDate,
+        { helper: this.helper, progress, log, sheets: this.context }, GlobalVariables.username ?? '', GlobalVariables.syncStartDate, GlobalVariables.syncEndDate,
       );
     });
   }

@@ -47,6 +47,17 @@ const send = (endpoint: string, fields: Record<string, string>, options: { isRet
 const cipherCall = (endpoint: string, fields: Record<string, string>, options: { isRetried: boolean }, signal?: AbortSignal): Promise<JsonValue> =>
   plain(() => send(endpoint, encipherFields(fields), options, signal), decodeCipherJson);
 
+/**
+ * A reply, sent once. A status other than 200 is the back office turning it away, and fails as
+ * 'http': the one failure after which the reply is known not to be stored. A lost, cut or garbled
+ * answer fails as it comes (no connection, time-out, malformed): the reply may be stored.
+ */
+async function replyCall(endpoint: string, fields: Record<string, string>, signal?: AbortSignal): Promise<JsonValue> {
+  const res = await send(endpoint, encipherFields(fields), once, signal);
+  if (res.status !== 200) throw new TransportError('http', `${endpoint} answered ${res.status}`);
+  return decodeCipherJson(res.body);
+}
+
 export const chatMethods = {
   getMessageHead(accountCode: string, signal?: AbortSignal): Promise<JsonValue> {
     return cipherCall('getallmessagehead', { account_code: accountCode }, retried, signal);
@@ -61,18 +72,16 @@ export const chatMethods = {
     return cipherCall('changemsgstat', { ref_no: refNo }, retried, signal);
   },
 
-  /** Sent once: a failed exchange may still have stored the reply. */
   sendMsg(accountCode: string, refNo: string, text: string, signal?: AbortSignal): Promise<JsonValue> {
-    return cipherCall('addreply', { account_code: accountCode, ref_no: refNo, msg_body: text }, once, signal);
+    return replyCall('addreply', { account_code: accountCode, ref_no: refNo, msg_body: text }, signal);
   },
 
   getMessagenew(chatName: string, userCode: string, signal?: AbortSignal): Promise<JsonValue> {
     return cipherCall('getmessagenew', { ref_no: chatName, id: userCode }, retried, signal);
   },
 
-  /** Sent once: a failed exchange may still have stored the message. */
   sendMsgnew(chatName: string, text: string, userCode: string, signal?: AbortSignal): Promise<JsonValue> {
-    return cipherCall('addreplynew', { account_code: chatName, msg_body: text, id: userCode }, once, signal);
+    return replyCall('addreplynew', { account_code: chatName, msg_body: text, id: userCode }, signal);
   },
 
   /** The deciphered answer as text: it is not JSON. Setting a reaction again changes nothing, so it is retried. */

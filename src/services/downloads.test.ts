@@ -8,7 +8,8 @@ import type { DatabaseHelper } from '../db/DatabaseHelper';
 import type { SqlDatabase } from '../platform/sql/types';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { DatabaseService } from './DatabaseService';
-import { downloadCustomerMasterfile, downloadItemMasterfile, downloadTransactions, progressSink, type DownloadEnv } from './downloads';
+import { messageSheetTexts } from '../widgets/custom_modals/testing';
+import { downloadCustomerMasterfile, downloadItemMasterfile, downloadTransactions, progressSink, RequestFailedError, type DownloadEnv } from './downloads';
 import { runFullUpload } from './syncUpload';
 import { controlStandIn, drive, setUpBackOffice, type BackOfficeHarness } from './testing';
 
@@ -26,6 +27,7 @@ const env = (kind: string): DownloadEnv => ({
   helper,
   progress: progressSink((v) => seen.push(v)),
   log: { date: '2026-12-26 08:00:00', kind, type: 'Salesman' },
+  sheets: h.ctx,
 });
 const count = async (table: string, where = '1') => Number((await db.query(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`))[0].n);
 const logKinds = async () => (await db.query('SELECT tb_categ FROM tb_updates_log ORDER BY doc_no')).map((r) => r.tb_categ);
@@ -149,5 +151,34 @@ describe('transactions', () => {
     expect(outcome.kind).toBe('done');
     expect(await db.query('SELECT tran_stat, sm_upload, tot_amt FROM tb_tran_head WHERE tran_no = ?', [tranNo])).toEqual([{ tran_stat: 'Pending', sm_upload: 'TRUE', tot_amt: '12.50' }]);
     expect(await count('tb_tran_line', `tran_no = '${tranNo}'`)).toBe(1);
+  });
+});
+
+describe('a failed request', () => {
+  const timedOut = 'Connection timed out. Please check internet connection or proxy server configurations.';
+  const items = () => downloadItemMasterfile(env('Item Masterfile'), 'demo', '2026-12-01', '2026-12-26');
+  const customers = () => downloadCustomerMasterfile(env('Customer Masterfile'), 'demo', 'SM1001');
+  const transactions = () => downloadTransactions(env('Transactions'), '2026-12-01', '2026-12-26');
+
+  // What the download ends with ('failed': it rejects for the screen's own notice) and the sheets shown.
+  it.each<[string, FaultSpec, () => Promise<unknown>, string, string[]]>([
+    ['transactions 500', { endpoint: 'fetchAllData', status: 500 }, transactions, 'server-error', ['Error: 500. Internal server error.']],
+    ['transactions garbled', { endpoint: 'fetchAllData', malformed: true }, transactions, 'server-error', ['Format exception error occured. Please try again later.']],
+    ['transactions dropped', { endpoint: 'fetchAllData', drop: true }, transactions, 'server-error', [timedOut]],
+    ['warehouse tags 500', { endpoint: 'fetchedwarehausetag146', status: 500 }, items, 'server-error', ['Error: 500. Internal server error.']],
+    ['warehouse tags dropped', { endpoint: 'fetchedwarehausetag146', drop: true }, items, 'server-error', [timedOut]],
+    ['categories 404', { endpoint: 'getcateglist', status: 404 }, items, 'failed', ['Error: 404. Your client has issued a malformed or illegal request.']],
+    ['items 500, a quiet request', { endpoint: 'getitemlist', status: 500 }, items, 'failed', []],
+    ['discounts 500', { endpoint: 'getdiscountlist', status: 500 }, customers, 'failed', ['Error: 500. Internal server error.']],
+    ['discounts garbled', { endpoint: 'getdiscountlist', malformed: true }, customers, 'failed', ['Format exception error occurred. Please try again later.']],
+    ['banks dropped', { endpoint: 'getbanklist', drop: true }, customers, 'failed', [timedOut]],
+    ['banks 503', { endpoint: 'getbanklist', status: 503 }, customers, 'failed', ['Error: 503. Internal server error.']],
+    ['customers 500, a quiet request', { endpoint: 'getcustomerslist145', status: 500 }, customers, 'failed', []],
+  ])('%s: %s ends %s with the sheets %j, nothing replaced', async (_name, spec, start, ending, sheets) => {
+    await fault(spec);
+    const outcome = await run(start().then((o) => (o as { kind: string }).kind, (e: unknown) => (e instanceof RequestFailedError ? 'failed' : e)));
+    expect(outcome).toBe(ending);
+    expect(messageSheetTexts(h.nav)).toEqual(sheets);
+    expect(await logKinds()).toEqual([]);
   });
 });

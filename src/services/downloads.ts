@@ -7,7 +7,9 @@ import {
 } from '../db/syncQueries';
 import { platform } from '../platform/platform';
 import { TransportError, type HttpResponse } from '../platform/http/types';
-import { bounded, encipherFields, postForm, postJson } from './frame';
+import type { DialogContext } from '../widgets/dialogContext';
+import { failureSheetText, failureTexts, type FailureTexts } from '../widgets/custom_modals/texts';
+import { bounded, encipherFields, failureClassOf, postForm, postJson, showMessageSheet, statusFailureText } from './frame';
 import { decodeAnswer } from './listDecoder';
 import type { DecodeRequest, DecodeResult, DecodeTimings } from './listDecoding';
 import { mergedRequest } from './masterfiles';
@@ -69,11 +71,23 @@ async function creeping<T>(progress: ProgressSink, ceiling: number, stepMs: numb
   }
 }
 
+/** An answer with a status other than 200. */
+class StatusError extends TransportError {
+  constructor(readonly status: number) {
+    super('http', `the back office answered ${status}`);
+  }
+}
+
+/** A request failed: no answer, a status other than 200, or an answer that could not be read. */
+export class RequestFailedError extends Error {
+  override name = 'RequestFailedError';
+}
+
 async function fetchBody(send: (signal: AbortSignal) => Promise<HttpResponse>, times: PhaseTimes): Promise<string> {
   const t0 = performance.now();
   try {
     const res = await bounded(DOWNLOAD_BOUND_MS, send);
-    if (res.status !== 200) throw new TransportError('http', `the back office answered ${res.status}`);
+    if (res.status !== 200) throw new StatusError(res.status);
     return res.body;
   } finally {
     times.requestMs += performance.now() - t0;
@@ -111,20 +125,51 @@ export interface DownloadEnv {
   helper: DatabaseHelper;
   progress: ProgressSink;
   log: LogEntry;
+  /** Where a failed request's sheet shows; null where nobody looks (the benchmark). */
+  sheets: DialogContext | null;
 }
+
+/**
+ * A request and the reading of its answer. A failure of either is told on the message sheet with
+ * the texts of its method (none for the methods that fail without a word) and reaches the caller
+ * as a RequestFailedError; an answer of the wrong shape and any other fault reach it as they are.
+ */
+async function requested<T>(env: DownloadEnv, texts: FailureTexts | null, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    const failure = failureClassOf(e);
+    if (failure === null) throw e;
+    if (texts !== null && env.sheets !== null) {
+      showMessageSheet(env.sheets, e instanceof StatusError ? statusFailureText(texts, e.status) : failureSheetText(texts, failure));
+    }
+    throw new RequestFailedError(e instanceof Error ? e.message : String(e), { cause: e });
+  }
+}
+
+const quiet = null;
 
 // ---------- item masterfile ----------
 
 export async function downloadItemMasterfile(env: DownloadEnv, username: string, d1: string, d2: string): Promise<DownloadOutcome> {
   const { progress } = env;
   const times = noTimes();
-  const categBody = await fetchBody((signal) => postForm('getcateglist', {}, retried, signal), times);
-  const categories = await listLoad(categBody, false, 'categList', times);
+  const categories = await requested(env, failureTexts.categories, async () =>
+    listLoad(await fetchBody((signal) => postForm('getcateglist', {}, retried, signal), times), false, 'categList', times));
   progress.set(10);
 
-  const tagBody = await creeping(progress, 21, 500, () =>
-    fetchBody((signal) => postJson('fetchedwarehausetag146', mergedRequest(d1, d2), once, signal), times));
-  const tagAnswer = await decoded({ body: tagBody, isCipher: true, shape: { kind: 'object', keys: warehouseLoaders } }, times);
+  let tagAnswer: DecodeResult;
+  try {
+    tagAnswer = await requested(env, failureTexts.standard, async () => {
+      const tagBody = await creeping(progress, 21, 500, () =>
+        fetchBody((signal) => postJson('fetchedwarehausetag146', mergedRequest(d1, d2), once, signal), times));
+      return decoded({ body: tagBody, isCipher: true, shape: { kind: 'object', keys: warehouseLoaders } }, times);
+    });
+  } catch (e) {
+    // A failed tag request is a server error, its sheet already shown; nothing was replaced.
+    if (e instanceof RequestFailedError) return { kind: 'server-error', times };
+    throw e;
+  }
   if (tagAnswer.kind !== 'object' || tagAnswer.isEmpty) return { kind: 'server-error', times };
   const tags: Partial<Record<WarehouseKey, TableLoad>> = {};
   for (const [key] of warehouseLoaders) {
@@ -133,10 +178,12 @@ export async function downloadItemMasterfile(env: DownloadEnv, username: string,
   }
   progress.set(22);
 
-  const itemBody = await creeping(progress, 29, 500, () =>
-    fetchBody((signal) => postForm('getitemlist', encipherFields({ username }), retried, signal), times));
-  progress.set(24);
-  const items = await listLoad(itemBody, true, 'itemList', times);
+  const items = await requested(env, quiet, async () => {
+    const itemBody = await creeping(progress, 29, 500, () =>
+      fetchBody((signal) => postForm('getitemlist', encipherFields({ username }), retried, signal), times));
+    progress.set(24);
+    return listLoad(itemBody, true, 'itemList', times);
+  });
   console.log(`items ${items.count} rows, categories ${categories.count} rows`);
   if (items.count === 0) return { kind: 'no-data', times };
   progress.set(30);
@@ -150,18 +197,20 @@ export async function downloadItemMasterfile(env: DownloadEnv, username: string,
 export async function downloadCustomerMasterfile(env: DownloadEnv, username: string, userCode: string): Promise<DownloadOutcome> {
   const { progress } = env;
   const times = noTimes();
-  const planBody = await fetchBody((signal) => postForm('getMonthlyCoveragePlan', { userCode }, once, signal), times);
-  const plan = await listLoad(planBody, false, 'monthlyCoveragePlan', times);
-  const discountBody = await fetchBody((signal) => postForm('getdiscountlist', {}, retried, signal), times);
-  const discounts = await listLoad(discountBody, false, 'discountList', times);
+  const plan = await requested(env, failureTexts.standard, async () =>
+    listLoad(await fetchBody((signal) => postForm('getMonthlyCoveragePlan', { userCode }, once, signal), times), false, 'monthlyCoveragePlan', times));
+  const discounts = await requested(env, failureTexts.banksAndDiscounts, async () =>
+    listLoad(await fetchBody((signal) => postForm('getdiscountlist', {}, retried, signal), times), false, 'discountList', times));
   progress.set(10);
-  const bankBody = await fetchBody((signal) => postForm('getbanklist', {}, retried, signal), times);
-  const banks = await listLoad(bankBody, false, 'bankList', times);
+  const banks = await requested(env, failureTexts.banksAndDiscounts, async () =>
+    listLoad(await fetchBody((signal) => postForm('getbanklist', {}, retried, signal), times), false, 'bankList', times));
   progress.set(40);
-  const customerBody = await creeping(progress, 49, 500, () =>
-    fetchBody((signal) => postForm('getcustomerslist145', encipherFields({ username }), retried, signal), times));
-  progress.set(50);
-  const customers = await listLoad(customerBody, true, 'customersList', times);
+  const customers = await requested(env, quiet, async () => {
+    const customerBody = await creeping(progress, 49, 500, () =>
+      fetchBody((signal) => postForm('getcustomerslist145', encipherFields({ username }), retried, signal), times));
+    progress.set(50);
+    return listLoad(customerBody, true, 'customersList', times);
+  });
   console.log(`plan ${plan.count}, discounts ${discounts.count}, banks ${banks.count}, customers ${customers.count} rows`);
   if (customers.count === 0) return { kind: 'no-data', times };
   progress.set(55);
@@ -175,10 +224,19 @@ export async function downloadCustomerMasterfile(env: DownloadEnv, username: str
 export async function downloadTransactions(env: DownloadEnv, d1: string, d2: string): Promise<DownloadOutcome> {
   const { progress } = env;
   const times = noTimes();
-  const body = await creeping(progress, 19, 1000, () =>
-    fetchBody((signal) => postJson('fetchAllData', mergedRequest(d1, d2), once, signal), times));
-  progress.set(20);
-  const answer = await decoded({ body, isCipher: true, shape: { kind: 'object', keys: transactionLoaders } }, times);
+  let answer: DecodeResult;
+  try {
+    answer = await requested(env, failureTexts.standard, async () => {
+      const body = await creeping(progress, 19, 1000, () =>
+        fetchBody((signal) => postJson('fetchAllData', mergedRequest(d1, d2), once, signal), times));
+      progress.set(20);
+      return decoded({ body, isCipher: true, shape: { kind: 'object', keys: transactionLoaders } }, times);
+    });
+  } catch (e) {
+    // The sheet has told what failed; the screen adds only its own line.
+    if (e instanceof RequestFailedError) return { kind: 'server-error', times };
+    throw e;
+  }
   if (answer.kind !== 'object' || answer.isEmpty) return { kind: 'server-error', times };
   const loads: Partial<Record<TransactionKey, TableLoad>> = {};
   for (const [key] of transactionLoaders) loads[key] = answer.loads[key];

@@ -112,9 +112,11 @@ export function showMessageSheet(ctx: DialogContext, text: string): void {
   customModal(ctx, errorIcon(), text, null, '', () => undefined);
 }
 
-/** The sheet for an answer that is not 200 (a redirect or other status gets the HTTP-failure text); null for the caller. */
+/** The sheet's text for an answer that is not 200: a redirect or other status gets the HTTP-failure text. */
+export const statusFailureText = (texts: FailureTexts, status: number): string => statusSheetText(status) ?? failureSheetText(texts, 'http');
+
 function rejectStatus(ctx: DialogContext, texts: FailureTexts, status: number): null {
-  showMessageSheet(ctx, statusSheetText(status) ?? failureSheetText(texts, 'http'));
+  showMessageSheet(ctx, statusFailureText(texts, status));
   return null;
 }
 

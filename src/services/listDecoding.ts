@@ -9,6 +9,14 @@ export class DecodeError extends Error {
   readonly code = 'malformed';
 }
 
+/**
+ * An answer that is valid JSON but not of the download's shape (a list that is not one): the
+ * exchange went well, so it is not told as a format failure.
+ */
+export class AnswerShapeError extends Error {
+  override name = 'AnswerShapeError';
+}
+
 export interface DecodeRequest {
   body: string;
   isCipher: boolean;
@@ -30,8 +38,8 @@ export type DecodeResult =
 const isObject = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function listOfObjects(v: unknown, what: string): Record<string, unknown>[] {
-  if (!Array.isArray(v)) throw new DecodeError(`${what} is not a list`);
-  for (const row of v) if (!isObject(row)) throw new DecodeError(`${what} holds something other than rows`);
+  if (!Array.isArray(v)) throw new AnswerShapeError(`${what} is not a list`);
+  for (const row of v) if (!isObject(row)) throw new AnswerShapeError(`${what} holds something other than rows`);
   return v as Record<string, unknown>[];
 }
 
@@ -50,7 +58,7 @@ export function decodeLists(req: DecodeRequest, now: () => number = () => perfor
     const load = tableLoad(req.shape.loader, listOfObjects(value, 'answer'));
     return { kind: 'list', load, timings: { decipherMs: t1 - t0, parseMs: t2 - t1, buildMs: now() - t2 } };
   }
-  if (value !== null && !isObject(value)) throw new DecodeError('answer is not a JSON object');
+  if (value !== null && !isObject(value)) throw new AnswerShapeError('answer is not a JSON object');
   const members = value ?? {};
   const loads: Record<string, TableLoad> = {};
   // A missing key is an empty list.

@@ -13,6 +13,8 @@ export class _ProductPageBOState extends _ProductPageState {
   protected override readonly itemRoute = '/categpageBO';
   protected override readonly cartRoute = '/cartBO';
   protected override readonly screenName = 'ProductPageBO';
+  // The grid stays while a search runs: the list answers at once, and a spinner per keystroke flickers.
+  protected override readonly searchShowsSpinner = false;
 
   protected override readPrincipals(): Promise<Row[]> {
     return this.dbHelper.ofFetchPrincipalListALL();

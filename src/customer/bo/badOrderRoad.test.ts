@@ -94,10 +94,11 @@ describe('bad-order item list', () => {
   const codes = (s: _ProductperCategoryBOState) => s.items.map((r) => r.itemcode);
 
   it.each([
-    // one principal: inactive items listed; the company, status and "0000" conditions hold for the code match too
-    ['ACME', 'C01', ['I1', 'I2'], [['tea', ['I1']], ['I1', ['I1']], ['I3', []], ['I2', []], ['i', ['I1']]]],
-    // every active item, by name descending; the search matches the code by containment
-    ['ALL PRODUCTS', '', ['I1', 'I3'], [['i', ['I1', 'I3']], ['3', ['I3']], ['0000', []], ['soda', []]]],
+    // one principal: inactive items listed; a name finds the principal's active items, an exact
+    // code its item whatever the principal and status
+    ['ACME', 'C01', ['I1', 'I2'], [['tea', ['I1']], ['I1', ['I1']], ['I3', ['I3']], ['I2', ['I2']], ['i', ['I1']], ['soda', []], ['0000', []]]],
+    // every active item, by name descending; the search matches the code by containment, an exact code an inactive item too
+    ['ALL PRODUCTS', '', ['I1', 'I3'], [['i', ['I1', 'I3']], ['3', ['I3']], ['0000', []], ['soda', []], ['I2', ['I2']]]],
   ] as const)('lists %s without a warehouse and searches it', async (principal, company, listed, searches) => {
     GlobalVariables.warehouse = 'NONE';
     cashData.principal = principal;
@@ -162,6 +163,19 @@ describe('bad-order principal page', () => {
     s.onSearchChanged('');
     await settle();
     expect(names(s)).toEqual(['ACME', 'BETA']);
+  });
+
+  it('spins only for the first load: a keystroke and a cleared box keep the grid up until the answer', async () => {
+    const s = mountTestScreen((ctx) => new _ProductPageBOState(ctx), f.nav).state;
+    expect(s.isLoading).toBe(true);
+    await settle();
+    for (const [text, expected] of [['A', ['ACME', 'ALL PRODUCTS', 'BETA']], ['AC', ['ACME']], ['', ['ACME', 'BETA']]] as const) {
+      const before = names(s);
+      s.onSearchChanged(text);
+      expect({ text, isLoading: s.isLoading, names: names(s) }).toEqual({ text, isLoading: false, names: before });
+      await settle();
+      expect({ text, isLoading: s.isLoading, names: [...names(s)].sort() }).toEqual({ text, isLoading: false, names: expected });
+    }
   });
 
   it('clears the spinner and says so when the principals cannot be read', async () => {
