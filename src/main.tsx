@@ -11,7 +11,7 @@ import { FatalPage, LOCKED_ELSEWHERE_NOTICE, showFatalNotice } from './platform/
 import { registerProviders } from './providers/registry';
 import type { Navigator } from './platform/ui/navigator';
 import { MyApp, createAppNavigator } from './MyApp';
-import { DatabaseHelper } from './db/DatabaseHelper';
+import { startScreen } from './routes/startScreen';
 import { askPersistentStorage } from './platform/storagePersistence';
 import { noticeStorageRefusal } from './services/storageNotice';
 
@@ -24,9 +24,13 @@ function registerServiceWorker(): void {
   navigator.serviceWorker.register('sw.js').catch((e: unknown) => console.warn('service worker not registered', e));
 }
 
-/** Opens the database while the splash shows: the start screen's own opening then finds it open. */
-function openDatabaseAhead(): void {
-  DatabaseHelper._instance.init().catch((e: unknown) => {
+/**
+ * Fetches the start screen's code and opens the database while the splash shows: the start
+ * screen's own opening then finds it open.
+ */
+function prepareStartScreen(): void {
+  void startScreen.preload();
+  import('./db/DatabaseHelper').then(({ DatabaseHelper }) => DatabaseHelper._instance.init()).catch((e: unknown) => {
     // Another tab holds it: nothing can work, so the notice comes now. Any other failure is not
     // kept, so the start screen opens again and reports it.
     if (isLockedElsewhere(e)) showFatalNotice(LOCKED_ELSEWHERE_NOTICE);
@@ -51,7 +55,7 @@ async function main(): Promise<void> {
   try {
     const s = await loadSettings(settingsRequest);
     await startPlatform(s);
-    openDatabaseAhead();
+    prepareStartScreen();
     if (s.platform === 'sim') {
       // Browser tests reach the database through the app's own helper; kept out of the first bundle.
       const { installDbTestHook } = await import('./db/testHook');
