@@ -12,6 +12,7 @@ import { PhoneFrame } from './platform/ui/PhoneFrame';
 import { appTheme } from './platform/ui/theme';
 import { Splash } from './splash/Splash';
 import { lazyScreen } from './routes/lazyScreen';
+import { afterFirstFrame } from './platform/ui/afterFirstFrame';
 import { startScreen } from './routes/startScreen';
 
 export const APP_TITLE = 'Salesman';
@@ -51,9 +52,7 @@ export function MyApp({ navigator }: { navigator: Navigator }): ReactNode {
     document.title = APP_TITLE;
     return bindBrowserBack(navigator);
   }, [navigator]);
-  useEffect(() => {
-    void loginScreen.preload();
-  }, []);
+  useEffect(() => afterFirstFrame(() => void loginScreen.preload()), []);
   useEffect(() => {
     // Asked on every build; browsers grant it only to an installed or full-screen app.
     void platform().orientation.lockPortrait();

@@ -11,7 +11,8 @@ import { FatalPage, LOCKED_ELSEWHERE_NOTICE, showFatalNotice } from './platform/
 import { registerProviders } from './providers/registry';
 import type { Navigator } from './platform/ui/navigator';
 import { MyApp, createAppNavigator } from './MyApp';
-import { startScreen } from './routes/startScreen';
+import { preloadStartScreen } from './routes/startScreen';
+import { afterFirstFrame } from './platform/ui/afterFirstFrame';
 import { askPersistentStorage } from './platform/storagePersistence';
 import { noticeStorageRefusal } from './services/storageNotice';
 
@@ -29,7 +30,7 @@ function registerServiceWorker(): void {
  * screen's own opening then finds it open.
  */
 function prepareStartScreen(): void {
-  void startScreen.preload();
+  preloadStartScreen();
   import('./db/DatabaseHelper').then(({ DatabaseHelper }) => DatabaseHelper._instance.init()).catch((e: unknown) => {
     // Another tab holds it: nothing can work, so the notice comes now. Any other failure is not
     // kept, so the start screen opens again and reports it.
@@ -55,7 +56,6 @@ async function main(): Promise<void> {
   try {
     const s = await loadSettings(settingsRequest);
     await startPlatform(s);
-    prepareStartScreen();
     if (s.platform === 'sim') {
       // Browser tests reach the database through the app's own helper; kept out of the first bundle.
       const { installDbTestHook } = await import('./db/testHook');
@@ -87,6 +87,8 @@ async function main(): Promise<void> {
       <MyApp navigator={nav} />
     </StrictMode>,
   );
+  // The splash's first frame comes first; the start screen's 2 s are plenty for the rest.
+  afterFirstFrame(prepareStartScreen);
 }
 
 void main();
