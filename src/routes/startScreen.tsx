@@ -9,5 +9,8 @@ export const startScreen = lazyScreen(async () => (await import('../option/MyOpt
 export function preloadStartScreen(): void {
   void startScreen.preload();
   // The button's picture is drawn as a mask, which the browser fetches only once it is on screen.
-  new Image().src = AssetsValues.smImg;
+  const picture = new Image();
+  // Masks are fetched in CORS mode; a plain fetch would not be the one the screen reuses.
+  picture.crossOrigin = 'anonymous';
+  picture.src = AssetsValues.smImg;
 }
