@@ -10,9 +10,10 @@ import { Navigator, type RouteTable } from './platform/ui/navigator';
 import { NavigatorView } from './platform/ui/NavigatorView';
 import { PhoneFrame } from './platform/ui/PhoneFrame';
 import { appTheme } from './platform/ui/theme';
-import { MyOptionPage } from './option/MyOptionPage';
 import { Splash } from './splash/Splash';
 import { lazyScreen } from './routes/lazyScreen';
+import { afterFirstFrame } from './platform/ui/afterFirstFrame';
+import { startScreen } from './routes/startScreen';
 
 export const APP_TITLE = 'Salesman';
 export const INITIAL_ROUTE = '/splash';
@@ -23,7 +24,7 @@ const loginScreen = lazyScreen(async () => (await import('./salesman_home/Salesm
 // Route names only; no address ever selects a screen.
 export const routes: RouteTable = {
   '/splash': { build: (ctx) => <Splash ctx={ctx} />, options: { back: 'refuse' } },
-  '/option': { build: (ctx) => <MyOptionPage ctx={ctx} />, options: { back: 'refuse' } },
+  '/option': { build: startScreen, options: { back: 'refuse' } },
   '/smmenu': lazyScreen(async () => (await import('./salesman_home/SalesmanMenu')).SalesmanMenu),
   '/smcustomer': lazyScreen(async () => (await import('./customer/Customer')).Customer),
   '/custprofile': lazyScreen(async () => (await import('./customer/CustomerProfile')).CustomerProfile),
@@ -51,9 +52,7 @@ export function MyApp({ navigator }: { navigator: Navigator }): ReactNode {
     document.title = APP_TITLE;
     return bindBrowserBack(navigator);
   }, [navigator]);
-  useEffect(() => {
-    void loginScreen.preload();
-  }, []);
+  useEffect(() => afterFirstFrame(() => void loginScreen.preload()), []);
   useEffect(() => {
     // Asked on every build; browsers grant it only to an installed or full-screen app.
     void platform().orientation.lockPortrait();

@@ -1,5 +1,7 @@
 // Entry: keep storage, load the installation settings, start the platform, register the
 // shared state objects, run the app. A failure shows a readable page, never a blank one.
+// First, so the settings are on their way before the rest of the code is evaluated.
+import { settingsRequest } from './platform/settingsAhead';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startPlatform } from './platform/start';
@@ -9,6 +11,8 @@ import { FatalPage, LOCKED_ELSEWHERE_NOTICE, showFatalNotice } from './platform/
 import { registerProviders } from './providers/registry';
 import type { Navigator } from './platform/ui/navigator';
 import { MyApp, createAppNavigator } from './MyApp';
+import { preloadStartScreen } from './routes/startScreen';
+import { afterFirstFrame } from './platform/ui/afterFirstFrame';
 import { askPersistentStorage } from './platform/storagePersistence';
 import { noticeStorageRefusal } from './services/storageNotice';
 
@@ -19,6 +23,19 @@ function isLockedElsewhere(reason: unknown): boolean {
 function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !('serviceWorker' in navigator)) return;
   navigator.serviceWorker.register('sw.js').catch((e: unknown) => console.warn('service worker not registered', e));
+}
+
+/**
+ * Fetches the start screen's code and opens the database while the splash shows: the start
+ * screen's own opening then finds it open.
+ */
+function prepareStartScreen(): void {
+  preloadStartScreen();
+  import('./db/DatabaseHelper').then(({ DatabaseHelper }) => DatabaseHelper._instance.init()).catch((e: unknown) => {
+    // Another tab holds it: nothing can work, so the notice comes now. Any other failure is not
+    // kept, so the start screen opens again and reports it.
+    if (isLockedElsewhere(e)) showFatalNotice(LOCKED_ELSEWHERE_NOTICE);
+  });
 }
 
 async function main(): Promise<void> {
@@ -37,7 +54,7 @@ async function main(): Promise<void> {
 
   let nav: Navigator;
   try {
-    const s = await loadSettings();
+    const s = await loadSettings(settingsRequest);
     await startPlatform(s);
     if (s.platform === 'sim') {
       // Browser tests reach the database through the app's own helper; kept out of the first bundle.
@@ -70,6 +87,8 @@ async function main(): Promise<void> {
       <MyApp navigator={nav} />
     </StrictMode>,
   );
+  // The splash's first frame comes first; the start screen's 2 s are plenty for the rest.
+  afterFirstFrame(prepareStartScreen);
 }
 
 void main();

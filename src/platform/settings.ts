@@ -58,9 +58,17 @@ export function settings(): InstallationSettings {
   return current;
 }
 
-/** Fetches config.json relative to the page. */
-export async function loadSettings(url = 'config.json'): Promise<InstallationSettings> {
-  const res = await fetch(url, { cache: 'no-cache' });
+/** Asks for config.json relative to the page; loadSettings reads the answer. */
+export function requestSettings(url = 'config.json'): Promise<Response> {
+  const request = fetch(url, { cache: 'no-cache' });
+  // Marked as handled while nobody awaits it yet; loadSettings still meets the failure.
+  request.catch(() => undefined);
+  return request;
+}
+
+/** Reads and installs the settings: from an address, or from a request already under way. */
+export async function loadSettings(source: string | Promise<Response> = 'config.json'): Promise<InstallationSettings> {
+  const res = await (typeof source === 'string' ? requestSettings(source) : source);
   if (!res.ok) throw new SettingsError(`config.json answered ${res.status}`);
   const s = parseSettings(await res.json());
   installSettings(s);

@@ -51,7 +51,8 @@ export interface LazyScreen {
 
 export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
   let loading: Promise<Screen> | null = null;
-  const get = () => (loading ??= load());
+  let loaded: Screen | null = null;
+  const get = () => (loading ??= load().then((screen) => (loaded = screen)));
   const Lazy = lazy(async () => {
     try {
       return { default: await get() };
@@ -59,13 +60,22 @@ export function lazyScreen(load: () => Promise<Screen>): LazyScreen {
       throw new ScreenLoadError('the screen could not be loaded', { cause });
     }
   });
-  const build = (ctx: ScreenContext): ReactNode => (
-    <LoadBoundary>
-      <Suspense fallback={null}>
-        <Lazy ctx={ctx} />
-      </Suspense>
-    </LoadBoundary>
-  );
+  // Code already fetched is shown at once: behind Suspense even ready code waits a turn, and its
+  // reveal can be held back for a while, which a fading-in screen would show as a blank start.
+  const build = (ctx: ScreenContext): ReactNode => {
+    const Ready = loaded;
+    return (
+      <LoadBoundary>
+        {Ready !== null ? (
+          <Ready ctx={ctx} />
+        ) : (
+          <Suspense fallback={null}>
+            <Lazy ctx={ctx} />
+          </Suspense>
+        )}
+      </LoadBoundary>
+    );
+  };
   const preload = async (): Promise<void> => {
     try {
       await get();

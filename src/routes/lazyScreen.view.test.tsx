@@ -44,4 +44,11 @@ describe('a lazily loaded screen', () => {
     await show(lazyScreen(async () => () => <p>Loaded screen</p>));
     expect(host.textContent).toBe('Loaded screen');
   });
+
+  it('whose code was fetched ahead is there in the first frame, not a turn later', async () => {
+    const screen = lazyScreen(async () => () => <p>Loaded screen</p>);
+    await screen.preload();
+    act(() => root.render(screen(testContext())));
+    expect(host.textContent).toBe('Loaded screen');
+  });
 });

@@ -8,7 +8,7 @@ import { ScreenState } from '../platform/ui/ScreenState';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { AssetsValues } from '../variables/AssetsValues';
 import { ColorsTheme } from '../variables/ColorsTheme';
-import { MyOptionPage } from '../option/MyOptionPage';
+import { startScreen } from '../routes/startScreen';
 
 export const SPLASH_MS = 2000;
 
@@ -20,7 +20,7 @@ export class _SplashState extends ScreenState {
   async checkFirstSeen(): Promise<void> {
     // A splash already taken away must not bring a start screen with it.
     if (!this.mounted) return;
-    this.navigator.push((ctx) => <MyOptionPage ctx={ctx} />, { transition: 'fade', back: 'refuse' });
+    this.navigator.push(startScreen, { transition: 'fade', back: 'refuse' });
   }
 
   build(): ReactNode {

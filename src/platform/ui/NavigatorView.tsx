@@ -2,7 +2,7 @@
 // pushed later is drawn above every earlier one whatever their kinds; lower pages stay mounted.
 // Dialogs and bottom sheets render inside their layer (DialogFrame / SheetFrame), and the
 // snackbar overlay sits above all layers.
-import { createContext, useCallback, useContext, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
+import { createContext, useCallback, useContext, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
@@ -59,6 +59,14 @@ function EntryLayer({ entry, nav, depth, isTop, isUnderPage, isCovered, onEntere
   const info = useMemo<EntryLayerInfo>(() => ({ element, isUnderPage }), [isUnderPage]);
   // Built once per entry; the screen's own state drives its rebuilds.
   const [content] = useState(() => entry.build({ navigator: nav, handle: entry }));
+  const [shownAt] = useState(() => performance.now());
+  useLayoutEffect(() => {
+    // A transition lasts its length from the push: a heavy first build of the new screen, which
+    // holds back the first frame, must not make the way in longer.
+    const el = element.current;
+    if (el === null || animation === 'none' || typeof el.getAnimations !== 'function') return;
+    for (const a of el.getAnimations()) a.startTime = shownAt;
+  }, [animation, shownAt]);
   return (
     <Box
       data-route={entry.name ?? undefined}
