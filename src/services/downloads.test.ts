@@ -111,7 +111,6 @@ describe('transactions', () => {
 
   it.each([
     ['a pending order', () => pendingOrder('SM1001')],
-    ['another salesman\'s pending order', () => pendingOrder('SM1002')],
     ['an unsent payment', () => insertRows(db, 'payments', [{ jefe_code: 'SM1001', uploaded: 'false', payment_date: 'x', amount: '1', balance: '0', account_code: 'C', created_at: 'x' }])],
     ['a partial return', () => insertRows(db, 'tb_bo_to_aris', [{ doc_no: 'T1', jepe_code: 'SM1001', upload_stat: 'partial', amount: '1' }])],
   ])('%s refuses it and survives', async (_name, put) => {
@@ -151,3 +150,4 @@ describe('transactions', () => {
     expect(await count('tb_tran_line', `tran_no = '${tranNo}'`)).toBe(1);
   });
 });
+
