@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
 import { DEMO_LOGIN } from '../backoffice/devConfig';
 import {
-  closeNoticeIfShown, control, drawSignature, logInFirstTime, screen, sql, tab, takeOrder, today, twoCdcItems, uploads,
+  closeNoticeIfShown, control, drawSignature, loadMasterfiles, logInFirstTime, logInPastNotice, screen, sql, tab, takeOrder, today, twoCdcItems, uploads,
 } from './helpers';
 
 // From a fresh install of the demo set, the masterfiles come through the Sync tab's downloads.
@@ -113,6 +113,8 @@ test('the transactions download asks for a range of days, then logs its run', as
   expect([sent?.json?.d1, sent?.json?.d2]).toEqual([first, d]);
 });
 
+const money = (n: number) => `Php ${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
 /** The phone's local day n days ago, "yyyy-MM-dd". */
 function daysAgo(n: number): string {
   const d = new Date();
@@ -175,6 +177,54 @@ async function payInCash(page: Page, r: { account: string; store: string; si: st
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(screen(page, 'SalesmanMenu')).toBeVisible();
 }
+
+test('a return still pending stays off its invoice through a transactions download, and its restore gives back what it took', async ({ page }) => {
+  test.setTimeout(240_000);
+  const r = invoiceToReturnOn();
+  await page.goto('/');
+  await loadMasterfiles(page, seed);
+  await logInPastNotice(page);
+  await downloadTransactions(page);
+
+  await openInvoices(page, r);
+  const invoice = () => screen(page, 'SiView').last().getByRole('listitem', { name: `SI ${r.si}` });
+  await expect(invoice().getByTestId('invoice-balance')).toHaveText(`Balance: ${money(r.balance)}`);
+  await invoice().click();
+  await page.getByRole('button', { name: 'confirm' }).click();
+  await screen(page, 'CustomerCartBO').getByRole('button', { name: 'Add to BO_Cart' }).click();
+  await screen(page, 'ProductPageBO').getByRole('button', { name: r.principal }).first().click();
+  const list = screen(page, 'ProductperCategoryBO');
+  await list.getByLabel('Search Products').fill(r.code);
+  await list.getByRole('button', { name: `${r.name} (${r.code})` }).click();
+  await page.getByLabel('Quantity').fill('1');
+  await page.getByRole('button', { name: 'ADD TO CART' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await list.getByText('Go to cart').click();
+  await screen(page, 'CustomerCartBO').getByRole('button', { name: 'Return BO' }).click();
+  await page.getByRole('button', { name: 'confirm' }).click();
+  await expect(page.getByText(`Your BO #${r.tranNo} is being processed right now.`)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  const net = (Math.round(r.balance * 100) - Math.round(r.price * 100)) / 100;
+  await expect(invoice().getByTestId('invoice-balance')).toHaveText(`Balance: ${money(net)}`);
+  await expect(invoice().getByTestId('invoice-bo')).toHaveText(`BO: ${money(r.price)}`);
+
+  // A new start of the app, then the download: the back office knows nothing of the return.
+  await page.goto('/');
+  await logInPastNotice(page);
+  await downloadTransactions(page);
+  await openInvoices(page, r);
+  await expect(invoice().getByTestId('invoice-balance')).toHaveText(`Balance: ${money(net)}`);
+  await expect(invoice().getByTestId('invoice-bo')).toHaveText(`BO: ${money(r.price)}`);
+
+  await screen(page, 'SiView').last().getByRole('button', { name: 'Pending returns' }).click();
+  const pending = page.getByRole('dialog').filter({ hasText: 'BO to be Return' });
+  await pending.getByRole('button', { name: 'Restore' }).click();
+  await expect(pending.getByText('Restored')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.MuiDialog-root') != null)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(invoice().getByTestId('invoice-balance')).toHaveText(`Balance: ${money(r.balance)}`);
+  await expect(invoice().getByTestId('invoice-bo')).toHaveText('BO: Php 0.00');
+});
 
 /** From the main menu: LOGOUT, past the start screen's reminder when it comes, to "Start Here". */
 async function logOut(page: Page, isReminded: boolean): Promise<void> {

@@ -1,9 +1,11 @@
-// The transactions replacement over rows the phone has not sent: another salesman's unsent work
-// stays as it is.
+// The transactions replacement over rows the phone has not sent: a kept pending return stays off
+// its invoice's new balance, and another salesman's unsent work stays as it is.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Row, SqlDatabase } from '../platform/sql/types';
+import type { Row, SqlDatabase, SqlValue } from '../platform/sql/types';
 import { openTestDatabase } from './testing';
 import { insertRows } from './orderRoadFixtures';
+import { fetchOpenInvoices } from './payments';
+import { restoreBadOrderReturn, saveBadOrderReturn } from './returns';
 import { replaceTransactions, tableLoad, type TableLoad, type TransactionKey } from './syncQueries';
 import type { ReceivedRow } from './loaders';
 import type { LoaderName } from './syncQueries';
@@ -22,6 +24,55 @@ const loadsOf = (lists: Partial<Record<TransactionKey, [LoaderName, ReceivedRow[
 const invoice = (tranNo: string, si: string, balance: string, smCode = 'SM1001'): ReceivedRow => ({
   tran_no: tranNo, nav_invoice_no: si, account_code: 'C1', store_name: 'STORE', sm_code: smCode, balance, tot_del_amt: balance, rate_status: '0',
 });
+const arHeads = (...rows: ReceivedRow[]) => loadsOf({ ar_tran_heads: ['arTranHead', rows] });
+
+async function returnOn(tranNo: string, si: string, amount: string): Promise<void> {
+  await saveBadOrderReturn(db, {
+    tranNo, invoiceNo: si, accountCode: 'C1', collector: 'SM1001', amount, timestamp: '2026-12-20 10:00:00',
+    lines: [{ itemCode: 'I1', description: 'ITEM', qty: '1', uom: 'PC', amt: amount, total: amount, category: 'X', date: '2026-12-20 10:00:00', image: '' }],
+  });
+}
+
+const balances = async () => (await db.query('SELECT tran_no, balance FROM ar_tran_head ORDER BY tran_no')).map((r) => [r.tran_no, r.balance]);
+/** What the invoice view lists: SI, balance, pending return. */
+const shown = async () => (await fetchOpenInvoices(db, 'SM1001', 'C1')).map((r) => [r.nav_invoice_no, r.totbal, r.bo_amount]).sort();
+
+describe('a pending return over a transactions download', () => {
+  beforeEach(async () => {
+    await insertRows(db, 'ar_tran_head', [invoice('T57', '500057', '3855.56'), invoice('T58', '500058', '900.00')] as Record<string, SqlValue>[]);
+    await returnOn('T57', '500057', '2020.56');
+  });
+
+  it('stays off the invoice\'s new balance, and a restore gives back exactly what it took', async () => {
+    expect(await shown()).toEqual([['500057', '1835.0', '2020.56'], ['500058', '900.00', null]]);
+    // The back office knows nothing of the return, and has a payment of 100.00 on the other invoice.
+    await replaceTransactions(db, arHeads(invoice('T57', '500057', '3855.56'), invoice('T58', '500058', '800.00')), log, 'SM1001');
+    expect(await shown()).toEqual([['500057', '1835.0', '2020.56'], ['500058', '800.00', null]]);
+    // A second download takes it off the newer balance once more, never twice.
+    await replaceTransactions(db, arHeads(invoice('T57', '500057', '3000.00'), invoice('T58', '500058', '800.00')), log, 'SM1001');
+    expect(await balances()).toEqual([['T57', '979.44'], ['T58', '800.00']]);
+    expect(await restoreBadOrderReturn(db, 'T57', '500057')).toBe(2020.56);
+    expect(await balances()).toEqual([['T57', '3000.0'], ['T58', '800.00']]);
+  });
+
+  it('an answer without invoices keeps the table, already net of the return', async () => {
+    await replaceTransactions(db, loadsOf({ payments: ['payments', []], ar_tran_heads: ['arTranHead', []] }), log, 'SM1001');
+    expect(await balances()).toEqual([['T57', '1835.0'], ['T58', '900.00']]);
+  });
+
+  it('a return on an invoice the download no longer lists stays pending, and is taken off when the invoice comes back', async () => {
+    await replaceTransactions(db, arHeads(invoice('T58', '500058', '900.00')), log, 'SM1001');
+    expect(await balances()).toEqual([['T58', '900.00']]);
+    expect((await db.query("SELECT doc_no, tran_no, amount FROM tb_bo_to_aris WHERE upload_stat = 'pending'"))).toEqual([
+      { doc_no: 'T57', tran_no: '500057', amount: '2020.56' },
+    ]);
+    expect(await db.query('SELECT tran_no, SI FROM tb_bo_line')).toEqual([{ tran_no: 'T57', SI: '500057' }]);
+
+    await replaceTransactions(db, arHeads(invoice('T57', '500057', '3855.56'), invoice('T58', '500058', '900.00')), log, 'SM1001');
+    expect(await balances()).toEqual([['T57', '1835.0'], ['T58', '900.00']]);
+  });
+});
+
 describe('two salesmen on one phone', () => {
   /** Demo's rows, table by table: lines and return lines carry no salesman, so by their order and invoice. */
   const demoRows = {

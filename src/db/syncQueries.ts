@@ -4,6 +4,7 @@ import type { SqlDatabase, SqlExecutor, SqlStatement } from '../platform/sql/typ
 import type { DatabaseHelper } from './DatabaseHelper';
 import { loaderStatements, loaders, type ReceivedRow } from './loaders';
 import { insertAllProductsIfMissingSql, tableKey, type TableName } from './schema';
+import { takePendingReturnsOff } from './returns';
 // ---------- downloads ----------
 
 /** The update-log row a finished download writes. */
@@ -100,7 +101,8 @@ async function replaceKeeping(ex: SqlExecutor, load: TableLoad | undefined, keep
  * Replaces the transaction tables from a checked answer, all in one transaction. Refused (nothing
  * written) while the salesman's own work waits for upload, checked here again under the lock.
  * What other salesmen have not sent stays (see keptRows). Sent returns make way; a return still
- * pending (not paid yet) and its lines stay, and so does another salesman's partial return.
+ * pending (not paid yet) and its lines stay, and so does another salesman's partial return. A kept
+ * pending return stays taken off its invoice's new balance, so a restore gives back what it took.
  */
 export function replaceTransactions(
   db: SqlDatabase, loads: Partial<Record<TransactionKey, TableLoad>>, log: LogEntry, userCode: string,
@@ -119,6 +121,7 @@ export function replaceTransactions(
           WHERE k.doc_no <= ? AND k.tran_no IS ar_tran_head.tran_no AND k.nav_invoice_no IS ar_tran_head.nav_invoice_no)`,
         [keptUpTo, keptUpTo],
       );
+      await takePendingReturnsOff(tx, keptUpTo);
     }
     await writeLog(tx, log);
   });
