@@ -226,6 +226,37 @@ test('a return still pending stays off its invoice through a transactions downlo
   await expect(invoice().getByTestId('invoice-bo')).toHaveText('BO: Php 0.00');
 });
 
+test('cash collected and uploaded does not come back with the next transactions download', async ({ page }) => {
+  test.setTimeout(240_000);
+  const r = invoiceToReturnOn();
+  await page.goto('/');
+  await logInFirstTime(page);
+  await downloadTransactions(page);
+
+  await payInCash(page, r);
+
+  await tab(page, 'Sync').click();
+  const sync = screen(page, 'SyncSalesman');
+  const remittance = screen(page, 'Syncpalawan');
+  /** The Remittance tab's cash on hand, once it has read it: the first entry comes with the reading. */
+  const cashShown = async () => {
+    await screen(page, 'SyncSalesman').getByRole('tab', { name: 'Remittance' }).click();
+    await expect(remittance.getByText('Entry 1')).toBeVisible();
+    return remittance.getByTestId('cash-on-hand');
+  };
+  await expect(await cashShown()).toHaveText(money((Math.round(2500 * 100) + Math.round(r.balance * 100)) / 100));
+  await sync.getByRole('tab', { name: 'Upload' }).click();
+  await screen(page, 'Syncupload').getByRole('button', { name: 'Upload' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Upload Successful!')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(await cashShown()).toHaveText('Php 0.00');
+
+  await downloadTransactions(page);
+  expect(await sql(page, "SELECT cash_onhand FROM tbl_hepe_balance WHERE hepe_code = 'SM1001'")).toEqual([{ cash_onhand: '0.00' }]);
+  await expect(await cashShown()).toHaveText('Php 0.00');
+});
+
 /** From the main menu: LOGOUT, past the start screen's reminder when it comes, to "Start Here". */
 async function logOut(page: Page, isReminded: boolean): Promise<void> {
   await tab(page, 'Profile').click();

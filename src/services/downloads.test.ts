@@ -8,6 +8,7 @@ import type { DatabaseHelper } from '../db/DatabaseHelper';
 import type { SqlDatabase } from '../platform/sql/types';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { DatabaseService } from './DatabaseService';
+import { fetchOpenInvoices, saveCashPayment } from '../db/payments';
 import { downloadCustomerMasterfile, downloadItemMasterfile, downloadTransactions, progressSink, type DownloadEnv } from './downloads';
 import { runFullUpload } from './syncUpload';
 import { controlStandIn, drive, setUpBackOffice, type BackOfficeHarness } from './testing';
@@ -151,3 +152,21 @@ describe('transactions', () => {
   });
 });
 
+describe('cash on hand', () => {
+  it('an upload books the cash as remitted, and the next download does not bring it back', async () => {
+    await run(downloadTransactions(env('Transactions'), '2026-12-01', '2026-12-26'));
+    const cashOnHand = async () => (await db.query("SELECT cash_onhand FROM tbl_hepe_balance WHERE hepe_code = 'SM1001'")).map((r) => r.cash_onhand);
+    expect(await cashOnHand()).toEqual(['2500.00']);
+    const [open] = await db.query("SELECT account_code FROM ar_tran_head WHERE sm_code = 'SM1001' AND CAST(balance AS REAL) > 0 LIMIT 1");
+    const [inv] = await fetchOpenInvoices(db, 'SM1001', String(open.account_code));
+    await saveCashPayment(db, { invoices: [inv], tax: 0, userCode: 'SM1001', accountCode: String(open.account_code) });
+    await run(runFullUpload(new DatabaseService(helper), helper, { userCode: 'SM1001', createdAt: '2026-12-26 09:00:00' }));
+    expect(await cashOnHand()).toEqual(['0']);
+
+    expect((await run(downloadTransactions(env('Transactions'), '2026-12-01', '2026-12-26'))).kind).toBe('done');
+    expect(await cashOnHand()).toEqual(['0.00']);
+    // The next collection's running balance starts from the booked "cash out", as it did before the download.
+    const [newest] = await db.query("SELECT type, bal FROM tbl_hepe_cash_ldg WHERE hepe_code = 'SM1001' ORDER BY doc_no DESC LIMIT 1");
+    expect(newest).toEqual({ type: 'cash out', bal: '0' });
+  });
+});
