@@ -71,6 +71,15 @@ describe('a pending return over a transactions download', () => {
     await replaceTransactions(db, arHeads(invoice('T57', '500057', '3855.56'), invoice('T58', '500058', '900.00')), log, 'SM1001');
     expect(await balances()).toEqual([['T57', '1835.0'], ['T58', '900.00']]);
   });
+
+  it('a restore while its invoice is not listed gives no invoice a balance, and the invoice comes back whole', async () => {
+    await replaceTransactions(db, arHeads(invoice('T58', '500058', '900.00')), log, 'SM1001');
+    expect(await restoreBadOrderReturn(db, 'T57', '500057')).toBe(2020.56);
+    expect(await balances()).toEqual([['T58', '900.00']]);
+    expect(await db.query('SELECT doc_no FROM tb_bo_to_aris')).toEqual([]);
+    await replaceTransactions(db, arHeads(invoice('T57', '500057', '3855.56'), invoice('T58', '500058', '900.00')), log, 'SM1001');
+    expect(await balances()).toEqual([['T57', '3855.56'], ['T58', '900.00']]);
+  });
 });
 
 describe('two salesmen on one phone', () => {
