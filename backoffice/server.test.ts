@@ -441,10 +441,13 @@ describe('uploads', () => {
     expect(paid.map((p) => [p.cheque_no, p.amount, p.customer_code, p.uploaded])).toEqual([
       ['', '300.00', 'CUS-00002', 'true'], ['CHK1', '200.00', 'CUS-00002', 'true'], ['CHK2', '200.00', 'CUS-00002', 'true'],
     ]);
-    expect(all.balances).toEqual([{ hepe_code: 'SM1001', cash_onhand: '2800.00', cheque_onhand: '400.00', disc_amt: '0', tax_amt: '0' }]);
+    // The accepted upload booked the cash it sent as remitted, as the phone does: once, though it came twice.
+    expect(all.balances).toEqual([{ hepe_code: 'SM1001', cash_onhand: '0.00', cheque_onhand: '400.00', disc_amt: '0', tax_amt: '0' }]);
     expect(all.ledgers.filter((l) => l.ref_no === '500001')).toEqual([
       { hepe_code: 'SM1001', date: stamp, qty_in: '300.00', qty_out: '', bal: '2800.00', type: 'cash in', details: 'COLLECTION', ref_no: '500001' },
+      { hepe_code: 'SM1001', date: expect.any(String), qty_in: '', qty_out: '2800.00', bal: '0', type: 'cash out', details: 'REMIT', ref_no: '500001' },
     ]);
+    expect(all.ledgers[all.ledgers.length - 1]).toMatchObject({ type: 'cash out', bal: '0' });
     const heads = all.tran_heads.filter((h) => ['SM1001-122126-0002', 'SM1001-122126-0003'].includes(h.tran_no as string));
     expect(heads.map((h) => [h.tran_no, h.sm_upload, h.doc_no])).toEqual([['SM1001-122126-0002', 'TRUE', undefined], ['SM1001-122126-0003', 'TRUE', undefined]]);
     expect(all.tran_lines.filter((l) => l.tran_no === 'SM1001-122126-0002').map((l) => [l.itm_code, l.req_qty])).toEqual([['100400', '2']]);
@@ -468,9 +471,9 @@ describe('uploads', () => {
 
   it.each([
     ['palawan', 'uploadpalawan', '0.00', true],
-    ['securitybank', 'securitybank', '1800.00', false],
-  ])('a %s remittance after the upload shows in the next download', async (_channel, endpoint, cashLeft, listed) => {
-    await postText('uploadallDatanew', JSON.stringify(collection));
+    ['securitybank', 'securitybank', '1500.00', false],
+  ])('a %s remittance of the cash on hand shows in the next download', async (_channel, endpoint, cashLeft, listed) => {
+    // The seed's cash on hand is 2,500.00.
     const fields = { ref_no: 'RM-9', amount: '1000.00', date: '21.12.2026', user: 'SM1001' };
     for (let i = 0; i < 2; i += 1) expect(await (await form(endpoint, fields)).json()).toBe('success');
     const all = await download();

@@ -37,6 +37,11 @@ export interface UploadedData {
   coverage: Map<string, Row>;
   backupLines: Map<string, Row>;
   remittances: Map<string, Row>;
+  /**
+   * The cash ledger after the seed's, in the order it was written: each ledger row the phone sent,
+   * once, and the "cash out" rows booked by accepted uploads and remittances, as the phone books them.
+   */
+  ledgerBook: Row[];
   /** Orders whose head was built from a backup upload; the order's own head from a full upload replaces it. */
   backupOrders: Set<string>;
   /** How many upload requests arrived, for tests of idempotency. */
@@ -67,7 +72,7 @@ export function createStore(seedName: SeedName, now: Date): Store {
     uploads: {
       orders: new Map(), orderLines: new Map(), arHeads: new Map(), boHeads: new Map(), boLines: new Map(),
       payments: new Map(), cheques: new Map(), balances: new Map(), cashLedger: new Map(), coverage: new Map(),
-      backupLines: new Map(), remittances: new Map(), backupOrders: new Set(), requestCount: 0,
+      backupLines: new Map(), remittances: new Map(), ledgerBook: [], backupOrders: new Set(), requestCount: 0,
     },
     nextMessageId: 5000,
   };

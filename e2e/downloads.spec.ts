@@ -1,6 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { control, logInFirstTime, screen, sql, tab, takeOrder, today, twoCdcItems } from './helpers';
+import { DEMO_LOGIN } from '../backoffice/devConfig';
+import {
+  closeNoticeIfShown, control, drawSignature, loadMasterfiles, logInFirstTime, logInPastNotice, screen, sql, tab, takeOrder, today, twoCdcItems, uploads,
+} from './helpers';
 
 // From a fresh install of the demo set, the masterfiles come through the Sync tab's downloads.
 
@@ -169,4 +172,223 @@ test('failed requests show the back office\'s sheet and the download\'s own word
   await expect(page.getByText('Something went wrong')).toBeVisible();
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   await expect(page.getByRole('list', { name: 'Download Log' }).getByRole('listitem')).toHaveCount(0);
+});
+
+const money = (n: number) => `Php ${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
+
+/** The phone's local day n days ago, "yyyy-MM-dd". */
+function daysAgo(n: number): string {
+  const d = new Date();
+  d.setDate(d.getDate() - n);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+/** From the main menu: the Sync tab's transactions download over the last 60 days, to its success notice. */
+async function downloadTransactions(page: Page): Promise<void> {
+  await tab(page, 'Sync').click();
+  await screen(page, 'SyncSalesman').getByRole('tab', { name: 'Download' }).click();
+  await page.getByRole('button', { name: 'Download Transaction' }).click();
+  const range = page.getByRole('dialog').filter({ hasText: 'Select Date Range' });
+  await range.getByRole('button', { name: 'Pick Date Range' }).click();
+  await page.getByLabel('Start date').fill(daysAgo(60));
+  await page.getByLabel('End date').fill(today());
+  await page.getByRole('button', { name: 'OK' }).click();
+  await range.getByRole('button', { name: 'Sync' }).click();
+  await expect(page.getByText('Transactions successfully updated.')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'OK' }).click();
+}
+
+/** An open invoice of the demo salesman whose store no other open customer shares, and an item it can take back. */
+function invoiceToReturnOn() {
+  const open = seed.arHeads.filter((h) => h.sm_code === 'SM1001' && Number(h.balance) > 0);
+  const stores = (name: unknown) => new Set(open.filter((h) => h.store_name === name).map((h) => h.account_code)).size;
+  const rows = seed.items.filter((i) => i.itemcode !== '0000' && i.status === '1');
+  const item = rows.find((i) => rows.filter((r) => r.itemcode === i.itemcode).length === 1 && Number(i.list_price_wtax) > 1);
+  const inv = open.find((h) => stores(h.store_name) === 1 && Number(h.balance) > Number(item?.list_price_wtax));
+  if (inv === undefined || item === undefined) throw new Error('no invoice and item for a return');
+  return {
+    tranNo: String(inv.tran_no), si: String(inv.nav_invoice_no), account: String(inv.account_code), store: String(inv.store_name), balance: Number(inv.balance),
+    code: String(item.itemcode), name: String(item.product_name), principal: String(item.principal), price: Number(item.list_price_wtax),
+  };
+}
+
+/** From the main menu: the AR tab, the customer found by code, the invoice view. */
+async function openInvoices(page: Page, r: { account: string; store: string }): Promise<void> {
+  await tab(page, 'Customer').click();
+  await page.getByRole('tab', { name: /AR Balance/ }).click();
+  const ar = screen(page, 'ArBalance');
+  await ar.getByLabel('Search AR').fill(r.account);
+  await ar.getByRole('listitem', { name: r.store }).getByRole('button', { name: 'View SI' }).click();
+}
+
+/** From the main menu: the invoice paid in full in cash, signed, the slip skipped, back to the menu. */
+async function payInCash(page: Page, r: { account: string; store: string; si: string }): Promise<void> {
+  await openInvoices(page, r);
+  await screen(page, 'SiView').getByRole('checkbox', { name: `Select SI ${r.si}` }).check();
+  await page.getByRole('button', { name: 'Add Payment' }).click();
+  await page.getByRole('button', { name: /Pay with Cash/ }).click();
+  const cash = screen(page, 'Cash');
+  await cash.getByRole('button', { name: 'Signature' }).click();
+  await drawSignature(page);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await cash.getByRole('button', { name: 'SUBMIT' }).click();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await screen(page, 'PrintReceipt').getByRole('button', { name: 'SKIP' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(screen(page, 'SalesmanMenu')).toBeVisible();
+}
+
+test('a return still pending stays off its invoice through a transactions download, and its restore gives back what it took', async ({ page }) => {
+  test.setTimeout(240_000);
+  const r = invoiceToReturnOn();
+  await page.goto('/');
+  await loadMasterfiles(page, seed);
+  await logInPastNotice(page);
+  await downloadTransactions(page);
+
+  await openInvoices(page, r);
+  const invoice = () => screen(page, 'SiView').last().getByRole('listitem', { name: `SI ${r.si}` });
+  await expect(invoice().getByTestId('invoice-balance')).toHaveText(`Balance: ${money(r.balance)}`);
+  await invoice().click();
+  await page.getByRole('button', { name: 'confirm' }).click();
+  await screen(page, 'CustomerCartBO').getByRole('button', { name: 'Add to BO_Cart' }).click();
+  await screen(page, 'ProductPageBO').getByRole('button', { name: r.principal }).first().click();
+  const list = screen(page, 'ProductperCategoryBO');
+  await list.getByLabel('Search Products').fill(r.code);
+  await list.getByRole('button', { name: `${r.name} (${r.code})` }).click();
+  await page.getByLabel('Quantity').fill('1');
+  await page.getByRole('button', { name: 'ADD TO CART' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await list.getByText('Go to cart').click();
+  await screen(page, 'CustomerCartBO').getByRole('button', { name: 'Return BO' }).click();
+  await page.getByRole('button', { name: 'confirm' }).click();
+  await expect(page.getByText(`Your BO #${r.tranNo} is being processed right now.`)).toBeVisible();
+  await page.getByRole('button', { name: 'OK' }).click();
+  const net = (Math.round(r.balance * 100) - Math.round(r.price * 100)) / 100;
+  await expect(invoice().getByTestId('invoice-balance')).toHaveText(`Balance: ${money(net)}`);
+  await expect(invoice().getByTestId('invoice-bo')).toHaveText(`BO: ${money(r.price)}`);
+
+  // A new start of the app, then the download: the back office knows nothing of the return.
+  await page.goto('/');
+  await logInPastNotice(page);
+  await downloadTransactions(page);
+  await openInvoices(page, r);
+  await expect(invoice().getByTestId('invoice-balance')).toHaveText(`Balance: ${money(net)}`);
+  await expect(invoice().getByTestId('invoice-bo')).toHaveText(`BO: ${money(r.price)}`);
+
+  await screen(page, 'SiView').last().getByRole('button', { name: 'Pending returns' }).click();
+  const pending = page.getByRole('dialog').filter({ hasText: 'BO to be Return' });
+  await pending.getByRole('button', { name: 'Restore' }).click();
+  await expect(pending.getByText('Restored')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.activeElement?.closest('.MuiDialog-root') != null)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(invoice().getByTestId('invoice-balance')).toHaveText(`Balance: ${money(r.balance)}`);
+  await expect(invoice().getByTestId('invoice-bo')).toHaveText('BO: Php 0.00');
+});
+
+test('cash collected and uploaded does not come back with the next transactions download', async ({ page }) => {
+  test.setTimeout(240_000);
+  const r = invoiceToReturnOn();
+  await page.goto('/');
+  await logInFirstTime(page);
+  await downloadTransactions(page);
+
+  await payInCash(page, r);
+
+  await tab(page, 'Sync').click();
+  const sync = screen(page, 'SyncSalesman');
+  const remittance = screen(page, 'Syncpalawan');
+  /** The Remittance tab's cash on hand, once it has read it: the first entry comes with the reading. */
+  const cashShown = async () => {
+    await screen(page, 'SyncSalesman').getByRole('tab', { name: 'Remittance' }).click();
+    await expect(remittance.getByText('Entry 1')).toBeVisible();
+    return remittance.getByTestId('cash-on-hand');
+  };
+  await expect(await cashShown()).toHaveText(money((Math.round(2500 * 100) + Math.round(r.balance * 100)) / 100));
+  await sync.getByRole('tab', { name: 'Upload' }).click();
+  await screen(page, 'Syncupload').getByRole('button', { name: 'Upload' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Upload Successful!')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(await cashShown()).toHaveText('Php 0.00');
+
+  await downloadTransactions(page);
+  expect(await sql(page, "SELECT cash_onhand FROM tbl_hepe_balance WHERE hepe_code = 'SM1001'")).toEqual([{ cash_onhand: '0.00' }]);
+  await expect(await cashShown()).toHaveText('Php 0.00');
+});
+
+/** From the main menu: LOGOUT, past the start screen's reminder when it comes, to "Start Here". */
+async function logOut(page: Page, isReminded: boolean): Promise<void> {
+  await tab(page, 'Profile').click();
+  await screen(page, 'Profile').getByRole('button', { name: 'LOGOUT' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+  if (isReminded) {
+    await expect(page.getByText('Reminders!')).toBeVisible({ timeout: 20_000 });
+    await page.getByRole('button', { name: 'Okay' }).click();
+  }
+  await expect(page.getByRole('button', { name: 'Start Here' })).toBeEnabled({ timeout: 30_000 });
+}
+
+async function fillLogin(page: Page, username: string, password: string): Promise<void> {
+  await page.getByLabel('Username').fill(username);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+}
+
+/**
+ * From the start screen to the menu. A salesman coming back to a phone another salesman used since
+ * meets the device approval (the phone's code names its last user): the back office approves it.
+ */
+async function logInAs(page: Page, username: string, password: string, approve?: string): Promise<void> {
+  await page.getByRole('button', { name: 'Start Here' }).click({ timeout: 30_000 });
+  await fillLogin(page, username, password);
+  if (approve !== undefined) {
+    await expect(page.getByText('Request Sent!')).toBeVisible({ timeout: 20_000 });
+    await control(page, 'approve-serial', { sm_code: approve });
+    await page.getByRole('button', { name: 'OK' }).click();
+    // The salesman list comes again with the approved phone, then a new login page.
+    await expect(page.getByLabel('Username')).toHaveValue('', { timeout: 20_000 });
+    await fillLogin(page, username, password);
+  }
+  await expect(screen(page, 'SalesmanMenu')).toBeVisible({ timeout: 20_000 });
+  await closeNoticeIfShown(page);
+}
+
+test('on a phone two salesmen share, one downloads while the other\'s collection waits, and it goes up with its own upload', async ({ page }) => {
+  test.setTimeout(300_000);
+  const r = invoiceToReturnOn();
+  await page.goto('/');
+  await logInFirstTime(page);
+  await downloadTransactions(page);
+  await payInCash(page, r);
+  const demoUnsent = async () => [
+    await sql(page, "SELECT sales_invoice, amount, uploaded FROM payments WHERE jefe_code = 'SM1001' AND uploaded <> 'true'"),
+    await sql(page, "SELECT tran_no, balance, rate_status FROM ar_tran_head WHERE sm_code = 'SM1001' AND rate_status = '1'"),
+    await sql(page, "SELECT qty_in, bal, status FROM tbl_hepe_cash_ldg WHERE hepe_code = 'SM1001' AND status = '0'"),
+    await sql(page, "SELECT cash_onhand FROM tbl_hepe_balance WHERE hepe_code = 'SM1001'"),
+  ];
+  const before = await demoUnsent();
+  expect(before.map((rows) => rows.length)).toEqual([1, 1, 1, 1]);
+  await logOut(page, true);
+
+  await logInAs(page, 'jreyes', 'jreyes123');
+  await tab(page, 'Sync').click();
+  await expect(screen(page, 'Syncupload').getByText('You have no transaction for upload.')).toBeVisible();
+  await downloadTransactions(page);
+  await expect(page.getByText('Please upload your orders before downloading.')).toHaveCount(0);
+  expect(await demoUnsent()).toEqual(before);
+  await logOut(page, false);
+
+  await logInAs(page, DEMO_LOGIN.username, DEMO_LOGIN.password, 'SM1001');
+  await page.request.delete('/__control/requests');
+  await tab(page, 'Sync').click();
+  await screen(page, 'Syncupload').getByRole('button', { name: 'Upload' }).click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByText('Upload Successful!')).toBeVisible({ timeout: 30_000 });
+  const [payload] = await uploads(page);
+  expect(payload.payments.map((p) => [p.sales_invoice, p.jefe_code, p.uploaded])).toEqual([[r.si, 'SM1001', 'false']]);
+  expect(payload.ar_head.map((h) => [h.tran_no, h.rate_status])).toEqual([[r.tranNo, '1']]);
+  expect(payload.cashLedger.map((l) => l.type)).toEqual(['cash in']);
+  expect(payload.balance.map((b) => b.cash_onhand)).toEqual([before[3][0].cash_onhand]);
 });

@@ -7,7 +7,7 @@ import { withoutKey, type FamilyContext } from './common';
 const isDay = (t: unknown): t is string => typeof t === 'string' && /^\d{4}-\d{2}-\d{2}$/.test(t);
 const cents = (v: string | null | undefined) => Math.round(amountOf(v) * 100);
 
-/** The salesman's cash-on-hand row as the back office holds it now: the newest upload, else the seed's. */
+/** The salesman's cash-on-hand row as the back office holds it now: as the last upload or remittance left it, else the seed's. */
 export function currentBalance(ctx: FamilyContext, userCode: string): Row | undefined {
   const uploaded = ctx.store().uploads.balances.get(userCode);
   if (uploaded !== undefined) return withoutKey(uploaded);
@@ -42,14 +42,6 @@ export function transactionsOf(ctx: FamilyContext, id: string, d1: string, d2: s
     return { ...rest, customer_code: account_code, uploaded: 'true' };
   });
   const remits = [...u.remittances.values()].filter((r) => r.user === id);
-  // The ledger rows the phone sent, and the "cash out" row it writes for each remittance (never sent itself).
-  const uploadedLedger = [...u.cashLedger.values()].filter((l) => l.hepe_code === id).map((l): Row => {
-    const { status: _s, lastbal: _b, ...row } = withoutKey(l);
-    return row;
-  });
-  const remitLedger = remits.map((r): Row => ({
-    hepe_code: id, date: r.date, qty_in: '', qty_out: r.amount, bal: '0', type: 'cash out', details: 'REMIT', ref_no: r.ref_no,
-  }));
   const uploadedPalawan = remits.filter((r) => r.channel === 'palawan')
     .map((r): Row => ({ ref_no: r.ref_no, hepe_code: id, amount: r.amount, date_remitted: r.date, status: '1' }));
   const balance = currentBalance(ctx, id);
@@ -60,7 +52,7 @@ export function transactionsOf(ctx: FamilyContext, id: string, d1: string, d2: s
     ar_tran_lines: d.arLines.filter((l) => arNos.has(l.tran_no)),
     returned_trans: d.returnedTrans.filter((r) => tranNos.has(r.tran_no)),
     payments: [...d.payments.filter((p) => p.jefe_code === id), ...uploadedPayments],
-    ledgers: [...d.ledgers.filter((l) => l.hepe_code === id), ...uploadedLedger, ...remitLedger],
+    ledgers: [...d.ledgers.filter((l) => l.hepe_code === id), ...u.ledgerBook.filter((l) => l.hepe_code === id)],
     palawan_remit: [...d.palawanRemit.filter((l) => l.hepe_code === id), ...uploadedPalawan],
     balances: balance === undefined ? [] : [balance],
     unserved_items: d.unservedItems.filter((r) => tranNos.has(r.tran_no)),

@@ -3,7 +3,7 @@ import { BadRequest, json } from '../api';
 import type { Row } from '../seed';
 import type { UploadedData } from '../store';
 import { safeBaseName } from '../names';
-import { applyRemittance } from './transactions';
+import { applyRemittance, currentBalance } from './transactions';
 import { tableColumns } from '../../src/db/schema';
 import { amountOf, fixed2 } from '../../src/lib/numtext';
 import { form, jsonBody, keyOf, need, rowsOf, withRest, type Endpoints, type FamilyContext } from './common';
@@ -20,6 +20,21 @@ const cents = (v: string | null | undefined) => Math.round(amountOf(v) * 100);
 function backupHead(lines: Row[]): Row {
   const total = fixed2(lines.reduce((sum, l) => sum + cents(l.tot_amt), 0) / 100);
   return { ...pick(lines[0], headColumns), tot_amt: total, balance: total };
+}
+
+/** The ledger row as the back office answers it: without the phone's key, mark and running balance. */
+function ledgerRow(r: Row): Row {
+  const { doc_no: _d, status: _s, lastbal: _b, ...row } = r;
+  return row;
+}
+
+/** The salesmen whose own lists the upload carries (closed invoices and cheques go up whoever collected). */
+function uploaders(lists: UploadLists): Set<string> {
+  const codes = [
+    ...lists.t_head.map((r) => r.sm_code), ...lists.boHead.map((r) => r.jepe_code), ...lists.payments.map((r) => r.jefe_code),
+    ...lists.balance.map((r) => r.hepe_code), ...lists.cashLedger.map((r) => r.hepe_code), ...lists.mcp.map((r) => r.sm_code),
+  ];
+  return new Set(codes.filter((c): c is string => typeof c === 'string' && c !== ''));
 }
 
 export function uploadEndpoints(ctx: FamilyContext): Endpoints {
@@ -44,6 +59,7 @@ export function uploadEndpoints(ctx: FamilyContext): Endpoints {
         withRest(keyOf(r, 'cashLedger', 'hepe_code', 'date'), r, 'type', 'ref_no', 'qty_in', 'qty_out', 'doc_no'), r] as const),
       coverage: lists.mcp.map((r) => [keyOf(r, 'mcp', 'sm_code', 'customer_code', 'date_sched'), r] as const),
     };
+    const newLedgerRows = new Set(keyed.cashLedger.filter(([k]) => !u.cashLedger.has(k)).map(([, r]) => r));
     const added: Record<string, number> = {};
     for (const [name, entries] of Object.entries(keyed) as [keyof typeof keyed, (readonly [string, Row])[]][]) {
       const map = u[name];
@@ -51,17 +67,38 @@ export function uploadEndpoints(ctx: FamilyContext): Endpoints {
       for (const [k, r] of entries) {
         // Balances and visits are states, so the newest wins; the rest are records, kept once.
         if (name === 'balances' || name === 'coverage') map.set(k, r);
-        else if (!map.has(k)) { map.set(k, r); count += 1; }
-        else if (name === 'orders' && u.backupOrders.delete(k)) map.set(k, r);
+        else if (!map.has(k)) {
+          map.set(k, r);
+          count += 1;
+          if (name === 'cashLedger') u.ledgerBook.push(ledgerRow(r));
+        } else if (name === 'orders' && u.backupOrders.delete(k)) map.set(k, r);
       }
       added[name] = count;
     }
+    for (const user of uploaders(lists)) bookUploadedCash(u, user, lists.cashLedger.filter((r) => r.hepe_code === user), newLedgerRows);
     applyVisits(lists.mcp);
     for (const r of lists.ar_head) {
       const inv = s().arHeads.find((h) => h.tran_no === r.tran_no);
       if (inv !== undefined && r.balance !== null && r.balance !== undefined) inv.balance = r.balance;
     }
     return added;
+  }
+
+  /**
+   * What the phone books after an accepted upload: one "cash out" of the running balance its newest
+   * sent ledger row reached, unless that row came before (its cash was booked then), and the
+   * salesman's cash and tax on hand at 0.
+   */
+  function bookUploadedCash(u: UploadedData, user: string, ledger: Row[], newRows: ReadonlySet<Row>): void {
+    let newest: Row | undefined;
+    for (const r of ledger) if (newest === undefined || Number(r.doc_no) > Number(newest.doc_no)) newest = r;
+    if (newest !== undefined && newRows.has(newest)) {
+      u.ledgerBook.push({
+        hepe_code: user, date: stamp(), qty_in: '', qty_out: newest.lastbal ?? null, bal: '0', type: 'cash out', details: 'REMIT', ref_no: newest.ref_no ?? null,
+      });
+    }
+    const balance = currentBalance(ctx, user);
+    if (balance !== undefined) u.balances.set(user, { ...balance, cash_onhand: '0.00', tax_amt: '0' });
   }
 
   function applyVisits(rows: Row[]): void {
@@ -85,6 +122,8 @@ export function uploadEndpoints(ctx: FamilyContext): Endpoints {
     if (!remits.has(key)) {
       remits.set(key, { channel, ref_no: refNo, amount, date, user, received_at: stamp() });
       applyRemittance(ctx, channel, user, amount);
+      // The phone's own "cash out" for it, never sent itself.
+      store().uploads.ledgerBook.push({ hepe_code: user, date, qty_in: '', qty_out: amount, bal: '0', type: 'cash out', details: 'REMIT', ref_no: refNo });
     }
     return json('success');
   });

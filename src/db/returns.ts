@@ -147,6 +147,27 @@ export async function removePendingReturn(ex: SqlExecutor, tranNo: SqlValue, inv
   return amount;
 }
 
+/**
+ * Takes every pending return off its invoice as the return took it, on the invoice rows whose key
+ * is above newerThan (the ones a download has just written, whose balance knows nothing of the
+ * phone's pending returns). A return whose invoice is not there stays pending and untouched.
+ */
+export async function takePendingReturnsOff(ex: SqlExecutor, newerThan: number): Promise<void> {
+  const heads = await ex.query(`SELECT doc_no, tran_no, amount FROM tb_bo_to_aris WHERE upload_stat = 'pending' ORDER BY id`);
+  // Summed as removePendingReturn sums them, so a restore gives back exactly this.
+  const byInvoice = new Map<string, { tranNo: SqlValue; invoiceNo: SqlValue; amount: number }>();
+  for (const h of heads) {
+    const key = JSON.stringify([h.doc_no, h.tran_no]);
+    const entry = byInvoice.get(key) ?? { tranNo: h.doc_no, invoiceNo: h.tran_no, amount: 0 };
+    const a = h.amount;
+    entry.amount += amountOf(typeof a === 'string' || typeof a === 'number' ? a : null);
+    byInvoice.set(key, entry);
+  }
+  for (const r of byInvoice.values()) {
+    if (r.amount !== 0) await shiftInvoiceBalance(ex, r.tranNo, r.invoiceNo, -toCents(r.amount), newerThan);
+  }
+}
+
 // ---------- whole operations, each one transaction ----------
 
 export interface BadOrderReturn {
@@ -181,12 +202,12 @@ export function restoreBadOrderReturn(db: SqlDatabase, tranNo: SqlValue, invoice
 }
 
 /** Moves the invoice balance by whole cents; the stored text form stays a double's ("850.0"). */
-async function shiftInvoiceBalance(ex: SqlExecutor, tranNo: SqlValue, invoiceNo: SqlValue, deltaCents: number): Promise<void> {
-  const rows = await ex.query('SELECT balance FROM ar_tran_head WHERE tran_no = ? AND nav_invoice_no = ?', [tranNo, invoiceNo]);
+async function shiftInvoiceBalance(ex: SqlExecutor, tranNo: SqlValue, invoiceNo: SqlValue, deltaCents: number, newerThan = 0): Promise<void> {
+  const rows = await ex.query('SELECT doc_no, balance FROM ar_tran_head WHERE tran_no = ? AND nav_invoice_no = ? AND doc_no > ?', [tranNo, invoiceNo, newerThan]);
   for (const r of rows) {
     const b = r.balance;
     const cents = toCents(typeof b === 'string' || typeof b === 'number' ? b : null) + deltaCents;
-    await ex.execute('UPDATE ar_tran_head SET balance = ? WHERE tran_no = ? AND nav_invoice_no = ? AND balance IS ?', [centsText(cents), tranNo, invoiceNo, b]);
+    await ex.execute('UPDATE ar_tran_head SET balance = ? WHERE doc_no = ?', [centsText(cents), r.doc_no]);
   }
 }
 

@@ -3,7 +3,8 @@
 import type { SqlDatabase, SqlExecutor, SqlStatement } from '../platform/sql/types';
 import type { DatabaseHelper } from './DatabaseHelper';
 import { loaderStatements, loaders, type ReceivedRow } from './loaders';
-import { insertAllProductsIfMissingSql, type TableName } from './schema';
+import { insertAllProductsIfMissingSql, tableKey, type TableName } from './schema';
+import { takePendingReturnsOff } from './returns';
 // ---------- downloads ----------
 
 /** The update-log row a finished download writes. */
@@ -40,12 +41,13 @@ async function replace(ex: SqlExecutor, load: TableLoad | undefined, after: read
   return true;
 }
 
-/** Orders, payments and partial returns still waiting for upload, of any salesman on this phone. */
-export async function countPendingWork(ex: SqlExecutor): Promise<number> {
+/** The salesman's own orders, payments and partial returns still waiting for upload. */
+export async function countPendingWork(ex: SqlExecutor, userCode: string): Promise<number> {
   const rows = await ex.query(
-    `SELECT (SELECT COUNT(*) FROM tb_tran_head WHERE tran_stat = 'Pending' AND sm_upload <> 'TRUE')
-          + (SELECT COUNT(*) FROM payments WHERE uploaded <> 'true')
-          + (SELECT COUNT(*) FROM tb_bo_to_aris WHERE upload_stat = 'partial') AS n`,
+    `SELECT (SELECT COUNT(*) FROM tb_tran_head WHERE sm_code = ? AND tran_stat = 'Pending' AND sm_upload <> 'TRUE')
+          + (SELECT COUNT(*) FROM payments WHERE jefe_code = ? AND uploaded <> 'true')
+          + (SELECT COUNT(*) FROM tb_bo_to_aris WHERE jepe_code = ? AND upload_stat = 'partial') AS n`,
+    [userCode, userCode, userCode],
   );
   return Number(rows[0]?.n ?? 0);
 }
@@ -65,17 +67,62 @@ export const transactionLoaders = [
 export type TransactionKey = (typeof transactionLoaders)[number][0];
 
 /**
- * Replaces the transaction tables from a checked answer, all in one transaction. Refused (nothing
- * written) while any salesman's work waits for upload, checked here again under the lock. Sent
- * returns make way; a return still pending (not paid yet) and its lines stay.
+ * What a transactions download keeps of a table it replaces: what the phone has not sent yet. The
+ * salesman's own unsent work refuses the download, so these are other salesmen's rows, which go up
+ * at their own next upload. Their cash books stay whole: the answer holds only this salesman's, and
+ * a ledger cut to its unsent rows would lose the "cash out" its running balance starts from.
  */
-export function replaceTransactions(db: SqlDatabase, loads: Partial<Record<TransactionKey, TableLoad>>, log: LogEntry): Promise<void> {
+const keptRows: Partial<Record<TransactionKey, string>> = {
+  tran_lines: `tran_no IN (SELECT tran_no FROM tb_tran_head WHERE tran_stat = 'Pending' AND sm_upload <> 'TRUE')`,
+  tran_heads: `tran_stat = 'Pending' AND sm_upload <> 'TRUE'`,
+  payments: `uploaded <> 'true'`,
+  ledgers: 'hepe_code IS NOT :user',
+  balances: 'hepe_code IS NOT :user',
+  // Closed on the phone and not sent yet: it goes up with the next upload, whoever makes it.
+  ar_tran_heads: `rate_status = '1'`,
+};
+
+/** Replaces the table but for its kept rows; answers the highest key kept (0 for none), or null when the list was empty. */
+async function replaceKeeping(ex: SqlExecutor, load: TableLoad | undefined, keep: string | undefined, userCode: string): Promise<number | null> {
+  if (load === undefined || load.count === 0) return null;
+  if (keep === undefined) {
+    await replace(ex, load);
+    return 0;
+  }
+  const args = keep.includes(':user') ? [userCode] : [];
+  // A condition that reads NULL (a column never written) keeps nothing.
+  await ex.execute(`DELETE FROM ${load.table} WHERE (${keep.replace(':user', '?')}) IS NOT 1`, args);
+  const [top] = await ex.query(`SELECT MAX(${tableKey[load.table]}) AS k FROM ${load.table}`);
+  await ex.batch(load.statements);
+  return typeof top?.k === 'number' ? top.k : 0;
+}
+
+/**
+ * Replaces the transaction tables from a checked answer, all in one transaction. Refused (nothing
+ * written) while the salesman's own work waits for upload, checked here again under the lock.
+ * What other salesmen have not sent stays (see keptRows). Sent returns make way; a return still
+ * pending (not paid yet) and its lines stay, and so does another salesman's partial return. A kept
+ * pending return stays taken off its invoice's new balance, so a restore gives back what it took.
+ */
+export function replaceTransactions(
+  db: SqlDatabase, loads: Partial<Record<TransactionKey, TableLoad>>, log: LogEntry, userCode: string,
+): Promise<void> {
   return db.transaction(async (tx) => {
-    if ((await countPendingWork(tx)) > 0) throw new PendingWorkError('work waits for upload');
+    if ((await countPendingWork(tx, userCode)) > 0) throw new PendingWorkError('work waits for upload');
     await tx.execute(`DELETE FROM tb_bo_line WHERE flag <> '0'
-      OR NOT EXISTS (SELECT 1 FROM tb_bo_to_aris a WHERE a.doc_no = tb_bo_line.tran_no AND a.upload_stat = 'pending')`);
-    await tx.execute(`DELETE FROM tb_bo_to_aris WHERE upload_stat IS NOT 'pending'`);
-    for (const [key] of transactionLoaders) await replace(tx, loads[key]);
+      OR NOT EXISTS (SELECT 1 FROM tb_bo_to_aris a WHERE a.doc_no = tb_bo_line.tran_no AND a.upload_stat IN ('pending', 'partial'))`);
+    await tx.execute(`DELETE FROM tb_bo_to_aris WHERE upload_stat IS NULL OR upload_stat NOT IN ('pending', 'partial')`);
+    for (const [key] of transactionLoaders) {
+      const keptUpTo = await replaceKeeping(tx, loads[key], keptRows[key], userCode);
+      if (key !== 'ar_tran_heads' || keptUpTo === null) continue;
+      // An invoice the phone closed and has not sent keeps its own row over the back office's.
+      await tx.execute(
+        `DELETE FROM ar_tran_head WHERE doc_no > ? AND EXISTS (SELECT 1 FROM ar_tran_head k
+          WHERE k.doc_no <= ? AND k.tran_no IS ar_tran_head.tran_no AND k.nav_invoice_no IS ar_tran_head.nav_invoice_no)`,
+        [keptUpTo, keptUpTo],
+      );
+      await takePendingReturnsOff(tx, keptUpTo);
+    }
     await writeLog(tx, log);
   });
 }
@@ -141,11 +188,11 @@ export function replaceItemMasterfile(db: SqlDatabase, loads: ItemLoads, log: Lo
 }
 
 export const syncQueries = {
-  async countPendingWork(this: DatabaseHelper): Promise<number> {
-    return countPendingWork(await this.db());
+  async countPendingWork(this: DatabaseHelper, userCode: string): Promise<number> {
+    return countPendingWork(await this.db(), userCode);
   },
-  async replaceTransactions(this: DatabaseHelper, loads: Partial<Record<TransactionKey, TableLoad>>, log: LogEntry): Promise<void> {
-    return replaceTransactions(await this.db(), loads, log);
+  async replaceTransactions(this: DatabaseHelper, loads: Partial<Record<TransactionKey, TableLoad>>, log: LogEntry, userCode: string): Promise<void> {
+    return replaceTransactions(await this.db(), loads, log, userCode);
   },
   async replaceCustomerMasterfile(this: DatabaseHelper, loads: CustomerLoads, userCode: string, log: LogEntry): Promise<void> {
     return replaceCustomerMasterfile(await this.db(), loads, userCode, log);

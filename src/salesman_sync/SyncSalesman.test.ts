@@ -68,8 +68,8 @@ describe('sync screen', () => {
 });
 
 describe('download tab', () => {
-  it('refuses the transactions download at the tap while an order waits, and frees the lock', async () => {
-    await insertRows(db, 'tb_tran_head', [{ tran_no: 'O1', sm_code: 'SM2', tran_stat: 'Pending', sm_upload: 'FALSE' }]);
+  it('refuses the transactions download at the tap while the salesman\'s own order waits, and frees the lock', async () => {
+    await insertRows(db, 'tb_tran_head', [{ tran_no: 'O1', sm_code: 'SM1', tran_stat: 'Pending', sm_upload: 'FALSE' }]);
     const sync = await openSync();
     const tap = sync.onTransactionDownload();
     await settle();
@@ -79,6 +79,19 @@ describe('download tab', () => {
     await tap;
     expect(office.asked.some((a) => a.endpoint === 'fetchAllData')).toBe(false);
     expect(sync.isDownloading).toBe(false);
+  });
+
+  it('another salesman\'s unsent order on the phone does not refuse it: the range is asked for', async () => {
+    await insertRows(db, 'tb_tran_head', [{ tran_no: 'O2', sm_code: 'SM2', tran_stat: 'Pending', sm_upload: 'FALSE' }]);
+    const sync = await openSync();
+    const tap = sync.onTransactionDownload();
+    await settle();
+    // The range dialog, not the notice.
+    expect(dialogText(nav)).not.toContain('Please upload your orders before downloading.');
+    expect(GlobalVariables.updateKind).toBe('Transactions');
+    topDialog(nav).close();
+    await tap;
+    expect(syncLock.isHeld).toBe(false);
   });
 
   it('a failed download closes its progress dialog, says so, and frees the buttons', async () => {

@@ -290,8 +290,9 @@ export class _SyncSalesmanState extends ScreenState {
 
   async onTransactionDownload(): Promise<void> {
     await this.underLock('the transactions download', async () => {
-      // Read now, not from a list loaded earlier: any salesman's unsent work refuses the download.
-      if ((await this.helper.countPendingWork()) > 0) {
+      // Read now, not from a list loaded earlier: the salesman's own unsent work refuses the
+      // download; another salesman's on this phone stays through it.
+      if ((await this.helper.countPendingWork(GlobalVariables.userCode ?? '')) > 0) {
         await this.showPendingNotice();
         return;
       }

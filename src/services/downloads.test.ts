@@ -8,6 +8,7 @@ import type { DatabaseHelper } from '../db/DatabaseHelper';
 import type { SqlDatabase } from '../platform/sql/types';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { DatabaseService } from './DatabaseService';
+import { fetchOpenInvoices, saveCashPayment } from '../db/payments';
 import { messageSheetTexts } from '../widgets/custom_modals/testing';
 import { downloadCustomerMasterfile, downloadItemMasterfile, downloadTransactions, progressSink, RequestFailedError, type DownloadEnv } from './downloads';
 import { runFullUpload } from './syncUpload';
@@ -113,7 +114,6 @@ describe('transactions', () => {
 
   it.each([
     ['a pending order', () => pendingOrder('SM1001')],
-    ['another salesman\'s pending order', () => pendingOrder('SM1002')],
     ['an unsent payment', () => insertRows(db, 'payments', [{ jefe_code: 'SM1001', uploaded: 'false', payment_date: 'x', amount: '1', balance: '0', account_code: 'C', created_at: 'x' }])],
     ['a partial return', () => insertRows(db, 'tb_bo_to_aris', [{ doc_no: 'T1', jepe_code: 'SM1001', upload_stat: 'partial', amount: '1' }])],
   ])('%s refuses it and survives', async (_name, put) => {
@@ -180,5 +180,24 @@ describe('a failed request', () => {
     expect(outcome).toBe(ending);
     expect(messageSheetTexts(h.nav)).toEqual(sheets);
     expect(await logKinds()).toEqual([]);
+  });
+});
+
+describe('cash on hand', () => {
+  it('an upload books the cash as remitted, and the next download does not bring it back', async () => {
+    await run(downloadTransactions(env('Transactions'), '2026-12-01', '2026-12-26'));
+    const cashOnHand = async () => (await db.query("SELECT cash_onhand FROM tbl_hepe_balance WHERE hepe_code = 'SM1001'")).map((r) => r.cash_onhand);
+    expect(await cashOnHand()).toEqual(['2500.00']);
+    const [open] = await db.query("SELECT account_code FROM ar_tran_head WHERE sm_code = 'SM1001' AND CAST(balance AS REAL) > 0 LIMIT 1");
+    const [inv] = await fetchOpenInvoices(db, 'SM1001', String(open.account_code));
+    await saveCashPayment(db, { invoices: [inv], tax: 0, userCode: 'SM1001', accountCode: String(open.account_code) });
+    await run(runFullUpload(new DatabaseService(helper), helper, { userCode: 'SM1001', createdAt: '2026-12-26 09:00:00' }));
+    expect(await cashOnHand()).toEqual(['0']);
+
+    expect((await run(downloadTransactions(env('Transactions'), '2026-12-01', '2026-12-26'))).kind).toBe('done');
+    expect(await cashOnHand()).toEqual(['0.00']);
+    // The next collection's running balance starts from the booked "cash out", as it did before the download.
+    const [newest] = await db.query("SELECT type, bal FROM tbl_hepe_cash_ldg WHERE hepe_code = 'SM1001' ORDER BY doc_no DESC LIMIT 1");
+    expect(newest).toEqual({ type: 'cash out', bal: '0' });
   });
 });

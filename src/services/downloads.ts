@@ -224,11 +224,13 @@ export async function downloadCustomerMasterfile(env: DownloadEnv, username: str
 export async function downloadTransactions(env: DownloadEnv, d1: string, d2: string): Promise<DownloadOutcome> {
   const { progress } = env;
   const times = noTimes();
+  // The refusal and the replacement go by the salesman the answer is for.
+  const request = mergedRequest(d1, d2);
   let answer: DecodeResult;
   try {
     answer = await requested(env, failureTexts.standard, async () => {
       const body = await creeping(progress, 19, 1000, () =>
-        fetchBody((signal) => postJson('fetchAllData', mergedRequest(d1, d2), once, signal), times));
+        fetchBody((signal) => postJson('fetchAllData', request, once, signal), times));
       progress.set(20);
       return decoded({ body, isCipher: true, shape: { kind: 'object', keys: transactionLoaders } }, times);
     });
@@ -243,7 +245,7 @@ export async function downloadTransactions(env: DownloadEnv, d1: string, d2: str
   console.log(`transactions: ${transactionLoaders.map(([k]) => `${k} ${answer.loads[k].count}`).join(', ')}`);
   progress.set(50);
   try {
-    await stored(times, () => env.helper.replaceTransactions(loads, env.log));
+    await stored(times, () => env.helper.replaceTransactions(loads, env.log, request.id));
   } catch (e) {
     if (e instanceof PendingWorkError) return { kind: 'pending', times };
     throw e;
