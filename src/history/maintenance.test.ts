@@ -7,7 +7,7 @@ import type { DatabaseHelper } from '../db/DatabaseHelper';
 import { openTestDatabase } from '../db/testing';
 import { insertRows } from '../db/orderRoadFixtures';
 import { mountTestScreen } from '../platform/ui/testing';
-import { setUpBackOffice, type BackOfficeHarness } from '../services/testing';
+import { drive, setUpBackOffice, type BackOfficeHarness } from '../services/testing';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { OrderData } from '../userdata/OrderData';
 import { cashData } from '../userdata/cashData';
@@ -183,12 +183,9 @@ describe('backup upload of one order', () => {
   it('a time-out says the outcome is unknown and marks nothing', async () => {
     await fault({ endpoint: 'uploadbackuplinehead', delayMs: 60_000, times: 1 });
     const state = await ongoing();
-    void state.backupupload('T1');
+    const work = state.backupupload('T1');
     await answerDialogs(DialogAction.yes, DEV_ADMIN_PASSWORD);
-    for (let i = 0; i < 40 && h.nav.snackbar === null; i++) {
-      h.clock.advance(1_000);
-      await settle(3);
-    }
+    await drive(work, h.clock);
     expect(h.nav.snackbar?.message).toBe(texts.timedOut);
     expect(await flag('T1')).toEqual(['FALSE']);
   });
