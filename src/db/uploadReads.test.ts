@@ -205,3 +205,12 @@ describe('deleting a pending order', () => {
     expect((await db.query('SELECT COUNT(*) AS n FROM tb_tran_line WHERE tran_no = ?', [tranNo]))[0].n).toBe(linesLeft);
   });
 });
+
+describe('what one upload reads and marks', () => {
+  it('marks cheques by their own key: one written after the lists were read stays unsent', async () => {
+    const sent = await readLists(db, 'U1');
+    await put(db, 'tb_cheque_data', { tran_no: 'TSI8', cheque_no: 'N', sm_code: 'U1', uploaded: 'false' });
+    await markUploaded(db, sent, { userCode: 'U1', date: '2026-03-06 08:00:00' });
+    expect((await readLists(db, 'U1')).cheques.map((r) => r.cheque_no)).toEqual(['N']);
+  });
+});
