@@ -1,7 +1,8 @@
 // The test command: type check, lint, unit and integration tests, build, browser tests. It ends
 // with one line per step and its outcome, the browser tests that passed only on a retry, and a
 // closing line counting the tests of both runners. Any failed step fails the run, and so does a
-// runner that exits non-zero whatever its report counts (an error outside a test).
+// runner that exits non-zero whatever its report counts (an error outside a test); a failure that
+// no failed test accounts for counts once in the closing line, so it never reads "0 failed".
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, existsSync, rmSync } from 'node:fs';
 import { join, relative } from 'node:path';
@@ -141,5 +142,6 @@ for (const s of steps) {
 }
 for (const s of steps) for (const reason of s.reasons) console.log(`FAILED: ${s.name}: ${reason}`);
 for (const name of flaky) console.log(`flaky (passed only on a retry): ${name}`);
-console.log(countText(totals));
+const unaccounted = steps.filter((s) => s.reasons.length > 0 && (s.counts === null || s.counts.failed === 0)).length;
+console.log(countText({ ...totals, failed: totals.failed + unaccounted }));
 process.exit(steps.every((s) => s.reasons.length === 0) ? 0 : 1);
