@@ -151,6 +151,16 @@ describe('cheque allocation', () => {
       rows: [['T0', 'A', 300, 0, 0, 0], ['T1', 'A', 600, 0, 0, 200]],
     },
     {
+      name: 'a return on an invoice paid by cash and a cheque is recorded once',
+      dues: [800], bos: [200], tax: 0, cheques: [['A', 500]],
+      rows: [['T0', '', 300, 500, 0, 200], ['T0', 'A', 500, 0, 0, 0]],
+    },
+    {
+      name: 'a return on an invoice paid by two cheques is recorded once',
+      dues: [800], bos: [200], tax: 0, cheques: [['A', 500], ['B', 300]],
+      rows: [['T0', 'A', 500, 300, 0, 200], ['T0', 'B', 300, 0, 0, 0]],
+    },
+    {
       name: 'an 800 cheque on a 1,000 invoice with a 200 return pays 800',
       dues: [800], bos: [200], tax: 0, cheques: [['A', 800]],
       rows: [['T0', 'A', 800, 0, 0, 200]],

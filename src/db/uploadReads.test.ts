@@ -4,7 +4,7 @@ import { openTestDatabase } from './testing';
 import {
   deletePendingOrder, fetchCashOnHand, fetchClosedInvoices, fetchPalawanHistory, fetchPartialReturnHeads, fetchPendingOrderHeads,
   fetchPendingOrderLines, fetchPendingSummary, fetchPendingSummaryForWarehouse, fetchUnsentCheques, fetchUnsentLedger,
-  fetchUnsentPayments, fetchUnsentReturnLines, lowerCashOnHand, recordRemittance,
+  fetchUnsentPayments, fetchUnsentReturnLines, lowerCashOnHand, readUploadLists, recordRemittance,
 } from './uploadReads';
 import { markUploaded, type SentLists } from './uploadMarking';
 import { insertCashIn } from './payments';
@@ -233,5 +233,31 @@ describe('deleting a pending order', () => {
     expect(await deletePendingOrder(db, tranNo)).toBe(deleted);
     expect((await db.query('SELECT COUNT(*) AS n FROM tb_tran_head WHERE tran_no = ?', [tranNo]))[0].n).toBe(deleted ? 0 : 1);
     expect((await db.query('SELECT COUNT(*) AS n FROM tb_tran_line WHERE tran_no = ?', [tranNo]))[0].n).toBe(linesLeft);
+  });
+});
+
+describe('what one upload reads and marks', () => {
+  it('marks cheques by their own key: one written after the lists were read stays unsent', async () => {
+    const sent = await readLists(db, 'U1');
+    await put(db, 'tb_cheque_data', { tran_no: 'TSI8', cheque_no: 'N', sm_code: 'U1', uploaded: 'false' });
+    await markUploaded(db, sent, { userCode: 'U1', date: '2026-03-06 08:00:00' });
+    expect((await readLists(db, 'U1')).cheques.map((r) => r.cheque_no)).toEqual(['N']);
+  });
+  it('reads the ten lists in one transaction: what is written between two reads is in none of them and stays pending', async () => {
+    const reading = readUploadLists(db, 'U1');
+    // Queued behind the first read: without the transaction it would land before the second.
+    const writing = db.transaction(async (tx) => {
+      await tx.execute("INSERT INTO tb_tran_head (tran_no, sm_code, date_req, tran_stat, sm_upload) VALUES ('O9', 'U1', '2026-03-06 08:00:00', 'Pending', 'FALSE')");
+      await tx.execute("INSERT INTO tb_tran_line (tran_no, item_desc) VALUES ('O9', 'g')");
+      await tx.execute(`INSERT INTO payments (sales_invoice, jefe_code, amount, uploaded, payment_date, balance, account_code, created_at)
+        VALUES ('SI9', 'U1', '9.0', 'false', 'x', '0', 'C1', 'x')`);
+    });
+    const [lists] = await Promise.all([reading, writing]);
+    expect(lists.t_head.map((r) => r.tran_no)).toEqual(['O1', 'O2']);
+    expect([...new Set(lists.t_line.map((r) => r.tran_no))]).toEqual(['O1', 'O2']);
+    expect(lists.payments.map((r) => r.amount)).toEqual(['100.0', '50.0', '20.0']);
+    await markUploaded(db, lists, { userCode: 'U1', date: '2026-03-06 08:00:00' });
+    const next = await readLists(db, 'U1');
+    expect([next.t_head.map((r) => r.tran_no), next.payments.map((r) => r.amount)]).toEqual([['O9'], ['9.0']]);
   });
 });

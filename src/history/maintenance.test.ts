@@ -7,7 +7,7 @@ import type { DatabaseHelper } from '../db/DatabaseHelper';
 import { openTestDatabase } from '../db/testing';
 import { insertRows } from '../db/orderRoadFixtures';
 import { mountTestScreen } from '../platform/ui/testing';
-import { setUpBackOffice, type BackOfficeHarness } from '../services/testing';
+import { drive, setUpBackOffice, type BackOfficeHarness } from '../services/testing';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { OrderData } from '../userdata/OrderData';
 import { cashData } from '../userdata/cashData';
@@ -80,18 +80,19 @@ beforeEach(async () => {
   db = await helper.db();
   GlobalVariables.userCode = 'SM1001';
   GlobalVariables.salesmanWarehouse = '';
-  await insertRows(db, 'tb_tran_head', [head('T1')]);
-  await insertRows(db, 'tb_tran_line', [line('T1', 'I1'), line('T1', 'I2', { req_qty: '3', tot_amt: '30.00' })]);
+  // Two unsent orders: a backup upload of one must leave the other as it was.
+  await insertRows(db, 'tb_tran_head', [head('T1'), head('T2', { date_req: '2026-12-19 08:00:00' })]);
+  await insertRows(db, 'tb_tran_line', [line('T1', 'I1'), line('T1', 'I2', { req_qty: '3', tot_amt: '30.00' }), line('T2', 'I9')]);
 });
 
 async function ongoing() {
   const screen = mountTestScreen((ctx) => new _HistoryONGOINGState(ctx), h.nav);
   await settle();
-  expect(screen.state.rows).toHaveLength(1);
+  expect(screen.state.rows.map((r) => r.tran_no)).toEqual(['T1', 'T2']);
   return screen.state;
 }
 const handlersOf = (state: _HistoryONGOINGState) =>
-  state.cardHandlers(state.rows[0]) as { onPointerDown: (e: never) => void; onPointerUp: (e: never) => void; onClick: () => void };
+  state.cardHandlers(state.rows.find((r) => r.tran_no === 'T1')!) as { onPointerDown: (e: never) => void; onPointerUp: (e: never) => void; onClick: () => void };
 const pages = () => h.nav.entries.filter((e) => e.kind === 'page').length;
 
 describe('backup upload of one order', () => {
@@ -108,7 +109,7 @@ describe('backup upload of one order', () => {
     h.clock.advance(15_500);
     await answerDialogs(DialogAction.yes, DEV_ADMIN_PASSWORD);
     expect(await notice()).toBe(texts.uploaded);
-    expect(await flag('T1')).toEqual(['TRUE']);
+    expect([await flag('T1'), await flag('T2')]).toEqual([['TRUE'], ['FALSE']]);
     const sent = backupRequests();
     expect(sent).toHaveLength(1);
     expect((sent[0].json as { itm_code: string }[]).map((r) => r.itm_code).sort()).toEqual(['I1', 'I2']);
@@ -183,12 +184,9 @@ describe('backup upload of one order', () => {
   it('a time-out says the outcome is unknown and marks nothing', async () => {
     await fault({ endpoint: 'uploadbackuplinehead', delayMs: 60_000, times: 1 });
     const state = await ongoing();
-    void state.backupupload('T1');
+    const work = state.backupupload('T1');
     await answerDialogs(DialogAction.yes, DEV_ADMIN_PASSWORD);
-    for (let i = 0; i < 40 && h.nav.snackbar === null; i++) {
-      h.clock.advance(1_000);
-      await settle(3);
-    }
+    await drive(work, h.clock);
     expect(h.nav.snackbar?.message).toBe(texts.timedOut);
     expect(await flag('T1')).toEqual(['FALSE']);
   });

@@ -39,6 +39,16 @@ describe('admin password', () => {
     expect(await verifyAdminPassword('s3cret pass', bad)).toBe(false);
   });
 
+  it('refuses the right password against a stored hash with its last byte changed', async () => {
+    const bytes = Buffer.from(hash, 'base64');
+    bytes[bytes.length - 1] ^= 1;
+    expect(await verifyAdminPassword('s3cret pass', `pbkdf2-sha256$1000$${salt}$${bytes.toString('base64')}`)).toBe(false);
+  });
+
+  it('refuses an empty password by its own guard, even against a hash of the empty password', async () => {
+    expect(await verifyAdminPassword('', hashAdminPassword('', 1000))).toBe(false);
+  });
+
   it('checks against the installation setting; the dev config serves a hash of the dev password', async () => {
     const s = devSettings();
     expect(s.adminPasswordHash).toMatch(/^pbkdf2-sha256\$/);

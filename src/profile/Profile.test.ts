@@ -203,6 +203,7 @@ describe('LOGOUT', () => {
     offering(null);
     Object.assign(GlobalVariables, { userCode: 'SM1001', firstName: 'Juan', img: 'sm.jpg', chatName: 'admin', menuIndex: 4 });
     cashData.accountCode = 'C1';
+    Object.assign(cashData, { printerConnected: true, printerAddress: '00:11:22:33:44:55' });
     provide(CartItemCounter).setTotal(7);
     const { state } = await open();
     state.handleUserInteraction();
@@ -213,6 +214,8 @@ describe('LOGOUT', () => {
     expect(nav.entries.map((e) => e.name)).toEqual(['/splash']);
     expect([GlobalVariables.userCode, GlobalVariables.firstName, GlobalVariables.img, GlobalVariables.chatName, cashData.accountCode]).toEqual([null, null, null, null, null]);
     expect([provide(CartItemCounter).total, GlobalVariables.menuIndex, GlobalVariables.isConnected, cashData.appVersion]).toEqual([0, 0, true, '1.0.9']);
+    // The printer belongs to the phone: the next salesman prints without pairing it again.
+    expect([cashData.printerConnected, cashData.printerAddress]).toEqual([true, '00:11:22:33:44:55']);
 
     p.clock.advance(SESSION_IDLE_MS + 60_000);
     await settle();

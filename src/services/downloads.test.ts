@@ -6,11 +6,14 @@ import { openTestDatabase } from '../db/testing';
 import { insertRows } from '../db/orderRoadFixtures';
 import type { DatabaseHelper } from '../db/DatabaseHelper';
 import type { SqlDatabase } from '../platform/sql/types';
+import type { TableName } from '../db/schema';
+import { createSimHttpTransport } from '../platform/http/sim';
+import { platform } from '../platform/platform';
 import { GlobalVariables } from '../userdata/GlobalVariables';
 import { DatabaseService } from './DatabaseService';
 import { fetchOpenInvoices, saveCashPayment } from '../db/payments';
 import { messageSheetTexts } from '../widgets/custom_modals/testing';
-import { downloadCustomerMasterfile, downloadItemMasterfile, downloadTransactions, progressSink, RequestFailedError, type DownloadEnv } from './downloads';
+import { downloadCustomerMasterfile, downloadItemMasterfile, downloadTransactions, progressSink, RequestFailedError, type DownloadEnv, type DownloadOutcome } from './downloads';
 import { runFullUpload } from './syncUpload';
 import { controlStandIn, drive, setUpBackOffice, type BackOfficeHarness } from './testing';
 
@@ -199,5 +202,82 @@ describe('cash on hand', () => {
     // The next collection's running balance starts from the booked "cash out", as it did before the download.
     const [newest] = await db.query("SELECT type, bal FROM tbl_hepe_cash_ldg WHERE hepe_code = 'SM1001' ORDER BY doc_no DESC LIMIT 1");
     expect(newest).toEqual({ type: 'cash out', bal: '0' });
+  });
+});
+
+describe('every download', () => {
+  const d1 = '2026-12-01';
+  const d2 = '2026-12-26';
+  const downloads: [string, () => Promise<DownloadOutcome>][] = [
+    ['items', () => downloadItemMasterfile(env('Item Masterfile'), 'demo', d1, d2)],
+    ['customers', () => downloadCustomerMasterfile(env('Customer Masterfile'), 'demo', 'SM1001')],
+    ['transactions', () => downloadTransactions(env('Transactions'), d1, d2)],
+  ];
+
+  const tableNames = async () =>
+    (await db.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")).map((r) => String(r.name));
+  /** Every table of the database with its rows in storage order. */
+  async function everyTable(): Promise<Record<string, unknown[]>> {
+    const out: Record<string, unknown[]> = {};
+    for (const name of await tableNames()) out[name] = await db.query(`SELECT * FROM "${name}" ORDER BY rowid`);
+    return out;
+  }
+  /**
+   * A row the download would replace: the signed-in salesman's where a table must name one, "old" in
+   * the other columns that must have a value, the rest empty (so no work waits for upload).
+   */
+  async function oldRow(table: string): Promise<void> {
+    const required = (await db.query(`SELECT name FROM pragma_table_info(?) WHERE "notnull" = 1 AND dflt_value IS NULL AND pk = 0`, [table]))
+      .map((r) => String(r.name));
+    if (required.length === 0) await db.execute(`INSERT INTO "${table}" DEFAULT VALUES`);
+    else await insertRows(db, table as TableName, [Object.fromEntries(required.map((c) => [c, c === 'sm_code' ? 'SM1001' : 'old']))]);
+  }
+
+  it.each(downloads)('%s: a failure while it writes leaves every table as it was', async (_name, download) => {
+    for (const table of await tableNames()) await oldRow(table);
+    // The update-log row is written last, after every table was replaced.
+    await db.execute("CREATE TRIGGER log_fails BEFORE INSERT ON tb_updates_log BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    const before = await everyTable();
+    await expect(run(download())).rejects.toThrow('disk full');
+    expect(await everyTable()).toEqual(before);
+  });
+
+  it.each(downloads)('%s: its first request ends at 120 s without an answer, retries included', async (name, download) => {
+    // No answer ever comes: each attempt's own time-out and the retries run on the clock too.
+    const silent = createSimHttpTransport({ clock: h.clock });
+    silent.route(() => true, () => new Promise<never>(() => undefined));
+    platform().http = silent;
+    const start = h.clock.now();
+    let failedAt = 0;
+    // Items and customers reject for the screen's notice; transactions end as a server error, its sheet shown.
+    const ended = download().then(
+      (o) => { failedAt = h.clock.now(); return o.kind; },
+      (e: unknown) => { failedAt = h.clock.now(); return e instanceof RequestFailedError ? (e.cause as { code?: string } | undefined)?.code : e; },
+    );
+    expect(await run(ended)).toBe(name === 'transactions' ? 'server-error' : 'timeout');
+    expect(failedAt - start).toBe(120_000);
+  });
+
+  it.each<[string, () => Promise<DownloadOutcome>, string[]]>([
+    ['items', () => downloadItemMasterfile(env('Item Masterfile'), 'nobody', d1, d2), ['item_masterfiles', 'tbl_warehouse_cdc', 'tbl_category_masterfile']],
+    ['customers', () => downloadCustomerMasterfile(env('Customer Masterfile'), 'nobody', 'SM1001'), ['customer_master_files', 'monthly_coverage_plan', 'tb_bank_list']],
+  ])('an empty %s list replaces nothing, not even the lists that came with it', async (_name, download, tables) => {
+    for (const table of tables) await oldRow(table);
+    const before = await Promise.all(tables.map((t) => db.query(`SELECT * FROM "${t}"`)));
+    expect(await run(download())).toMatchObject({ kind: 'no-data' });
+    expect(await Promise.all(tables.map((t) => db.query(`SELECT * FROM "${t}"`)))).toEqual(before);
+    expect(await logKinds()).toEqual([]);
+  });
+
+  it('an empty list keeps its table while the others are replaced', async () => {
+    // No order of the salesman falls in this range: the order lists come back empty, the invoices do not.
+    await insertRows(db, 'tb_tran_head', [{ tran_no: 'OLD', sm_code: 'SM1001', tran_stat: 'Delivered', sm_upload: 'TRUE' }]);
+    await insertRows(db, 'tb_tran_line', [{ tran_no: 'OLD', itm_code: 'I1' }]);
+    await insertRows(db, 'ar_tran_head', [{ tran_no: 'OLD-AR', sm_code: 'SM1001', balance: '1.00' }]);
+    expect(await run(downloadTransactions(env('Transactions'), '2000-01-01', '2000-01-31'))).toMatchObject({ kind: 'done' });
+    expect((await db.query('SELECT tran_no FROM tb_tran_head')).map((r) => r.tran_no)).toEqual(['OLD']);
+    expect((await db.query('SELECT itm_code FROM tb_tran_line')).map((r) => r.itm_code)).toEqual(['I1']);
+    expect(await count('ar_tran_head', "tran_no = 'OLD-AR'")).toBe(0);
+    expect(await count('ar_tran_head')).toBeGreaterThan(0);
   });
 });

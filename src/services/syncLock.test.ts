@@ -15,3 +15,25 @@ describe('sync lock', () => {
     await expect(syncLock.run('download customers', () => Promise.resolve(2))).resolves.toBe(2);
   });
 });
+
+// In this order: a test whose run never ends must not hold the lock for the next one.
+describe('between tests', { shuffle: false }, () => {
+  let hanging!: () => void;
+
+  it('a run left hanging holds the lock to the end of its test', () => {
+    void syncLock.run('download items', () => new Promise<void>((r) => { hanging = r; }));
+    expect(syncLock.holder).toBe('download items');
+  });
+
+  it('the next test starts with the lock free; the hanging run ending later frees no newer holder', async () => {
+    expect(syncLock.isHeld).toBe(false);
+    let release!: () => void;
+    const upload = syncLock.run('upload', () => new Promise<void>((r) => { release = r; }));
+    hanging();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(syncLock.holder).toBe('upload');
+    release();
+    await upload;
+    expect(syncLock.isHeld).toBe(false);
+  });
+});

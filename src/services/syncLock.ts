@@ -12,15 +12,15 @@ export class SyncBusyError extends Error {
 }
 
 class SyncLock extends ChangeNotifier {
-  #holder: string | null = null;
+  #run: { what: string } | null = null;
 
   /** What holds the lock ("upload", "remittance", "download items", ...), or null. */
   get holder(): string | null {
-    return this.#holder;
+    return this.#run?.what ?? null;
   }
 
   get isHeld(): boolean {
-    return this.#holder !== null;
+    return this.#run !== null;
   }
 
   /**
@@ -28,15 +28,26 @@ class SyncLock extends ChangeNotifier {
    * The check and the take happen in one synchronous step, so two taps cannot both pass.
    */
   async run<T>(what: string, work: () => Promise<T>): Promise<T> {
-    if (this.#holder !== null) throw new SyncBusyError(this.#holder);
-    this.#holder = what;
+    if (this.#run !== null) throw new SyncBusyError(this.#run.what);
+    const mine = { what };
+    this.#run = mine;
     this.notifyListeners();
     try {
       return await work();
     } finally {
-      this.#holder = null;
-      this.notifyListeners();
+      // Only the run that holds the lock frees it: one left over from before a reset frees nothing.
+      if (this.#run === mine) {
+        this.#run = null;
+        this.notifyListeners();
+      }
     }
+  }
+
+  /** Tests only: each test starts with the lock free, even when an earlier one left a run hanging. */
+  resetForTests(): void {
+    if (this.#run === null) return;
+    this.#run = null;
+    this.notifyListeners();
   }
 }
 
