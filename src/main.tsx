@@ -7,7 +7,7 @@ import { createRoot } from 'react-dom/client';
 import { startPlatform } from './platform/start';
 import { loadSettings } from './platform/settings';
 import { SqlError } from './platform/sql/types';
-import { FatalPage, LOCKED_ELSEWHERE_NOTICE, showFatalNotice } from './platform/ui/fatal';
+import { FatalPage, LOCKED_ELSEWHERE_NOTICE, UNREADABLE_DATABASE_NOTICE, showFatalNotice } from './platform/ui/fatal';
 import { registerProviders } from './providers/registry';
 import type { Navigator } from './platform/ui/navigator';
 import { MyApp, createAppNavigator } from './MyApp';
@@ -16,8 +16,12 @@ import { afterFirstFrame } from './platform/ui/afterFirstFrame';
 import { askPersistentStorage } from './platform/storagePersistence';
 import { noticeStorageRefusal } from './services/storageNotice';
 
-function isLockedElsewhere(reason: unknown): boolean {
-  return reason instanceof SqlError && reason.code === 'locked-elsewhere';
+/** The notice that takes the app's place when the database cannot be used at all, or null. */
+function databaseNotice(reason: unknown): string | null {
+  if (!(reason instanceof SqlError)) return null;
+  if (reason.code === 'locked-elsewhere') return LOCKED_ELSEWHERE_NOTICE;
+  if (reason.code === 'unreadable') return UNREADABLE_DATABASE_NOTICE;
+  return null;
 }
 
 function registerServiceWorker(): void {
@@ -32,9 +36,10 @@ function registerServiceWorker(): void {
 function prepareStartScreen(): void {
   preloadStartScreen();
   import('./db/DatabaseHelper').then(({ DatabaseHelper }) => DatabaseHelper._instance.init()).catch((e: unknown) => {
-    // Another tab holds it: nothing can work, so the notice comes now. Any other failure is not
-    // kept, so the start screen opens again and reports it.
-    if (isLockedElsewhere(e)) showFatalNotice(LOCKED_ELSEWHERE_NOTICE);
+    // Another tab holds it, or the file cannot be read: nothing can work, so the notice comes
+    // now. Any other failure is not kept, so the start screen opens again and reports it.
+    const text = databaseNotice(e);
+    if (text !== null) showFatalNotice(text);
   });
 }
 
@@ -46,9 +51,10 @@ async function main(): Promise<void> {
   const persistence = askPersistentStorage();
   registerServiceWorker();
 
-  // The database lives in one tab; wherever its opening fails that way, the app gives way to a notice.
+  // The database lives in one tab and is never replaced; wherever its opening fails that way, the app gives way to a notice.
   const onRejection = (ev: PromiseRejectionEvent): void => {
-    if (isLockedElsewhere(ev.reason)) showFatalNotice(LOCKED_ELSEWHERE_NOTICE);
+    const text = databaseNotice(ev.reason);
+    if (text !== null) showFatalNotice(text);
   };
   window.addEventListener('unhandledrejection', onRejection);
 
@@ -73,11 +79,11 @@ async function main(): Promise<void> {
     noticeStorageRefusal(persistence, (text) => shown.showSnackbar({ title: 'Storage', message: text, background: '#0D47A1', color: '#FFFFFF' }))
       .catch((e: unknown) => console.warn('storage notice not shown', e));
   } catch (e) {
-    const isLocked = isLockedElsewhere(e);
+    const text = databaseNotice(e);
     console.error('start-up failed', e);
     root.render(
-      isLocked
-        ? <FatalPage text={LOCKED_ELSEWHERE_NOTICE} />
+      text !== null
+        ? <FatalPage text={text} />
         : <FatalPage text="The app could not start." detail={e instanceof Error ? e.message : String(e)} />,
     );
     return;

@@ -30,7 +30,7 @@ import { showLoadingSpinkit } from '../widgets/LoadingSpinkit';
 import { showGlobalSnackbar } from '../widgets/Dialogs';
 import { AccountTheme } from './accountTheme';
 import { SqlError } from '../platform/sql/types';
-import { LOCKED_ELSEWHERE_NOTICE, showFatalNotice } from '../platform/ui/fatal';
+import { LOCKED_ELSEWHERE_NOTICE, UNREADABLE_DATABASE_NOTICE, showFatalNotice } from '../platform/ui/fatal';
 
 const INDIGO = '#3F51B5';
 const RED = '#F44336';
@@ -89,6 +89,8 @@ export class _MyOptionPageState extends ScreenState {
       console.log(`Error opening database: ${e instanceof Error ? e.message : String(e)}`);
       // Another tab holds the database: nothing here can work, so the app gives way to a plain notice.
       if (e instanceof SqlError && e.code === 'locked-elsewhere') showFatalNotice(LOCKED_ELSEWHERE_NOTICE);
+      // A file that cannot be read is kept, never replaced: nothing here may go on over it.
+      else if (e instanceof SqlError && e.code === 'unreadable') showFatalNotice(UNREADABLE_DATABASE_NOTICE);
       else showGlobalSnackbar('Error', 'Something went wrong', RED_900, '#FFFFFF');
       return;
     }

@@ -58,19 +58,69 @@ export function settings(): InstallationSettings {
   return current;
 }
 
-/** Asks for config.json relative to the page; loadSettings reads the answer. */
-export function requestSettings(url = 'config.json'): Promise<Response> {
-  const request = fetch(url, { cache: 'no-cache' });
+/** The service worker's run-time cache of config.json (vite.config.ts): the page keeps its copy there too. */
+export const SETTINGS_CACHE = 'settings';
+const SETTINGS_URL = 'config.json';
+const FETCH_BOUND_MS = 10_000;
+
+export const NEVER_READ_NOTICE =
+  'The installation settings have never been read on this phone. Connect to the internet and open the app again.';
+
+const settingsAddress = (url: string): string => new URL(url, globalThis.location?.href).href;
+
+/** The copy of config.json kept from the last answer, or null; a store that cannot be read keeps nothing. */
+async function keptText(address: string): Promise<string | null> {
+  if (typeof caches === 'undefined') return null;
+  const res = await (await caches.open(SETTINGS_CACHE)).match(address);
+  return res === undefined ? null : res.text();
+}
+
+async function keepText(address: string, text: string): Promise<void> {
+  if (typeof caches === 'undefined') return;
+  // The first page of an installation is not under the service worker yet: without this copy
+  // its settings would reach the cache only on a later online start.
+  const cache = await caches.open(SETTINGS_CACHE);
+  await cache.put(address, new Response(text, { headers: { 'Content-Type': 'application/json' } }));
+}
+
+/** Asks for config.json relative to the page, bounded; loadSettings reads the answer. */
+export function requestSettings(url = SETTINGS_URL): Promise<Response> {
+  const request = fetch(settingsAddress(url), { cache: 'no-cache', signal: AbortSignal.timeout(FETCH_BOUND_MS) });
   // Marked as handled while nobody awaits it yet; loadSettings still meets the failure.
   request.catch(() => undefined);
   return request;
 }
 
-/** Reads and installs the settings: from an address, or from a request already under way. */
-export async function loadSettings(source: string | Promise<Response> = 'config.json'): Promise<InstallationSettings> {
-  const res = await (typeof source === 'string' ? requestSettings(source) : source);
-  if (!res.ok) throw new SettingsError(`config.json answered ${res.status}`);
-  const s = parseSettings(await res.json());
+/**
+ * Reads config.json, from an address or from the request already under way (always for
+ * config.json). An answer read now wins and is kept; without one (no network, no answer in time,
+ * an error status) the copy kept from the last answer serves.
+ */
+export async function loadSettings(source: string | Promise<Response> = SETTINGS_URL): Promise<InstallationSettings> {
+  const address = settingsAddress(typeof source === 'string' ? source : SETTINGS_URL);
+  let failure: string;
+  try {
+    const res = await (typeof source === 'string' ? requestSettings(source) : source);
+    if (res.ok) {
+      const text = await res.text();
+      // A file that answers but is wrong is the installation's mistake: shown, not hidden by an older copy.
+      const s = parseSettings(JSON.parse(text));
+      await keepText(address, text).catch((e: unknown) => console.warn('settings: not kept for an offline start', e));
+      installSettings(s);
+      return s;
+    }
+    failure = `config.json answered ${res.status}`;
+  } catch (e) {
+    if (e instanceof SyntaxError || e instanceof SettingsError) throw e;
+    failure = e instanceof Error ? e.message : String(e);
+  }
+  const kept = await keptText(address).catch((e: unknown) => {
+    console.warn('settings: the kept copy could not be read', e);
+    return null;
+  });
+  if (kept === null) throw new SettingsError(NEVER_READ_NOTICE, { cause: failure });
+  console.warn(`settings: ${failure}; the copy kept from the last start serves`);
+  const s = parseSettings(JSON.parse(kept));
   installSettings(s);
   return s;
 }

@@ -52,7 +52,7 @@ export interface SqlDatabase extends SqlStatements {
   close(): Promise<void>;
 }
 
-export type SqlErrorCode = 'sql' | 'open' | 'locked-elsewhere' | 'closed' | 'worker';
+export type SqlErrorCode = 'sql' | 'open' | 'unreadable' | 'locked-elsewhere' | 'closed' | 'worker';
 
 export class SqlError extends Error {
   override name = 'SqlError';

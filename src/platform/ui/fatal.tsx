@@ -1,10 +1,12 @@
 // A full-screen notice that takes the place of the app when it cannot go on
-// (settings missing, the database held by another tab). Text only, never HTML.
+// (settings missing, the database held by another tab or unreadable). Text only, never HTML.
 import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
 export const LOCKED_ELSEWHERE_NOTICE = 'The app is already open in another tab or window. Close it there and reload this page.';
+export const UNREADABLE_DATABASE_NOTICE =
+  "The app's data on this phone could not be read, so the app stopped. The data was kept as it is: do not clear the app's storage, and ask your administrator for help.";
 
 let notice: string | null = null;
 const listeners = new Set<() => void>();
