@@ -24,6 +24,8 @@ import { centsOf, centsText, php, textOf, VirtualList } from './historyShared';
 import { showOrderTracking } from './OrderTracking';
 
 export const DETAIL_TITLE = 'Orders And Trackings';
+/** Red shade 900: white reads on it at 6.6:1, an unselected tab's label at 4.6:1. */
+const BAR_RED = '#B71C1C';
 export const LINES_FAILED = 'The lines could not be read.';
 
 export type TotalName = 'netTotal' | 'servedTotal' | 'unservedTotal' | 'deliveredTotal' | 'returnedTotal';
@@ -132,7 +134,7 @@ export function DetailFrame({ state, screenName, tabs }: { state: OrderDetailSta
       onPointerDownCapture={() => state.handleUserInteraction()}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
     >
-      <Box sx={{ height: barHeight, display: 'flex', alignItems: 'center', px: 0.5, flexShrink: 0, bgcolor: '#D32F2F', color: '#FFFFFF' }}>
+      <Box sx={{ height: barHeight, display: 'flex', alignItems: 'center', px: 0.5, flexShrink: 0, bgcolor: BAR_RED, color: '#FFFFFF' }}>
         <IconButton aria-label="Back" sx={{ color: 'inherit' }} onClick={() => state.context.handle.close()}>
           <ArrowBack />
         </IconButton>
@@ -140,7 +142,7 @@ export function DetailFrame({ state, screenName, tabs }: { state: OrderDetailSta
           {DETAIL_TITLE}
         </Typography>
       </Box>
-      <Tabs value={Math.min(index, tabs.length - 1)} onChange={(_e, v: number) => setIndex(v)} variant="fullWidth" sx={{ flexShrink: 0, bgcolor: '#D32F2F', '& .MuiTab-root': { color: '#FFCDD2', minHeight: 56 }, '& .Mui-selected': { color: '#FFFFFF !important' } }}>
+      <Tabs value={Math.min(index, tabs.length - 1)} onChange={(_e, v: number) => setIndex(v)} variant="fullWidth" textColor="inherit" sx={{ flexShrink: 0, bgcolor: BAR_RED, color: '#FFFFFF', '& .MuiTab-root': { minHeight: 56 } }}>
         {tabs.map((t) => <Tab key={t.label} label={t.label} icon={t.icon as never} sx={{ textTransform: 'none', fontSize: 12 }} />)}
       </Tabs>
       <Box role="tabpanel" aria-label={shown.label} sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>

@@ -260,7 +260,8 @@ export class _SyncuploadState extends ScreenState {
             this.listTab = v;
           })}
           variant="fullWidth"
-          sx={{ bgcolor: INDIGO, '& .MuiTab-root': { color: 'rgba(255,255,255,0.6)' }, '& .Mui-selected': { color: '#FFFFFF !important' } }}
+          textColor="inherit"
+          sx={{ bgcolor: INDIGO, color: '#FFFFFF' }}
         >
           <Tab label="📝 Orders" />
           <Tab label="💰 AR Payments" />

@@ -8,8 +8,7 @@ import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
-import { onWhiteTheme } from './theme';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { TRANSITION_MS, type Entry, type Navigator, type ScreenContext } from './navigator';
 
 const FrameContext = createContext<HTMLElement | null>(null);
@@ -181,7 +180,7 @@ export function DialogFrame({ ctx, children, paperSx, maxWidth = 'xs', fullWidth
       sx={{ position: 'absolute' }}
       slotProps={{ paper: { sx: paperSx }, backdrop: { sx: { position: 'absolute' } } }}
     >
-      <ThemeProvider theme={onWhiteTheme}>{children}</ThemeProvider>
+      {children}
     </Dialog>
   );
 }
@@ -209,7 +208,7 @@ export function SheetFrame({ ctx, children, paperSx }: {
         backdrop: { sx: { position: 'absolute' } },
       }}
     >
-      <ThemeProvider theme={onWhiteTheme}>{children}</ThemeProvider>
+      {children}
     </Drawer>
   );
 }

@@ -1,7 +1,6 @@
 // "Sales Invoice": one customer's open invoices, the selection for a cash or cheque payment, the
 // way into a bad-order return, the pending returns, and the hidden balance reset.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,10 +9,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import ListItemButton from '@mui/material/ListItemButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddCircle from '@mui/icons-material/AddCircle';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Delete from '@mui/icons-material/Delete';
 import MoneyOff from '@mui/icons-material/MoneyOff';
 import Search from '@mui/icons-material/Search';
@@ -35,6 +32,7 @@ import { GlobalVariables } from '../../../userdata/GlobalVariables';
 import { OrderData } from '../../../userdata/OrderData';
 import { cashData } from '../../../userdata/cashData';
 import { askAdminPassword } from '../../../widgets/AdminPasswordDialog';
+import { BackAppBar } from '../../../widgets/BackAppBar';
 import { DialogAction } from '../../../widgets/DialogAction';
 import { Dialogs, WarningDialogs, showGlobalSnackbar } from '../../../widgets/Dialogs';
 import { textOf, wrapName } from '../../customerListRules';
@@ -380,14 +378,7 @@ function SiViewBody({ state }: { state: _SiViewState }): ReactNode {
   useEffect(() => () => state.cancelHolds(), [state]);
   return (
     <Box data-screen="SiView" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5', fontSize: 14 }}>
-      <AppBar position="static" sx={{ bgcolor: INDIGO }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void state.goBack()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flexGrow: 1, fontSize: 20, fontWeight: 600 }}>Sales Invoice</Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Sales Invoice" onBack={() => void state.goBack()} tone="indigo" />
       <Box sx={{ px: 1.5, pt: 1 }}>
         <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '20px', display: 'flex', alignItems: 'center', px: 1.5, height: 44, boxShadow: 1 }}>
           <InputBase
