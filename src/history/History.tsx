@@ -6,6 +6,7 @@ import Card from '@mui/material/Card';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
+import { readableShade } from '../lib/contrast';
 import { formatDate, parseDate, STAMP } from '../lib/datetext';
 import { platform } from '../platform/platform';
 import type { Row } from '../platform/sql/types';
@@ -172,7 +173,7 @@ export class _HistoryState extends ScreenState {
 
   buildPaymentCard(row: Row): ReactNode {
     const c = paymentCard(row);
-    const line = (t: string, color: string, bold = false) => <Typography sx={{ fontSize: 12, color, fontWeight: bold ? 700 : 400 }}>{t}</Typography>;
+    const line = (t: string, color: string, bold = false) => <Typography sx={{ fontSize: 12, color: readableShade(color, '#FFFFFF'), fontWeight: bold ? 700 : 400 }}>{t}</Typography>;
     return (
       <Card onClick={() => this.openPreview(row)} data-testid="payment-card" sx={{ p: 1, display: 'flex', gap: 1, alignItems: 'center', cursor: 'pointer' }}>
         <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: c.isCheque ? '#E3F2FD' : '#E8F5E9', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>

@@ -110,7 +110,7 @@ export abstract class OrderDetailState extends ScreenState {
 
 export function EmptyLines({ failed }: { failed: boolean }): ReactNode {
   return (
-    <Box data-testid="lines-empty" sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#9E9E9E' }}>
+    <Box data-testid="lines-empty" sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#757575' }}>
       <Typography>No items.</Typography>
       {failed && <Typography role="alert" sx={{ color: '#C62828', fontSize: 13 }}>{LINES_FAILED}</Typography>}
     </Box>

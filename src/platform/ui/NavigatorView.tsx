@@ -157,10 +157,12 @@ function useModalPlacement(): { container: HTMLElement | null | (() => HTMLEleme
 }
 
 /** Dialogs route the barrier tap and Escape to the navigator, which applies the entry's policy. */
-export function DialogFrame({ ctx, children, paperSx, maxWidth = 'xs', fullWidth = true }: {
+export function DialogFrame({ ctx, children, paperSx, backdropDim, maxWidth = 'xs', fullWidth = true }: {
   ctx: ScreenContext;
   children: ReactNode;
   paperSx?: SxProps<Theme>;
+  /** How dark the backdrop is (0 to 1), where the dialog's own text stands on it; else the usual dim. */
+  backdropDim?: number;
   maxWidth?: DialogProps['maxWidth'];
   fullWidth?: boolean;
 }): ReactNode {
@@ -178,7 +180,7 @@ export function DialogFrame({ ctx, children, paperSx, maxWidth = 'xs', fullWidth
       fullWidth={fullWidth}
       transitionDuration={0}
       sx={{ position: 'absolute' }}
-      slotProps={{ paper: { sx: paperSx }, backdrop: { sx: { position: 'absolute' } } }}
+      slotProps={{ paper: { sx: paperSx }, backdrop: { sx: { position: 'absolute', ...(backdropDim === undefined ? {} : { bgcolor: `rgba(0, 0, 0, ${backdropDim})` }) } } }}
     >
       {children}
     </Dialog>
