@@ -11,6 +11,7 @@ import { formatDate, parseDate, STAMP } from '../lib/datetext';
 import { platform } from '../platform/platform';
 import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
+import { swipeHandlers } from '../platform/ui/gestures';
 import { ScreenState } from '../platform/ui/ScreenState';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { DatabaseService } from '../services/DatabaseService';
@@ -87,6 +88,12 @@ export class _HistoryState extends ScreenState {
   get tabCount(): number {
     return this.isPayments ? 4 : 3;
   }
+
+  /** A sideways swipe on the page turns to the next or previous tab, as a tap on it does. */
+  readonly swipe = swipeHandlers((step) => {
+    const next = Math.min(this.tabIndex, this.tabCount - 1) + step;
+    if (next >= 0 && next < this.tabCount) this.selectTab(next);
+  });
 
   selectTab(index: number): void {
     this.setState(() => {
@@ -245,7 +252,7 @@ export class _HistoryState extends ScreenState {
             />
           ))}
         </Tabs>
-        <Box sx={{ flexGrow: 1, minHeight: 0 }}>{page()}</Box>
+        <Box {...this.swipe} sx={{ flexGrow: 1, minHeight: 0, touchAction: 'pan-y' }}>{page()}</Box>
       </Box>
     );
   }

@@ -13,6 +13,7 @@ import { DatabaseHelper } from '../db/DatabaseHelper';
 import { pictureKey } from '../db/orderDetail';
 import { safeBaseName } from '../platform/documents/types';
 import type { Row } from '../platform/sql/types';
+import { swipeHandlers } from '../platform/ui/gestures';
 import { ScreenState } from '../platform/ui/ScreenState';
 import { DatabaseService } from '../services/DatabaseService';
 import { restartSessionTimer } from '../customer/customerListRules';
@@ -126,6 +127,8 @@ export interface DetailTab {
 export function DetailFrame({ state, screenName, tabs }: { state: OrderDetailState; screenName: string; tabs: readonly DetailTab[] }): ReactNode {
   const [index, setIndex] = useState(0);
   const shown = tabs[Math.min(index, tabs.length - 1)];
+  // A sideways swipe on the page turns to the next or previous tab, as a tap on it does.
+  const [swipe] = useState(() => swipeHandlers((step) => setIndex((i) => Math.max(0, Math.min(tabs.length - 1, i + step)))));
   const barHeight = Math.max(48, (OrderData.screenHeight || 844) * 0.08);
   return (
     <Box
@@ -145,7 +148,7 @@ export function DetailFrame({ state, screenName, tabs }: { state: OrderDetailSta
       <Tabs value={Math.min(index, tabs.length - 1)} onChange={(_e, v: number) => setIndex(v)} variant="fullWidth" textColor="inherit" sx={{ flexShrink: 0, bgcolor: BAR_RED, color: '#FFFFFF', '& .MuiTab-root': { minHeight: 56 } }}>
         {tabs.map((t) => <Tab key={t.label} label={t.label} icon={t.icon as never} sx={{ textTransform: 'none', fontSize: 12 }} />)}
       </Tabs>
-      <Box role="tabpanel" aria-label={shown.label} sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box role="tabpanel" aria-label={shown.label} {...swipe} sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}>
         {shown.page()}
       </Box>
     </Box>
