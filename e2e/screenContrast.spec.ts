@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
 import { expectReadable } from './contrast';
-import { control, loadMasterfiles, logInPastNotice, screen, sql, tab, today } from './helpers';
+import { control, drawSignature, loadMasterfiles, logInPastNotice, screen, sql, tab, today } from './helpers';
 
 // Every screen of a salesman's day read at phone size: its texts, its selected tab with the tab's
 // mark, and every spinner it shows. A spinner shows only while its work runs, so the work is held
@@ -253,6 +253,33 @@ test('AR balance, the invoices, cash, cheque and the return road read at phone s
   await expect(dialog(page).getByText('BO to be Return')).toBeVisible();
   await expectReadable(page, dialog(page), 'pending returns');
   await page.keyboard.press('Escape');
+
+  // A cash payment to its receipt, from the invoice view the return left: the signature, the
+  // printer choice, the preview.
+  await expect(dialog(page)).toHaveCount(0);
+  await after.getByRole('listitem').first().getByRole('checkbox').check();
+  await page.getByRole('button', { name: 'Add Payment' }).click();
+  await page.getByRole('button', { name: /Pay with Cash/ }).click();
+  await cash.getByRole('button', { name: 'Add Tax' }).click();
+  await cash.getByLabel('Tax amount').fill('1');
+  await cash.getByRole('button', { name: 'Signature' }).click();
+  const signature = screen(page, 'SignatureScreen');
+  await expect(signature).toBeVisible();
+  await expectReadable(page, signature, 'signature');
+  await drawSignature(page);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await cash.getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(page.getByText(/Amount entered is .* Confirm\?/)).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  const printers = screen(page, 'PrintReceipt');
+  await printers.getByRole('listitem', { name: 'SIM-PRINTER' }).click();
+  await expect(printers.getByText('1 Connected Device  ✅')).toBeVisible();
+  await expectReadable(page, printers, 'printer choice');
+  await printers.getByRole('button', { name: 'CONTINUE TO PREVIEW' }).click();
+  const preview = screen(page, 'PrintPreviewGeneralPayment');
+  await expect(preview.getByText('Payment: CASH')).toBeVisible();
+  await expectReadable(page, preview, 'payment receipt preview');
 });
 
 test('profile, settings, the image packs and both chats read at phone size', async ({ page }) => {
