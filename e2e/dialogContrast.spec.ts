@@ -1,17 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { buttonContrasts } from './contrast';
+import { expectReadable } from './contrast';
 import { control, loadMasterfiles, logInPastNotice, screen, twoCdcItems } from './helpers';
 
 const seed = buildSeed('demo', new Date());
 
-/** Every button of the open dialog reads against its background; the dialog is then answered. */
-async function expectReadable(page: Page, answer: string): Promise<void> {
+/** Everything in the open dialog reads against its background; the dialog is then answered. */
+async function expectReadableThenAnswer(page: Page, answer: string): Promise<void> {
   const dialog = page.getByRole('dialog').last();
   await expect(dialog).toBeVisible();
-  const readings = await buttonContrasts(dialog);
-  expect(readings.length).toBeGreaterThan(0);
-  for (const r of readings) expect(r.ratio, `"${r.text}": ${r.ratio}:1`).toBeGreaterThanOrEqual(r.required);
+  await expectReadable(page, dialog, `dialog answered "${answer}"`);
   await dialog.getByRole('button', { name: answer, exact: true }).click();
   await expect(dialog).toBeHidden();
 }
@@ -27,13 +25,13 @@ test('the buttons of the order road, customer list and calendar dialogs read aga
   await page.getByRole('button', { name: 'Customer', exact: true }).click();
   const customers = screen(page, 'Customer');
   await customers.getByRole('button', { name: 'Note' }).click();
-  await expectReadable(page, 'OK');
+  await expectReadableThenAnswer(page, 'OK');
 
   await customers.getByRole('button', { name: /Place an Order/ }).first().click();
-  await expectReadable(page, 'confirm');
+  await expectReadableThenAnswer(page, 'confirm');
   const warehouse = screen(page, 'WarehousePage');
   await warehouse.getByRole('button', { name: 'Refresh' }).click({ timeout: 10_000 });
-  await expectReadable(page, 'OK');
+  await expectReadableThenAnswer(page, 'OK');
   await warehouse.getByRole('button', { name: 'CDC', exact: true }).click();
   await warehouse.getByRole('button', { name: 'Proceed' }).click();
   await screen(page, 'ProductPage').getByRole('button', { name: 'ALL PRODUCTS' }).click({ timeout: 10_000 });
@@ -44,12 +42,12 @@ test('the buttons of the order road, customer list and calendar dialogs read aga
   await items.getByRole('button', { name: `Add ${first}` }).click();
   const add = page.getByRole('dialog');
   await expect(add.getByText('ADD TO CART')).toBeVisible();
-  for (const r of await buttonContrasts(add)) expect(r.ratio, `"${r.text}": ${r.ratio}:1`).toBeGreaterThanOrEqual(r.required);
+  await expectReadable(page, add, 'add-item dialog');
   await add.getByRole('button', { name: 'ADD TO CART' }).click();
-  await expectReadable(page, 'OK');
+  await expectReadableThenAnswer(page, 'OK');
   await expect(page.getByRole('dialog')).toHaveCount(0);
   await items.getByRole('button', { name: `Add ${first}` }).click();
-  await expectReadable(page, 'No');
+  await expectReadableThenAnswer(page, 'No');
 
   // The calendar's visit mark, from the menu's MCP tile.
   await page.goto('/');
@@ -69,5 +67,5 @@ test('the buttons of the order road, customer list and calendar dialogs read aga
   await page.mouse.down();
   await page.waitForTimeout(800);
   await page.mouse.up();
-  await expectReadable(page, 'Cancel');
+  await expectReadableThenAnswer(page, 'Cancel');
 });

@@ -1,17 +1,9 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { textContrasts } from './contrast';
+import { expectReadable } from './contrast';
 import { addItem, control, loadMasterfiles, logInPastNotice, screen, twoCdcItems } from './helpers';
 
 const seed = buildSeed('demo', new Date());
-
-/** Every text of the screen reads against its background (4.5:1, large text 3:1). */
-async function expectReadableTexts(page: Page, root: Locator): Promise<void> {
-  // Entrance fades end first: a half-faded text is not what a reader is left with.
-  await page.waitForTimeout(1200);
-  const failing = (await textContrasts(root)).filter((r) => r.ratio < r.required);
-  expect(failing.map((r) => `"${r.text.slice(0, 30)}": ${r.ratio}:1`)).toEqual([]);
-}
 
 /** A finger 21 px off the control's centre, each way, still lands on the control. */
 async function expectTouchArea(control: Locator): Promise<void> {
@@ -39,14 +31,14 @@ test('the order road: touch areas of at least 44 x 44 and texts that read agains
   await page.getByRole('button', { name: 'Customer', exact: true }).click();
   const customers = screen(page, 'Customer');
   await expect(customers.getByRole('listitem').first()).toBeVisible();
-  await expectReadableTexts(page, customers);
+  await expectReadable(page, customers, 'customers');
   await expectTouchArea(customers.getByRole('button', { name: /^Filtered:/ }));
 
   await customers.getByRole('button', { name: /Place an Order/ }).first().click();
   await page.getByRole('button', { name: 'confirm' }).click();
   const warehouse = screen(page, 'WarehousePage');
   await warehouse.getByRole('button', { name: 'CDC', exact: true }).click({ timeout: 10_000 });
-  await expectReadableTexts(page, warehouse);
+  await expectReadable(page, warehouse, 'warehouse');
   await expectTouchArea(warehouse.getByRole('button', { name: 'Back' }));
   await warehouse.getByRole('button', { name: 'Proceed' }).click();
   await screen(page, 'ProductPage').getByRole('button', { name: 'ALL PRODUCTS' }).click({ timeout: 10_000 });
@@ -55,7 +47,7 @@ test('the order road: touch areas of at least 44 x 44 and texts that read agains
   const items = screen(page, 'ProductperCategory');
   await items.getByLabel('Search Products').fill(first);
   await expect(items.getByRole('button', { name: `Add ${first}` })).toBeVisible();
-  await expectReadableTexts(page, items);
+  await expectReadable(page, items, 'items');
   await expectTouchArea(items.getByRole('button', { name: `Add ${first}` }));
   await expectTouchArea(items.getByRole('button', { name: `Favorite ${first}` }));
   await addItem(page, first, 2);
@@ -63,12 +55,12 @@ test('the order road: touch areas of at least 44 x 44 and texts that read agains
   await items.getByText('Go to cart').click();
   const cart = screen(page, 'CustomerCart');
   await expect(cart.getByRole('button', { name: `More ${first}` })).toBeVisible();
-  await expectReadableTexts(page, cart);
+  await expectReadable(page, cart, 'cart');
   await expectTouchArea(cart.getByRole('button', { name: `Less ${first}` }));
   await expectTouchArea(cart.getByRole('button', { name: `More ${first}` }));
 
   await cart.getByRole('button', { name: 'Checkout Order' }).click();
   const checkout = screen(page, 'CheckOut');
   await expect(checkout).toBeVisible();
-  await expectReadableTexts(page, checkout);
+  await expectReadable(page, checkout, 'checkout');
 });

@@ -282,6 +282,8 @@ export class _CustomerState extends ScreenState {
 function CustomerView({ state }: { state: _CustomerState }): ReactNode {
   const tabSx = (isSelected: boolean) => ({
     textTransform: 'none', minHeight: 48, borderRadius: '12px', mx: 1,
+    // The pale pill alone does not stand out from the white bar: the selected one is also ringed.
+    border: '2px solid', borderColor: isSelected ? readableShade(RED, '#FFFFFF', 3) : 'transparent',
     bgcolor: isSelected ? '#FFCDD2' : 'transparent', color: isSelected ? `${readableShade(RED, '#FFCDD2')} !important` : readableShade('#9E9E9E', '#FFFFFF'), fontWeight: 600,
   });
   return (

@@ -8,6 +8,7 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import { readableShade } from '../lib/contrast';
 import { DatabaseService } from '../services/DatabaseService';
 import { amountOf, formatMoney } from '../lib/numtext';
 import { platform } from '../platform/platform';
@@ -34,7 +35,7 @@ import { OrdersAndTrackingdlvr } from '../history/ordersandtracking_deliver';
 export const AR_ACCOUNT = 'INA-00092';
 export const AR_DIVISIONS: readonly string[] = ['MAS', 'HORECA', 'CVS'];
 const INDIGO = '#3F51B5';
-const DEEP_ORANGE = '#FF5722';
+const DEEP_ORANGE = readableShade('#FF5722', '#FFFFFF');
 
 export const peso = (n: number): string => formatMoney(n, '₱');
 export const php = (n: number): string => formatMoney(n, 'Php ');
@@ -199,7 +200,7 @@ export class _CustomerProfileState extends ScreenState {
             </Box>
             <Typography sx={{ fontSize: 13, mt: 0.5 }}>
               {'Status: '}
-              <Box component="span" sx={{ color: cashData.status === '1' ? '#4CAF50' : '#9E9E9E', fontWeight: 600 }}>
+              <Box component="span" sx={{ color: cashData.status === '1' ? readableShade('#4CAF50', '#FFFFFF') : '#757575', fontWeight: 600 }}>
                 {cashData.status === '1' ? 'Active' : 'Inactive'}
               </Box>
             </Typography>
@@ -214,7 +215,7 @@ export class _CustomerProfileState extends ScreenState {
             <Typography sx={{ fontSize: 13 }}>{`:+63 ${text(cashData.cusMobileNumber)}`}</Typography>
             <Typography sx={{ fontSize: 13 }}>{this.creditText}</Typography>
             {this.isAr && (
-              <Typography data-testid="ar-balance" sx={{ fontSize: 13, color: '#F44336', fontWeight: 600 }}>
+              <Typography data-testid="ar-balance" sx={{ fontSize: 13, color: readableShade('#F44336', '#FFFFFF'), fontWeight: 600 }}>
                 {`AR Balance: ${peso(this.arBalance)}`}
               </Typography>
             )}
@@ -246,7 +247,7 @@ export class _CustomerProfileState extends ScreenState {
   buildTransHistory(): ReactNode {
     if (this.isNoHistory) {
       return (
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 4, color: '#9E9E9E' }}>
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', py: 4, color: '#757575' }}>
           <CalendarMonth sx={{ fontSize: 96 }} />
           <Typography>This customer has no transaction history.</Typography>
         </Box>

@@ -10,6 +10,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import Search from '@mui/icons-material/Search';
+import { readableShade } from '../lib/contrast';
 import { DatabaseHelper } from '../db/DatabaseHelper';
 import { CartItemCounter, provide } from '../providers/index';
 import type { Row } from '../platform/sql/types';
@@ -23,6 +24,9 @@ import { ColorsTheme } from '../variables/ColorsTheme';
 import { LatestRequest, WHITE, copyRows, countValue, restartSessionTimer, textOf } from './catalogueState';
 import { FavoritesPage } from './FavoritesPage';
 import { CartButton } from './catalogueViews';
+
+// The main red deepened just enough for the white names on it.
+const TILE_RED = readableShade(ColorsTheme.mainColor, '#FFFFFF');
 
 /** Principals whose picture the app does not have: asked for once per session, not at every visit. */
 export const missingPrincipalPictures = new Set<string>();
@@ -159,7 +163,7 @@ export class _ProductPageState extends ScreenState {
             }}
             sx={{ maxWidth: '100%', maxHeight: 100, objectFit: 'contain' }} />
         </Box>
-        <Box sx={{ bgcolor: ColorsTheme.mainColor, color: WHITE, px: 0.5, py: 0.75, minHeight: 44 }}>
+        <Box sx={{ bgcolor: TILE_RED, color: WHITE, px: 0.5, py: 0.75, minHeight: 44 }}>
           <Typography sx={{ fontSize: 13, textAlign: 'center', display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
             {name}
           </Typography>

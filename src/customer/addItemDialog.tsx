@@ -12,6 +12,7 @@ import Typography from '@mui/material/Typography';
 import Add from '@mui/icons-material/Add';
 import Remove from '@mui/icons-material/Remove';
 import { DatabaseHelper } from '../db/DatabaseHelper';
+import { readableShade } from '../lib/contrast';
 import { DatabaseService } from '../services/DatabaseService';
 import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
@@ -201,7 +202,7 @@ export abstract class AddItemDialogState extends ScreenState<ScreenContext<AddRe
         {picture}
         <Box sx={{ bgcolor: '#EEEEEE', borderRadius: '20px', pt: 8, pb: 2, px: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1 }}>
           <Typography data-testid="add-name" sx={{ textAlign: 'center', fontWeight: 700, color: nameColor }}>{cashData.productName}</Typography>
-          <Typography data-testid="add-price" sx={{ color: '#2E7D32', fontWeight: 600 }}>{peso(amountValue(cashData.listPrice))}</Typography>
+          <Typography data-testid="add-price" sx={{ color: readableShade('#2E7D32', '#EEEEEE'), fontWeight: 600 }}>{peso(amountValue(cashData.listPrice))}</Typography>
           <Select size="small" value={unitValue} onChange={(e) => void this.changeUnit(e.target.value)}
             inputProps={{ 'aria-label': 'Unit' }} sx={{ bgcolor: WHITE, minWidth: 120 }}>
             {options.map((o) => <MenuItem key={o} value={o.trim()}>{o}</MenuItem>)}

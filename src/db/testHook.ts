@@ -13,6 +13,12 @@ export interface DbTestHook {
   execute(sql: string, args?: SqlValue[]): Promise<HookResult<RunResult>>;
   /** Runs a loader by name, e.g. "insertItemList"; the value is the time taken in ms. */
   load(loader: LoaderName, rows: ReceivedRow[]): Promise<HookResult<number>>;
+  /**
+   * Holds the database in an open transaction until release(): every read of the screens waits
+   * behind it, so a test can look at what they show while they wait.
+   */
+  hold(): Promise<HookResult<void>>;
+  release(): Promise<HookResult<void>>;
 }
 
 export type LoaderName = {
@@ -43,6 +49,7 @@ export function installDbTestHook(helper: DatabaseHelper = DatabaseHelper._insta
     database ??= await helper.db();
     return database;
   };
+  let release: (() => void) | null = null;
   const hook: DbTestHook = {
     open: () => attempt(async () => Number((await (await db()).query('PRAGMA user_version'))[0].user_version)),
     query: (sql, args = []) => attempt(async () => (await db()).query(sql, args)),
@@ -52,6 +59,24 @@ export function installDbTestHook(helper: DatabaseHelper = DatabaseHelper._insta
       const started = performance.now();
       await helper[loader](rows);
       return performance.now() - started;
+    }),
+    hold: () => attempt(async () => {
+      if (release !== null) throw new Error('the database is held already');
+      const d = await db();
+      await new Promise<void>((begun, failed) => {
+        d.transaction(() => new Promise<void>((end) => {
+          release = end;
+          begun();
+        })).catch((e: unknown) => {
+          console.error('test hook: hold failed', e);
+          failed(e instanceof Error ? e : new Error(String(e)));
+        });
+      });
+    }),
+    release: () => attempt(() => {
+      release?.();
+      release = null;
+      return Promise.resolve();
     }),
   };
   window.__salesmanTest = { ...window.__salesmanTest, db: hook };

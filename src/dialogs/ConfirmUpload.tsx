@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import Wifi from '@mui/icons-material/Wifi';
+import { readableShade } from '../lib/contrast';
 import { DialogFrame } from '../platform/ui/NavigatorView';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { navigatorOf, type DialogContext } from '../widgets/dialogContext';
@@ -26,7 +27,7 @@ export function ConfirmUpload({ ctx, title, message, note }: {
         <Typography sx={{ fontSize: 12, textAlign: 'justify' }}>{note}</Typography>
         <Box sx={{ display: 'flex', justifyContent: 'center', gap: 2, mt: 1 }}>
           <Button variant="contained" sx={{ ...raisedButtonDialogStyle, color: '#FFFFFF' }} onClick={() => ctx.handle.close('success')}>Confirm</Button>
-          <Button variant="contained" sx={{ ...raisedButtonStyleWhite, color: '#F44336' }} onClick={() => ctx.handle.close('cancel')}>Cancel</Button>
+          <Button variant="contained" sx={{ ...raisedButtonStyleWhite, color: readableShade('#F44336', '#FFFFFF') }} onClick={() => ctx.handle.close('cancel')}>Cancel</Button>
         </Box>
       </Box>
     </DialogFrame>

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
+import { readableShade } from '../lib/contrast';
 import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
@@ -11,7 +12,7 @@ import { HistoryListState, type ListLoad } from './historyList';
 import { centsOf, FooterLine, ListPage, phpCents, sumCents, textOf, type DetailScreen } from './historyShared';
 import { OrdersAndTrackingdlvr } from './ordersandtracking_deliver';
 
-const statusColour: Record<string, string> = { Delivered: '#3F51B5', Partial: '#4CAF50', Returned: '#F44336' };
+const statusColour: Record<string, string> = { Delivered: '#3F51B5', Partial: readableShade('#4CAF50', '#FFFFFF'), Returned: readableShade('#F44336', '#FFFFFF') };
 
 /** The amount a card shows: the delivered amount of a delivered order, else the order amount. */
 export const cardAmountCents = (row: Row): number => centsOf(row.tran_stat === 'Delivered' ? row.tot_del_amt : row.tot_amt);

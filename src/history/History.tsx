@@ -6,10 +6,12 @@ import Card from '@mui/material/Card';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
+import { readableShade } from '../lib/contrast';
 import { formatDate, parseDate, STAMP } from '../lib/datetext';
 import { platform } from '../platform/platform';
 import type { Row } from '../platform/sql/types';
 import type { ScreenContext } from '../platform/ui/navigator';
+import { swipeHandlers } from '../platform/ui/gestures';
 import { ScreenState } from '../platform/ui/ScreenState';
 import { StatefulScreen } from '../platform/ui/StatefulScreen';
 import { DatabaseService } from '../services/DatabaseService';
@@ -86,6 +88,12 @@ export class _HistoryState extends ScreenState {
   get tabCount(): number {
     return this.isPayments ? 4 : 3;
   }
+
+  /** A sideways swipe on the page turns to the next or previous tab, as a tap on it does. */
+  readonly swipe = swipeHandlers((step) => {
+    const next = Math.min(this.tabIndex, this.tabCount - 1) + step;
+    if (next >= 0 && next < this.tabCount) this.selectTab(next);
+  });
 
   selectTab(index: number): void {
     this.setState(() => {
@@ -172,7 +180,7 @@ export class _HistoryState extends ScreenState {
 
   buildPaymentCard(row: Row): ReactNode {
     const c = paymentCard(row);
-    const line = (t: string, color: string, bold = false) => <Typography sx={{ fontSize: 12, color, fontWeight: bold ? 700 : 400 }}>{t}</Typography>;
+    const line = (t: string, color: string, bold = false) => <Typography sx={{ fontSize: 12, color: readableShade(color, '#FFFFFF'), fontWeight: bold ? 700 : 400 }}>{t}</Typography>;
     return (
       <Card onClick={() => this.openPreview(row)} data-testid="payment-card" sx={{ p: 1, display: 'flex', gap: 1, alignItems: 'center', cursor: 'pointer' }}>
         <Box sx={{ width: 40, height: 40, borderRadius: '50%', bgcolor: c.isCheque ? '#E3F2FD' : '#E8F5E9', display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>
@@ -244,7 +252,7 @@ export class _HistoryState extends ScreenState {
             />
           ))}
         </Tabs>
-        <Box sx={{ flexGrow: 1, minHeight: 0 }}>{page()}</Box>
+        <Box {...this.swipe} sx={{ flexGrow: 1, minHeight: 0, touchAction: 'pan-y' }}>{page()}</Box>
       </Box>
     );
   }

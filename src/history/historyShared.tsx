@@ -112,7 +112,7 @@ export function Spinner(): ReactNode {
 
 export function EmptyState({ text, notice }: { text: string; notice: string | null }): ReactNode {
   return (
-    <Box data-testid="history-empty" sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#9E9E9E', p: 2 }}>
+    <Box data-testid="history-empty" sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#757575', p: 2 }}>
       <RemoveShoppingCart sx={{ fontSize: 72 }} />
       <Typography sx={{ textAlign: 'center' }}>{text}</Typography>
       {notice !== null && <Typography role="alert" sx={{ mt: 1, color: '#C62828', fontSize: 13, textAlign: 'center' }}>{notice}</Typography>}

@@ -13,6 +13,7 @@ import { DatabaseHelper } from '../db/DatabaseHelper';
 import { pictureKey } from '../db/orderDetail';
 import { safeBaseName } from '../platform/documents/types';
 import type { Row } from '../platform/sql/types';
+import { swipeHandlers } from '../platform/ui/gestures';
 import { ScreenState } from '../platform/ui/ScreenState';
 import { DatabaseService } from '../services/DatabaseService';
 import { restartSessionTimer } from '../customer/customerListRules';
@@ -24,6 +25,8 @@ import { centsOf, centsText, php, textOf, VirtualList } from './historyShared';
 import { showOrderTracking } from './OrderTracking';
 
 export const DETAIL_TITLE = 'Orders And Trackings';
+/** Red shade 900: white reads on it at 6.6:1, an unselected tab's label at 4.6:1. */
+const BAR_RED = '#B71C1C';
 export const LINES_FAILED = 'The lines could not be read.';
 
 export type TotalName = 'netTotal' | 'servedTotal' | 'unservedTotal' | 'deliveredTotal' | 'returnedTotal';
@@ -108,7 +111,7 @@ export abstract class OrderDetailState extends ScreenState {
 
 export function EmptyLines({ failed }: { failed: boolean }): ReactNode {
   return (
-    <Box data-testid="lines-empty" sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#9E9E9E' }}>
+    <Box data-testid="lines-empty" sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: '#757575' }}>
       <Typography>No items.</Typography>
       {failed && <Typography role="alert" sx={{ color: '#C62828', fontSize: 13 }}>{LINES_FAILED}</Typography>}
     </Box>
@@ -124,6 +127,8 @@ export interface DetailTab {
 export function DetailFrame({ state, screenName, tabs }: { state: OrderDetailState; screenName: string; tabs: readonly DetailTab[] }): ReactNode {
   const [index, setIndex] = useState(0);
   const shown = tabs[Math.min(index, tabs.length - 1)];
+  // A sideways swipe on the page turns to the next or previous tab, as a tap on it does.
+  const [swipe] = useState(() => swipeHandlers((step) => setIndex((i) => Math.max(0, Math.min(tabs.length - 1, i + step)))));
   const barHeight = Math.max(48, (OrderData.screenHeight || 844) * 0.08);
   return (
     <Box
@@ -132,7 +137,7 @@ export function DetailFrame({ state, screenName, tabs }: { state: OrderDetailSta
       onPointerDownCapture={() => state.handleUserInteraction()}
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}
     >
-      <Box sx={{ height: barHeight, display: 'flex', alignItems: 'center', px: 0.5, flexShrink: 0, bgcolor: '#D32F2F', color: '#FFFFFF' }}>
+      <Box sx={{ height: barHeight, display: 'flex', alignItems: 'center', px: 0.5, flexShrink: 0, bgcolor: BAR_RED, color: '#FFFFFF' }}>
         <IconButton aria-label="Back" sx={{ color: 'inherit' }} onClick={() => state.context.handle.close()}>
           <ArrowBack />
         </IconButton>
@@ -140,10 +145,10 @@ export function DetailFrame({ state, screenName, tabs }: { state: OrderDetailSta
           {DETAIL_TITLE}
         </Typography>
       </Box>
-      <Tabs value={Math.min(index, tabs.length - 1)} onChange={(_e, v: number) => setIndex(v)} variant="fullWidth" sx={{ flexShrink: 0, bgcolor: '#D32F2F', '& .MuiTab-root': { color: '#FFCDD2', minHeight: 56 }, '& .Mui-selected': { color: '#FFFFFF !important' } }}>
+      <Tabs value={Math.min(index, tabs.length - 1)} onChange={(_e, v: number) => setIndex(v)} variant="fullWidth" textColor="inherit" sx={{ flexShrink: 0, bgcolor: BAR_RED, color: '#FFFFFF', '& .MuiTab-root': { minHeight: 56 } }}>
         {tabs.map((t) => <Tab key={t.label} label={t.label} icon={t.icon as never} sx={{ textTransform: 'none', fontSize: 12 }} />)}
       </Tabs>
-      <Box role="tabpanel" aria-label={shown.label} sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Box role="tabpanel" aria-label={shown.label} {...swipe} sx={{ flexGrow: 1, minHeight: 0, display: 'flex', flexDirection: 'column', touchAction: 'pan-y' }}>
         {shown.page()}
       </Box>
     </Box>

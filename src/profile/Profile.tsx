@@ -12,6 +12,7 @@ import ForumOutlined from '@mui/icons-material/ForumOutlined';
 import LockOpenOutlined from '@mui/icons-material/LockOpenOutlined';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { readableShade } from '../lib/contrast';
 import { ForgetPass } from '../forget_pass/ForgetPass';
 import { UrlAddress } from '../home/url/UrlAddress';
 import { settings } from '../platform/settings';
@@ -33,7 +34,8 @@ import { ViewNotice } from './ViewNotice';
 import { ViewSettings } from './ViewSettings';
 import { salesmanchatlist } from './saleman_chatlist';
 
-const RED = '#F44336';
+// The main red, deepened just enough to read as text on white and under white text.
+const RED = readableShade('#F44336', '#FFFFFF');
 const RED_900 = '#B71C1C';
 const GREEN = '#388E3C';
 const WHOLE = /^\d+$/;
@@ -257,7 +259,7 @@ export class _ProfileState extends ScreenState {
           {this.buildLogout()}
           {this.buildVersionUp()}
           {this.buildUpdateButton()}
-          <Typography sx={{ textAlign: 'center', fontSize: 12, color: '#757575', mt: 3, mb: 2 }}>{settings().webDomain}</Typography>
+          <Typography sx={{ textAlign: 'center', fontSize: 12, color: '#616161', mt: 3, mb: 2 }}>{settings().webDomain}</Typography>
         </Box>
       </Box>
     );

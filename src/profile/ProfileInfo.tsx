@@ -10,6 +10,7 @@ import Typography from '@mui/material/Typography';
 import CameraAlt from '@mui/icons-material/CameraAlt';
 import EditOutlined from '@mui/icons-material/EditOutlined';
 import PhotoLibrary from '@mui/icons-material/PhotoLibrary';
+import { readableShade } from '../lib/contrast';
 import { UrlAddress } from '../home/url/UrlAddress';
 import { platform } from '../platform/platform';
 import type { PickedPicture } from '../platform/picker/types';
@@ -28,7 +29,8 @@ import { DialogAction } from '../widgets/DialogAction';
 import { Dialogs, WarningDialogs, showGlobalSnackbar } from '../widgets/Dialogs';
 import { showLoadingSpinkit } from '../widgets/LoadingSpinkit';
 
-const RED = '#F44336';
+// The main red, deepened just enough to read as text on white and under white text.
+const RED = readableShade('#F44336', '#FFFFFF');
 const BLUE = '#1565C0';
 const RED_900 = '#B71C1C';
 

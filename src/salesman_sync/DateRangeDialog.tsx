@@ -7,6 +7,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import Typography from '@mui/material/Typography';
 import CalendarMonth from '@mui/icons-material/CalendarMonth';
+import { readableShade } from '../lib/contrast';
 import { DAY, formatDate, parseDate } from '../lib/datetext';
 import { phoneNow } from '../db/localTime';
 import { DialogFrame } from '../platform/ui/NavigatorView';
@@ -71,7 +72,7 @@ function RangeDialog({ ctx }: { ctx: ScreenContext<DayRange> }): ReactNode {
         ) : (
           <>
             <Typography sx={{ color: INDIGO }}>{`Start date: ${longDay(range.start)}`}</Typography>
-            <Typography sx={{ color: GREEN }}>{`End date: ${longDay(range.end)}`}</Typography>
+            <Typography sx={{ color: readableShade(GREEN, '#FFFFFF') }}>{`End date: ${longDay(range.end)}`}</Typography>
           </>
         )}
         <CalendarMonth sx={{ color: GREEN }} />

@@ -41,6 +41,7 @@ import { Syncupload } from './Syncupload';
 import { Syncpalawan } from './Syncpalawan';
 import { showDateRangeDialog } from './DateRangeDialog';
 import { SyncUpdateCheck } from './syncUpdateCheck';
+import { readableShade } from '../lib/contrast';
 
 export const REMITTANCE_DIVISIONS: readonly string[] = ['MAS', 'CVS', 'HORECA'];
 const RED_900 = '#B71C1C';
@@ -75,6 +76,9 @@ export function logDateText(text: unknown): string {
 export function stampWithMillis(d: Date): string {
   return `${formatDate(d, STAMP)}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
+
+const SELECTED_FILL = '#E8EAF6';
+const SELECTED_LABEL = readableShade('#D81B60', SELECTED_FILL);
 
 export type SyncTab = 'Upload' | 'Remittance' | 'Download';
 
@@ -383,7 +387,7 @@ export class _SyncSalesmanState extends ScreenState {
 
   _buildEmojiTab(emoji: string, label: string, index: number): ReactNode {
     const isSelected = index === this.tabIndex;
-    const colour = ['#3F51B5', '#009688', '#FF9800'][index] ?? '#3F51B5';
+    const colour = readableShade(['#3F51B5', '#009688', '#FF9800'][index] ?? '#3F51B5', '#FFFFFF');
     return (
       <ButtonBase
         key={label}
@@ -391,7 +395,11 @@ export class _SyncSalesmanState extends ScreenState {
         aria-selected={isSelected}
         aria-label={label}
         onClick={() => this.selectTab(index)}
-        sx={{ flex: 1, py: 1, flexDirection: 'column', bgcolor: isSelected ? '#E8EAF6' : 'transparent', color: isSelected ? '#D81B60' : colour }}
+        sx={{
+          flex: 1, py: 1, flexDirection: 'column', bgcolor: isSelected ? SELECTED_FILL : 'transparent', color: isSelected ? SELECTED_LABEL : colour,
+          // The pale fill alone hardly stands out from the white bar: the selected tab is underlined too.
+          borderBottom: '3px solid', borderBottomColor: isSelected ? SELECTED_LABEL : 'transparent',
+        }}
       >
         <Box component="span" sx={{ fontSize: isSelected ? 24 : 18 }}>{emoji}</Box>
         <Typography component="span" sx={{ fontSize: 13, fontWeight: 600, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</Typography>

@@ -56,7 +56,6 @@ import { DateChoiceDialog } from '../widgets/DateChoiceDialog';
 
 const DATE = 'dd.MM.yyyy';
 const GREEN = '#4CAF50';
-const BLUE = '#2196F3';
 const INDIGO = '#3F51B5';
 const GREY = '#9E9E9E';
 const DARK_GREEN = '#1B5E20';
@@ -75,7 +74,8 @@ const checkIcons: Readonly<Record<CheckIcon, ComponentType<SvgIconProps>>> = {
 };
 
 const channelOf = (type: RemittanceType): RemittanceChannel => (type === 'Palawan' ? 'palawan' : 'securitybank');
-const optionColour = (value: string): string => (value.toLowerCase().includes('palawan') ? GREEN : BLUE);
+// Darker shades of the two banks' colours, so the label reads on the chosen option's tint as well.
+const optionColour = (value: string): string => (value.toLowerCase().includes('palawan') ? '#1B5E20' : '#1565C0');
 
 export class _SyncpalawanState extends ScreenState {
   readonly helper = DatabaseHelper._instance;

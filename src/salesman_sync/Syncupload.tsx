@@ -16,6 +16,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import DatasetLinked from '@mui/icons-material/DatasetLinked';
 import Receipt from '@mui/icons-material/Receipt';
 import Warehouse from '@mui/icons-material/Warehouse';
+import { readableShade } from '../lib/contrast';
 import { DatabaseService } from '../services/DatabaseService';
 import { amountOf, formatMoney } from '../lib/numtext';
 import { formatDate, STAMP } from '../lib/datetext';
@@ -43,6 +44,7 @@ import { restartSessionTimer } from '../customer/customerListRules';
 
 const INDIGO = '#3F51B5';
 const GREEN = '#4CAF50';
+const GREEN_TEXT = readableShade(GREEN, '#FFFFFF');
 const RED_900 = '#B71C1C';
 
 export const moneyFormat = (n: number): string => formatMoney(n, 'Php ');
@@ -260,7 +262,8 @@ export class _SyncuploadState extends ScreenState {
             this.listTab = v;
           })}
           variant="fullWidth"
-          sx={{ bgcolor: INDIGO, '& .MuiTab-root': { color: 'rgba(255,255,255,0.6)' }, '& .Mui-selected': { color: '#FFFFFF !important' } }}
+          textColor="inherit"
+          sx={{ bgcolor: INDIGO, color: '#FFFFFF' }}
         >
           <Tab label="📝 Orders" />
           <Tab label="💰 AR Payments" />
@@ -291,7 +294,7 @@ export class _SyncuploadState extends ScreenState {
                 <Warehouse sx={{ fontSize: 16 }} />
                 <Typography sx={{ fontSize: 13 }}>{textOr(r.whouse, '')}</Typography>
               </Box>
-              <Typography sx={{ fontWeight: 700, color: GREEN }}>{moneyFormat(centsOf(r.tot_amt) / 100)}</Typography>
+              <Typography sx={{ fontWeight: 700, color: GREEN_TEXT }}>{moneyFormat(centsOf(r.tot_amt) / 100)}</Typography>
             </Box>
             <Button variant="contained" color="error" startIcon={<CancelIcon />} onClick={() => void this.deleteOrder(r)}>Cancel</Button>
           </Card>
@@ -312,7 +315,7 @@ export class _SyncuploadState extends ScreenState {
               <Typography sx={{ fontSize: 13 }}>{`BO: ${moneyFormat(centsOf(r.bo_amount) / 100)}`}</Typography>
               <Typography sx={{ fontSize: 13 }}>{`Tax: ${moneyFormat(centsOf(r.tax) / 100)}`}</Typography>
             </Box>
-            <Typography sx={{ fontWeight: 700, color: GREEN }}>{moneyFormat(centsOf(r.amount) / 100)}</Typography>
+            <Typography sx={{ fontWeight: 700, color: GREEN_TEXT }}>{moneyFormat(centsOf(r.amount) / 100)}</Typography>
           </Card>
         ))}
       </Box>

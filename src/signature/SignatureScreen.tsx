@@ -8,6 +8,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import Check from '@mui/icons-material/Check';
 import Clear from '@mui/icons-material/Clear';
+import { readableShade } from '../lib/contrast';
 import { platform } from '../platform/platform';
 import { bytesToBase64, type SignatureHandle } from '../platform/signature/types';
 import type { ScreenContext } from '../platform/ui/navigator';
@@ -19,6 +20,8 @@ import { WarningDialogs } from '../widgets/Dialogs';
 
 const RED = '#F44336';
 const RED_ACCENT = '#FF5252';
+// The outlined Clear stands on the grey page: the red deepened to read there.
+const CLEAR_RED = readableShade(RED, '#F5F5F5');
 export const ERROR_NOTICE_MS = 4000;
 
 export class _SignatureScreenState extends ScreenState {
@@ -92,7 +95,7 @@ export class _SignatureScreenState extends ScreenState {
         </Box>
         <Box sx={{ display: 'flex', gap: 1.5, px: 1.5, pb: 1.5 }}>
           <Button fullWidth variant="contained" startIcon={<Check />} onClick={() => void this._saveSignature()} sx={{ bgcolor: RED }}>Save</Button>
-          <Button fullWidth variant="outlined" startIcon={<Clear />} onClick={() => this._clearSignature()} sx={{ color: RED, borderColor: RED }}>Clear</Button>
+          <Button fullWidth variant="outlined" startIcon={<Clear />} onClick={() => this._clearSignature()} sx={{ color: CLEAR_RED, borderColor: CLEAR_RED }}>Clear</Button>
         </Box>
         {this.errorText !== null && (
           <Box role="alert" sx={{ position: 'absolute', left: 16, right: 16, bottom: 80, bgcolor: RED_ACCENT, color: '#FFFFFF', borderRadius: '8px', px: 2, py: 1.5, boxShadow: 6 }}>

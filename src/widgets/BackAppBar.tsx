@@ -20,7 +20,7 @@ export function BackAppBar({ title, onBack, tone = 'white', titleSx, children }:
 }): ReactNode {
   const bar = (content: ReactNode) => (tone === 'white'
     ? <AppBar position="static" sx={{ bgcolor: '#FFFFFF', color: '#424242' }} elevation={1}>{content}</AppBar>
-    : <AppBar position="static" sx={{ bgcolor: INDIGO }}>{content}</AppBar>);
+    : <AppBar position="static" sx={{ bgcolor: INDIGO, color: '#FFFFFF' }}>{content}</AppBar>);
   return bar(
     <Toolbar>
       <IconButton edge="start" color="inherit" aria-label="Back" onClick={onBack}>

@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { readableShade } from '../lib/contrast';
 import { DialogFrame } from '../platform/ui/NavigatorView';
 import type { EntryHandle, ScreenContext } from '../platform/ui/navigator';
 import { useProvider } from '../providers/registry';
@@ -12,19 +13,26 @@ import { cashData } from '../userdata/cashData';
 import { navigatorOf, type DialogContext } from './dialogContext';
 
 const GREY_300 = '#E0E0E0';
+// The blue deepened so the turning arc stands out from its grey track (3:1).
+const ARC_BLUE = readableShade('#2196F3', GREY_300, 3.1);
 
-function Spinner({ ctx, children, spaceBelow = 0 }: { ctx: ScreenContext; children: ReactNode; spaceBelow?: number }): ReactNode {
+/**
+ * White captions stand on the backdrop, dimmed a little more than usual so they read (5.7:1 over a
+ * white page); dark captions (the upload tab's) stand on a white card, as they cannot on the dim.
+ */
+function Spinner({ ctx, children, spaceBelow = 0, onCard = false }: { ctx: ScreenContext; children: ReactNode; spaceBelow?: number; onCard?: boolean }): ReactNode {
   return (
     <DialogFrame
       ctx={ctx}
       fullWidth={false}
-      paperSx={{ bgcolor: 'transparent', boxShadow: 'none', borderRadius: '20px', backgroundImage: 'none' }}
+      backdropDim={onCard ? undefined : 0.6}
+      paperSx={{ bgcolor: onCard ? '#FFFFFF' : 'transparent', boxShadow: 'none', borderRadius: '20px', backgroundImage: 'none' }}
     >
       <Box role="progressbar" aria-busy="true" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', p: 2 }}>
         {children}
         <Box sx={{ position: 'relative', width: 40, height: 40, mt: 1, mb: `${spaceBelow}px` }}>
           <CircularProgress variant="determinate" value={100} thickness={5} sx={{ color: GREY_300, position: 'absolute', left: 0 }} />
-          <CircularProgress thickness={5} sx={{ color: '#2196F3', position: 'absolute', left: 0 }} />
+          <CircularProgress thickness={5} sx={{ color: ARC_BLUE, position: 'absolute', left: 0 }} />
         </Box>
       </Box>
     </DialogFrame>
@@ -47,8 +55,8 @@ export function CaptionLoadingSpinkit({ ctx }: { ctx: ScreenContext }): ReactNod
 export function UploadLoadingSpinkit({ ctx }: { ctx: ScreenContext }): ReactNode {
   const [caption] = useState(() => ` ${cashData.caption ?? ''}`);
   return (
-    <Spinner ctx={ctx}>
-      <Typography sx={{ color: '#2196F3', fontSize: 15, fontWeight: 700, whiteSpace: 'pre' }}>{caption}</Typography>
+    <Spinner ctx={ctx} onCard>
+      <Typography sx={{ color: readableShade('#2196F3', '#FFFFFF'), fontSize: 15, fontWeight: 700, whiteSpace: 'pre' }}>{caption}</Typography>
       <Typography sx={{ color: '#000000', fontSize: 14, fontWeight: 300, whiteSpace: 'pre' }}>loading please wait </Typography>
     </Spinner>
   );

@@ -2,6 +2,7 @@
 import { useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { readableShade } from '../lib/contrast';
 import { DialogFrame } from '../platform/ui/NavigatorView';
 import type { EntryHandle, ScreenContext } from '../platform/ui/navigator';
 import type { ValueNotifier } from '../platform/ui/notifier';
@@ -13,8 +14,12 @@ export function progressText(percent: number): string {
   return `${Math.floor(percent + 0.5)}% Completed`;
 }
 
-const BLUE = [0x21, 0x96, 0xf3] as const;
-const GREEN = [0x4c, 0xaf, 0x50] as const;
+export const TRACK = '#E0E0E0';
+const rgbOf = (hex: string): number[] => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
+// The shades of blue and green that stand out from the grey track (3:1), and so does every blend
+// between them.
+const BLUE = rgbOf(readableShade('#2196F3', TRACK, 3.1));
+const GREEN = rgbOf(readableShade('#4CAF50', TRACK, 3.1));
 const CYCLE_MS = 1000;
 
 /** The bar colour at t in [0, 1] between blue (0) and green (1). */
@@ -39,7 +44,7 @@ export function ProgressDialog({ ctx, percent }: { ctx: ScreenContext; percent: 
     <DialogFrame ctx={ctx} paperSx={{ borderRadius: '20px', boxShadow: '0 8px 30px rgba(0, 0, 0, 0.54)', p: '20px' }}>
       <Typography sx={{ fontWeight: 700, fontSize: 18 }}>Loading Data...</Typography>
       <Box sx={{ height: 15 }} />
-      <Box role="progressbar" aria-valuenow={value} aria-valuemin={0} aria-valuemax={100} sx={{ height: 8, bgcolor: '#E0E0E0', borderRadius: '4px', overflow: 'hidden' }}>
+      <Box role="progressbar" aria-valuenow={value} aria-valuemin={0} aria-valuemax={100} sx={{ height: 8, bgcolor: TRACK, borderRadius: '4px', overflow: 'hidden' }}>
         <Box sx={{ height: '100%', width: `${value}%`, bgcolor: colour }} />
       </Box>
       <Box sx={{ height: 15 }} />

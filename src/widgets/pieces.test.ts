@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ArrowClipper } from './ArrowClipper';
-import { animationValue, barColour, progressText } from './ProgressDialog';
+import { contrastRatio } from '../lib/contrast';
+import { animationValue, barColour, progressText, TRACK } from './ProgressDialog';
 
 describe('ProgressDialog text', () => {
   it.each([
@@ -14,9 +15,16 @@ describe('ProgressDialog text', () => {
   });
 
   it('bar colour runs blue to green and back each second', () => {
-    expect([0, 1000, 2000, 500, 1500].map((ms) => barColour(animationValue(ms)))).toEqual([
-      'rgb(33, 150, 243)', 'rgb(76, 175, 80)', 'rgb(33, 150, 243)', 'rgb(55, 163, 162)', 'rgb(55, 163, 162)',
-    ]);
+    const [blue, green, mid] = [barColour(0), barColour(1), barColour(0.5)];
+    expect([0, 1000, 2000, 500, 1500].map((ms) => barColour(animationValue(ms)))).toEqual([blue, green, blue, mid, mid]);
+    const [b, g] = [blue, green].map((c) => c.match(/\d+/g)!.map(Number));
+    expect(b[2]).toBeGreaterThan(b[1]);
+    expect(g[1]).toBeGreaterThan(g[2]);
+  });
+
+  it('bar colour stands out from its track all the way', () => {
+    const hex = (rgb: string) => `#${rgb.match(/\d+/g)!.map((v) => Number(v).toString(16).padStart(2, '0')).join('')}`;
+    for (let t = 0; t <= 1; t += 0.05) expect(contrastRatio(hex(barColour(t)), TRACK)).toBeGreaterThanOrEqual(3);
   });
 });
 

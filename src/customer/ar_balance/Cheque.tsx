@@ -16,6 +16,7 @@ import Payments from '@mui/icons-material/Payments';
 import Receipt from '@mui/icons-material/Receipt';
 import Save from '@mui/icons-material/Save';
 import Wallet from '@mui/icons-material/Wallet';
+import { readableShade } from '../../lib/contrast';
 import { formatDate } from '../../lib/datetext';
 import { centsText, formatMoney } from '../../lib/numtext';
 import { platform } from '../../platform/platform';
@@ -263,7 +264,7 @@ function AddChequeDialog({ ctx, state }: { ctx: ScreenContext<ChequeForm>; state
         />
       </DialogContent>
       <DialogActions>
-        <Button onClick={() => ctx.handle.close()} sx={{ color: RED }}>Cancel</Button>
+        <Button onClick={() => ctx.handle.close()} sx={{ color: readableShade(RED, '#FFFFFF') }}>Cancel</Button>
         <Button variant="contained" onClick={() => void save()} sx={{ bgcolor: INDIGO }}>Save</Button>
       </DialogActions>
     </DialogFrame>

@@ -8,8 +8,7 @@ import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import Snackbar from '@mui/material/Snackbar';
 import Typography from '@mui/material/Typography';
-import { ThemeProvider, type SxProps, type Theme } from '@mui/material/styles';
-import { onWhiteTheme } from './theme';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { TRANSITION_MS, type Entry, type Navigator, type ScreenContext } from './navigator';
 
 const FrameContext = createContext<HTMLElement | null>(null);
@@ -166,10 +165,12 @@ function useModalPlacement(): { container: HTMLElement | null | (() => HTMLEleme
 }
 
 /** Dialogs route the barrier tap and Escape to the navigator, which applies the entry's policy. */
-export function DialogFrame({ ctx, children, paperSx, maxWidth = 'xs', fullWidth = true }: {
+export function DialogFrame({ ctx, children, paperSx, backdropDim, maxWidth = 'xs', fullWidth = true }: {
   ctx: ScreenContext;
   children: ReactNode;
   paperSx?: SxProps<Theme>;
+  /** How dark the backdrop is (0 to 1), where the dialog's own text stands on it; else the usual dim. */
+  backdropDim?: number;
   maxWidth?: DialogProps['maxWidth'];
   fullWidth?: boolean;
 }): ReactNode {
@@ -187,9 +188,9 @@ export function DialogFrame({ ctx, children, paperSx, maxWidth = 'xs', fullWidth
       fullWidth={fullWidth}
       transitionDuration={0}
       sx={{ position: 'absolute' }}
-      slotProps={{ paper: { sx: paperSx }, backdrop: { sx: { position: 'absolute' } } }}
+      slotProps={{ paper: { sx: paperSx }, backdrop: { sx: { position: 'absolute', ...(backdropDim === undefined ? {} : { bgcolor: `rgba(0, 0, 0, ${backdropDim})` }) } } }}
     >
-      <ThemeProvider theme={onWhiteTheme}>{children}</ThemeProvider>
+      {children}
     </Dialog>
   );
 }
@@ -217,7 +218,7 @@ export function SheetFrame({ ctx, children, paperSx }: {
         backdrop: { sx: { position: 'absolute' } },
       }}
     >
-      <ThemeProvider theme={onWhiteTheme}>{children}</ThemeProvider>
+      {children}
     </Drawer>
   );
 }

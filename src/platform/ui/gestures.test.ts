@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PointerEvent as ReactPointerEvent, MouseEvent as ReactMouseEvent, TouchEvent as ReactTouchEvent } from 'react';
 import { createFakeClock } from '../clock/sim';
-import { HoldGesture, TapGesture } from './gestures';
+import { HoldGesture, swipeStep, TapGesture } from './gestures';
 
 const HOLD_MS = 15_000;
 
@@ -124,5 +124,19 @@ describe('TapGesture', () => {
     gesture.reset();
     gesture.tap();
     expect(done()).toBe(1);
+  });
+});
+
+describe('swipeStep', () => {
+  it.each([
+    ['left 120 px: the next page', -120, 5, 1],
+    ['right 120 px: the page before', 120, -5, -1],
+    ['left 49 px: too short', -49, 0, 0],
+    ['left exactly 50 px', -50, 0, 1],
+    ['a scroll that drifts sideways', -80, 60, 0],
+    ['diagonal at twice as far sideways', 100, 50, -1],
+    ['a tap', 0, 0, 0],
+  ])('%s', (_name, dx, dy, step) => {
+    expect(swipeStep(dx, dy)).toBe(step);
   });
 });

@@ -186,3 +186,49 @@ export class TapGesture {
     this.last = null;
   }
 }
+
+/** How far a finger must travel sideways for a swipe between pages. */
+export const SWIPE_MIN_PX = 50;
+
+/**
+ * The page step a finger's path asks for: +1 (to the next page) for a swipe to the left, -1 for
+ * one to the right, 0 for anything else. Sideways must clearly dominate, so a vertical scroll that
+ * drifts does not turn the page.
+ */
+export function swipeStep(dx: number, dy: number, minPx = SWIPE_MIN_PX): -1 | 0 | 1 {
+  if (Math.abs(dx) < minPx || Math.abs(dx) < 2 * Math.abs(dy)) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
+export interface SwipeHandlers {
+  onTouchStart: (e: ReactTouchEvent<HTMLElement>) => void;
+  onTouchEnd: (e: ReactTouchEvent<HTMLElement>) => void;
+  onTouchCancel: (e: ReactTouchEvent<HTMLElement>) => void;
+}
+
+/**
+ * Touch handlers for a page area that turns pages on a one-finger sideways swipe. Touches that
+ * only pass through the React tree (a dialog in a portal) or that add a second finger are ignored.
+ */
+export function swipeHandlers(onStep: (step: -1 | 1) => void): SwipeHandlers {
+  let start: { id: number; x: number; y: number } | null = null;
+  return {
+    onTouchStart: (e) => {
+      const t = e.touches.length === 1 ? e.touches[0] : null;
+      start = t !== null && e.target instanceof Node && e.currentTarget.contains(e.target)
+        ? { id: t.identifier, x: t.clientX, y: t.clientY }
+        : null;
+    },
+    onTouchEnd: (e) => {
+      const s = start;
+      const t = s === null ? undefined : Array.from({ length: e.changedTouches.length }, (_v, i) => e.changedTouches[i]).find((c) => c.identifier === s.id);
+      start = null;
+      if (s === null || t === undefined) return;
+      const step = swipeStep(t.clientX - s.x, t.clientY - s.y);
+      if (step !== 0) onStep(step);
+    },
+    onTouchCancel: () => {
+      start = null;
+    },
+  };
+}

@@ -1,7 +1,6 @@
 // "Sales Invoice": one customer's open invoices, the selection for a cash or cheque payment, the
 // way into a bad-order return, the pending returns, and the hidden balance reset.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Badge from '@mui/material/Badge';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,10 +9,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import ListItemButton from '@mui/material/ListItemButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import AddCircle from '@mui/icons-material/AddCircle';
-import ArrowBack from '@mui/icons-material/ArrowBack';
 import Delete from '@mui/icons-material/Delete';
 import MoneyOff from '@mui/icons-material/MoneyOff';
 import Search from '@mui/icons-material/Search';
@@ -24,6 +21,7 @@ import { Showbo } from '../../show_return/Showbo';
 import { platform } from '../../../platform/platform';
 import type { Row } from '../../../platform/sql/types';
 import { DialogFrame, SheetFrame } from '../../../platform/ui/NavigatorView';
+import { readableShade } from '../../../lib/contrast';
 import { HoldGesture } from '../../../platform/ui/gestures';
 import type { ScreenContext } from '../../../platform/ui/navigator';
 import { ScreenState } from '../../../platform/ui/ScreenState';
@@ -35,6 +33,7 @@ import { GlobalVariables } from '../../../userdata/GlobalVariables';
 import { OrderData } from '../../../userdata/OrderData';
 import { cashData } from '../../../userdata/cashData';
 import { askAdminPassword } from '../../../widgets/AdminPasswordDialog';
+import { BackAppBar } from '../../../widgets/BackAppBar';
 import { DialogAction } from '../../../widgets/DialogAction';
 import { Dialogs, WarningDialogs, showGlobalSnackbar } from '../../../widgets/Dialogs';
 import { textOf, wrapName } from '../../customerListRules';
@@ -45,6 +44,12 @@ const INDIGO = '#3F51B5';
 const RED = '#F44336';
 const GREEN = '#4CAF50';
 const BLUE = '#2196F3';
+// The same colours as text on white.
+const RED_TEXT = readableShade(RED, '#FFFFFF');
+const GREEN_TEXT = readableShade(GREEN, '#FFFFFF');
+const BLUE_TEXT = readableShade(BLUE, '#FFFFFF');
+// Deep enough to read at the faintest of its pulse.
+const PULSE_RED = readableShade(RED, '#FFFFFF', 5.5);
 export const RESET_HOLD_MS = 15_000;
 export const RELOAD_AFTER_PAYMENT_MS = 1000;
 
@@ -348,12 +353,12 @@ function PaymentChoice({ ctx }: { ctx: ScreenContext<PaymentKind> }): ReactNode 
       <Box sx={{ bgcolor: '#FFFFFF', borderTopLeftRadius: 16, borderTopRightRadius: 16, py: 1 }}>
         <ListItemButton onClick={() => ctx.handle.close('Cash')} sx={{ gap: 1.5 }}>
           <Typography sx={{ fontSize: 24 }}>💵</Typography>
-          <Typography sx={{ flexGrow: 1, color: GREEN, fontWeight: 700 }}>Pay with Cash</Typography>
+          <Typography sx={{ flexGrow: 1, color: GREEN_TEXT, fontWeight: 700 }}>Pay with Cash</Typography>
           <Typography>⚫</Typography>
         </ListItemButton>
         <ListItemButton onClick={() => ctx.handle.close('Cheque')} sx={{ gap: 1.5 }}>
           <Typography sx={{ fontSize: 24 }}>🧾</Typography>
-          <Typography sx={{ flexGrow: 1, color: BLUE, fontWeight: 700 }}>Pay with Cheque</Typography>
+          <Typography sx={{ flexGrow: 1, color: BLUE_TEXT, fontWeight: 700 }}>Pay with Cheque</Typography>
           <Typography>⚫</Typography>
         </ListItemButton>
       </Box>
@@ -365,9 +370,9 @@ export function AnimatedBOText(): ReactNode {
   return (
     <Typography
       sx={{
-        color: RED, fontWeight: 700, fontStyle: 'italic', textAlign: 'center', fontSize: 13, whiteSpace: 'pre-wrap',
+        color: PULSE_RED, fontWeight: 700, fontStyle: 'italic', textAlign: 'center', fontSize: 13, whiteSpace: 'pre-wrap',
         animation: 'boPulse 1s ease-in-out infinite alternate',
-        '@keyframes boPulse': { from: { transform: 'scale(1)', opacity: 0.6 }, to: { transform: 'scale(1.15)', opacity: 1 } },
+        '@keyframes boPulse': { from: { transform: 'scale(1)', opacity: 0.85 }, to: { transform: 'scale(1.15)', opacity: 1 } },
       }}
     >
       {'Transact the BO Return first if the customer has BO items. '}
@@ -380,14 +385,7 @@ function SiViewBody({ state }: { state: _SiViewState }): ReactNode {
   useEffect(() => () => state.cancelHolds(), [state]);
   return (
     <Box data-screen="SiView" sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#F5F5F5', fontSize: 14 }}>
-      <AppBar position="static" sx={{ bgcolor: INDIGO }}>
-        <Toolbar>
-          <IconButton edge="start" color="inherit" aria-label="Back" onClick={() => void state.goBack()}>
-            <ArrowBack />
-          </IconButton>
-          <Typography component="h1" sx={{ flexGrow: 1, fontSize: 20, fontWeight: 600 }}>Sales Invoice</Typography>
-        </Toolbar>
-      </AppBar>
+      <BackAppBar title="Sales Invoice" onBack={() => void state.goBack()} tone="indigo" />
       <Box sx={{ px: 1.5, pt: 1 }}>
         <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '20px', display: 'flex', alignItems: 'center', px: 1.5, height: 44, boxShadow: 1 }}>
           <InputBase
@@ -403,7 +401,7 @@ function SiViewBody({ state }: { state: _SiViewState }): ReactNode {
       {state.invoices.length === 0 ? (
         <Box sx={{ flexGrow: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
           <MoneyOff sx={{ fontSize: 120, color: GREEN }} />
-          <Typography sx={{ color: GREEN, fontSize: 18 }}>No AR balance history.</Typography>
+          <Typography sx={{ color: GREEN_TEXT, fontSize: 18 }}>No AR balance history.</Typography>
         </Box>
       ) : (
         <InvoiceList state={state} />
@@ -414,7 +412,7 @@ function SiViewBody({ state }: { state: _SiViewState }): ReactNode {
         <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
           <Typography>BO Total:</Typography>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-            <Typography sx={{ color: RED, fontWeight: 600 }} data-testid="bo-total">{php(state.boTotal)}</Typography>
+            <Typography sx={{ color: RED_TEXT, fontWeight: 600 }} data-testid="bo-total">{php(state.boTotal)}</Typography>
             <IconButton aria-label="Pending returns" onClick={() => void state.showPendingReturns()}>
               <Badge badgeContent={state.pendingReturns.length} showZero color="error">
                 <Delete />
@@ -485,7 +483,7 @@ function InvoiceCard({ state, row }: { state: _SiViewState; row: Row }): ReactNo
         <Typography sx={{ fontWeight: 700, color: INDIGO, whiteSpace: 'pre-line' }}>{`SI :${wrapName(si)}`}</Typography>
         <Typography sx={{ fontSize: 12, color: '#616161' }}>{_formatDate(textOf(row, 'date_req'))}</Typography>
         <Typography sx={{ fontSize: 14 }} data-testid="invoice-balance">{`Balance: ${php(amountOfCell(row, 'totbal'))}`}</Typography>
-        <Typography sx={{ fontSize: 14, color: RED }} data-testid="invoice-bo">{`BO: ${php(amountOfCell(row, 'bo_amount'))}`}</Typography>
+        <Typography sx={{ fontSize: 14, color: RED_TEXT }} data-testid="invoice-bo">{`BO: ${php(amountOfCell(row, 'bo_amount'))}`}</Typography>
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center' }} onClick={(e) => e.stopPropagation()}>
         <Checkbox
