@@ -85,9 +85,12 @@ async function handle(req: WorkerRequest): Promise<unknown> {
     }
     case 'execute':
       return runExecute(database(req.handle), req.sql, req.args);
-    case 'batch':
-      runBatch(database(req.handle), req.groups);
+    case 'batch': {
+      const db = database(req.handle);
+      if (lib === null) throw new SqlError('closed', 'database is closed');
+      runBatch(lib, db, req.groups);
       return null;
+    }
     case 'close': {
       const db = open.get(req.handle);
       open.delete(req.handle);
