@@ -4,7 +4,7 @@
 // (a few milliseconds each on these machines): not the storage an installed app has on a phone.
 // BENCH_PROFILE=incognito measures that context instead, for comparison.
 import { rmSync } from 'node:fs';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type BrowserContextOptions, type Page } from 'playwright-core';
 import { benchOutDir } from './outDir';
 
 export interface BenchBrowser {
@@ -14,12 +14,14 @@ export interface BenchBrowser {
   close: () => Promise<void>;
 }
 
-export async function benchBrowser(name: string, viewport: { width: number; height: number } | null = null): Promise<BenchBrowser> {
+/** The phone the browser tests use: 390 x 844 at twice the density, touch. */
+export const phone: BrowserContextOptions = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, hasTouch: true, isMobile: true };
+
+export async function benchBrowser(name: string, view: BrowserContextOptions = {}): Promise<BenchBrowser> {
   const options = {
     executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
     args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
   };
-  const view = viewport === null ? {} : { viewport, hasTouch: true, isMobile: true };
   if (process.env.BENCH_PROFILE === 'incognito') {
     const browser = await chromium.launch(options);
     const page = await browser.newPage(view);
