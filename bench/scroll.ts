@@ -2,7 +2,7 @@
 // the large set) at a phone's size, the demo salesman's 3,333 customers stored as a download
 // stores them, the Customer tab scrolled from the top to the last card by touch swipes, then back
 // and down again by wheel steps, every task of the page's thread over 50 ms recorded meanwhile.
-// Run: npx tsx bench/scroll.ts
+// Run: npm run bench:scroll (BENCH_CPU_THROTTLE=4 for a slower CPU)
 import { build } from 'vite';
 import type { CDPSession, Page } from 'playwright-core';
 import { startStandIn } from '../backoffice/server';
@@ -22,6 +22,8 @@ const SWIPE_PX = 700;
 const SWIPE_MOVES = 7;
 /** Three notches of a mouse wheel at a time. */
 const WHEEL_STEP_PX = 300;
+/** BENCH_CPU_THROTTLE=4 slows the page's CPU that many times, nearer a phone's. */
+const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 1);
 
 const seed = buildSeed('large', new Date());
 const customers = seed.customers.filter((c) => c.salesman_code === 'SM1001');
@@ -182,6 +184,7 @@ try {
   const box = await page.locator(list).boundingBox();
   if (box === null) throw new Error('no customer list');
   const cdp = await page.context().newCDPSession(page);
+  if (THROTTLE > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   const x = box.x + box.width / 2;
   const y = box.y + box.height - 20;
 
@@ -196,6 +199,7 @@ try {
   await plain.setContent(plainList(box, rowPx, accounts));
   await instrument(plain);
   const plainCdp = await plain.context().newCDPSession(plain);
+  if (THROTTLE > 1) await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   floor = await watched(plain, '#plain', () => toTheEnd(plain, '#plain', () => swipe(plain, plainCdp, x, y)));
   console.log(`list: ${accounts.length} customers on the Customer tab`);
 } finally {
@@ -203,7 +207,7 @@ try {
   await standIn.close();
 }
 
-console.log(`browser: headless Chromium at 390 x 844, the persistent store in ${profile}`);
+console.log(`browser: headless Chromium at 390 x 844${THROTTLE > 1 ? `, CPU throttled ${THROTTLE}x` : ''}, the persistent store in ${profile}`);
 const rows: ReportRow[] = [];
 const touchHow = `touch, swipes of ${SWIPE_PX} px in ${SWIPE_MOVES} frames`;
 const dropped = (r: Scrolled) => `${r.frames} frames, ${r.dropped} dropped (${((100 * r.dropped) / Math.max(1, r.frames)).toFixed(1)}%)`;
