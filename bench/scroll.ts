@@ -41,25 +41,43 @@ interface Scrolled {
   dropped: number;
   ms: number;
   steps: number;
+  /** Steps after which the list showed a blank where rows were still to be drawn. */
+  blanks: number;
   lastAccount: string | null;
 }
 
-/** The list's scroll position, and whether it has reached its end. */
-const position = (page: Page, sel: string) => page.$eval(sel, (el) => ({ top: el.scrollTop, isAtEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1 }));
+/**
+ * The list's scroll position, whether it has reached its end, and whether the rows drawn leave a
+ * blank in view (sampled at its top, middle and foot) while rows are still to come below it.
+ */
+const position = (page: Page, sel: string, rowCount: number) => page.$eval(sel, (el, count) => {
+  const rows = [...el.querySelectorAll('[data-index]')].map((r) => ({ index: Number(r.getAttribute('data-index')), box: r.getBoundingClientRect() }));
+  const view = el.getBoundingClientRect();
+  const isLastDrawn = rows.some((r) => r.index === count - 1);
+  const lastFoot = Math.max(...rows.map((r) => r.box.bottom));
+  const isBlank = [view.top + 2, view.top + view.height / 2, view.bottom - 2].some((y) => {
+    if (rows.some((r) => r.box.top <= y && r.box.bottom >= y)) return false;
+    // Past the last row is the room left below the list.
+    return !(isLastDrawn && y > lastFoot);
+  });
+  return { top: el.scrollTop, isAtEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 1, isBlank };
+}, rowCount);
 
 /** Steps until the list's end; a list that stops moving short of it is an error, not a hang. */
-async function toTheEnd(page: Page, sel: string, step: () => Promise<void>): Promise<number> {
+async function toTheEnd(page: Page, sel: string, rowCount: number, step: () => Promise<void>): Promise<{ steps: number; blanks: number }> {
   let steps = 0;
+  let blanks = 0;
   let still = 0;
   let last = -1;
-  for (let at = await position(page, sel); !at.isAtEnd; at = await position(page, sel)) {
+  for (let at = await position(page, sel, rowCount); !at.isAtEnd; at = await position(page, sel, rowCount)) {
+    if (at.isBlank) blanks += 1;
     still = at.top === last ? still + 1 : 0;
     if (still >= 20) throw new Error(`the list stopped at ${at.top} px, short of its end`);
     last = at.top;
     await step();
     steps += 1;
   }
-  return steps;
+  return { steps, blanks };
 }
 
 /** One swipe up from near the list's foot, a move a frame, then lifted. */
@@ -107,13 +125,13 @@ async function instrument(page: Page): Promise<void> {
   if (probe < 100) throw new Error(`the long-task observer saw a 120 ms task as ${probe} ms`);
 }
 
-async function watched(page: Page, sel: string, scroll: () => Promise<number>): Promise<Scrolled> {
+async function watched(page: Page, sel: string, scroll: () => Promise<{ steps: number; blanks: number }>): Promise<Scrolled> {
   await page.evaluate(() => {
     window.__scrollTasks = [];
     window.__scrollFrames = [];
   });
   const started = Date.now();
-  const steps = await scroll();
+  const { steps, blanks } = await scroll();
   const ms = Date.now() - started;
   // Long-task entries arrive after their task; give the observer a moment.
   await page.waitForTimeout(300);
@@ -128,7 +146,7 @@ async function watched(page: Page, sel: string, scroll: () => Promise<number>): 
     return cards.at(-1)?.getAttribute('data-account') ?? null;
   });
   return {
-    longestTaskMs: Math.max(0, ...tasks), longTasks: tasks.length, ms, steps, lastAccount,
+    longestTaskMs: Math.max(0, ...tasks), longTasks: tasks.length, ms, steps, blanks, lastAccount,
     longestFrameMs: frames.at(-1) ?? 0, p99FrameMs: frames[Math.floor(frames.length * 0.99)] ?? 0, frames: frames.length,
     dropped: frames.filter((f) => f > 1.5 * FRAME_MS).length,
   };
@@ -136,7 +154,7 @@ async function watched(page: Page, sel: string, scroll: () => Promise<number>): 
 
 /** A page with the list's place and size and as many plain rows, all drawn: the browser's own scroll. */
 function plainList(box: { x: number; y: number; width: number; height: number }, rowPx: number, accounts: readonly string[]): string {
-  const rows = accounts.map((a) => `<div style="height:${rowPx}px;padding:0 8px 8px;box-sizing:border-box"><div role="listitem" data-account="${a}" style="height:100%;background:#fff;border-radius:10px">${a}</div></div>`).join('');
+  const rows = accounts.map((a, i) => `<div data-index="${i}" style="height:${rowPx}px;padding:0 8px 8px;box-sizing:border-box"><div role="listitem" data-account="${a}" style="height:100%;background:#fff;border-radius:10px">${a}</div></div>`).join('');
   return `<!doctype html><body style="margin:0"><div id="plain" style="position:absolute;left:${box.x}px;top:${box.y}px;width:${box.width}px;height:${box.height}px;overflow-y:auto;overscroll-behavior-y:contain">${rows}</div></body>`;
 }
 
@@ -188,11 +206,11 @@ try {
   const x = box.x + box.width / 2;
   const y = box.y + box.height - 20;
 
-  touch = await watched(page, list, () => toTheEnd(page, list, () => swipe(page, cdp, x, y)));
+  touch = await watched(page, list, () => toTheEnd(page, list, accounts.length, () => swipe(page, cdp, x, y)));
   await page.$eval(list, (el) => el.scrollTo({ top: 0 }));
   await page.waitForTimeout(500);
   await page.mouse.move(x, box.y + box.height / 2);
-  wheel = await watched(page, list, () => toTheEnd(page, list, () => page.mouse.wheel(0, WHEEL_STEP_PX)));
+  wheel = await watched(page, list, () => toTheEnd(page, list, accounts.length, () => page.mouse.wheel(0, WHEEL_STEP_PX)));
 
   const plain = await page.context().newPage();
   const rowPx = await page.$eval(`${list} [data-index]`, (el) => (el as HTMLElement).offsetHeight);
@@ -200,7 +218,7 @@ try {
   await instrument(plain);
   const plainCdp = await plain.context().newCDPSession(plain);
   if (THROTTLE > 1) await plainCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-  floor = await watched(plain, '#plain', () => toTheEnd(plain, '#plain', () => swipe(plain, plainCdp, x, y)));
+  floor = await watched(plain, '#plain', () => toTheEnd(plain, '#plain', accounts.length, () => swipe(plain, plainCdp, x, y)));
   console.log(`list: ${accounts.length} customers on the Customer tab`);
 } finally {
   await close();
@@ -213,7 +231,7 @@ const touchHow = `touch, swipes of ${SWIPE_PX} px in ${SWIPE_MOVES} frames`;
 const dropped = (r: Scrolled) => `${r.frames} frames, ${r.dropped} dropped (${((100 * r.dropped) / Math.max(1, r.frames)).toFixed(1)}%)`;
 for (const [how, r] of [[touchHow, touch], [`wheel, steps of ${WHEEL_STEP_PX} px`, wheel]] as const) {
   if (r.lastAccount !== accounts.at(-1)) throw new Error(`${how}: the list ended at ${r.lastAccount}, not at the last customer ${accounts.at(-1)}`);
-  console.log(`${how}: to the last card in ${(r.ms / 1000).toFixed(1)} s, ${r.steps} steps, ${r.longTasks} tasks over 50 ms, ${dropped(r)}`);
+  console.log(`${how}: to the last card in ${(r.ms / 1000).toFixed(1)} s, ${r.steps} steps (${r.blanks} left a blank in view), ${r.longTasks} tasks over 50 ms, ${dropped(r)}`);
   rows.push({
     work: `customer list scroll, ${customers.length.toLocaleString('en-US')} customers, ${how}, longest task`, figureMs: r.longestTaskMs,
     baseline: 'a frame', baselineMs: FRAME_MS, target: `no task over ${TASK_TARGET_MS} ms`, isMet: r.longestTaskMs <= TASK_TARGET_MS,
@@ -223,5 +241,5 @@ for (const [how, r] of [[touchHow, touch], [`wheel, steps of ${WHEEL_STEP_PX} px
     baseline: 'a frame', baselineMs: FRAME_MS, target: 'at most 1.5 frames', isMet: r.p99FrameMs <= 1.5 * FRAME_MS,
   });
 }
-console.log(`the same swipes on a plain page of ${accounts.length} fixed rows, all drawn: ${floor.steps} steps, ${floor.longTasks} tasks over 50 ms, ${dropped(floor)}, 99th percentile between frames ${floor.p99FrameMs.toFixed(1)} ms`);
+console.log(`the same swipes on a plain page of ${accounts.length} fixed rows, all drawn: ${floor.steps} steps (${floor.blanks} left a blank in view), ${floor.longTasks} tasks over 50 ms, ${dropped(floor)}, 99th percentile between frames ${floor.p99FrameMs.toFixed(1)} ms`);
 printRows('customer list scroll', rows);
