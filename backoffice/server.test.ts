@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request as httpRequest } from 'node:http';
 import { createHash } from 'node:crypto';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { unzipSync } from 'fflate';
 import { startStandIn, type StandIn } from './server';
 import { devSettings, DEMO_LOGIN } from './devConfig';
@@ -16,6 +17,8 @@ const enc = fieldCipher(cipherKey, cipherIv);
 let standIn: StandIn;
 let api: string;
 const said: string[] = [];
+// An entry script large enough to be worth compressing.
+const entryScript = `console.log(${JSON.stringify('x'.repeat(4000))});\n`;
 
 async function form(endpoint: string, fields: Record<string, string>, encipher = false): Promise<Response> {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, encipher ? enc.encrypt(v) : v]));
@@ -43,6 +46,8 @@ const deciphered = async (res: Response): Promise<unknown> => JSON.parse(enc.dec
 beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), 'standin-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>app</title>');
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'assets/index-test.js'), entryScript);
   standIn = await startStandIn({ port: 0, seed: 'demo', distDir: dist, now: () => now, say: (line) => said.push(line) });
   api = `${standIn.origin}/api/`;
 });
@@ -69,6 +74,31 @@ describe('serving', () => {
     }
     expect((await fetch(`${standIn.origin}/assets/missing.js`)).status).toBe(404);
     expect((await form('noSuchEndpoint', {})).status).toBe(404);
+  });
+
+  it.each([
+    ['gzip', 'gzip', gunzipSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+    ['*', 'br', brotliDecompressSync],
+    [undefined, undefined, (b: Buffer) => b],
+    ['identity', undefined, (b: Buffer) => b],
+    ['gzip;q=0', undefined, (b: Buffer) => b],
+  ] as const)('serves the entry script asked with Accept-Encoding %s with content-encoding %s', async (accept, coding, decode) => {
+    const { headers, body } = await new Promise<{ headers: Record<string, string | string[] | undefined>; body: Buffer }>((done, fail) => {
+      const req = httpRequest(`${standIn.origin}/assets/index-test.js`, { headers: accept === undefined ? {} : { 'accept-encoding': accept } }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => done({ headers: res.headers, body: Buffer.concat(chunks) }));
+      });
+      req.on('error', fail);
+      req.end();
+    });
+    expect(headers['content-encoding']).toBe(coding);
+    expect(headers['content-type']).toContain('javascript');
+    expect(headers.vary).toContain('Accept-Encoding');
+    if (coding !== undefined) expect(body.length).toBeLessThan(entryScript.length / 4);
+    expect(decode(body).toString('utf8')).toBe(entryScript);
   });
 
   it('answers the weather lookup only for the development key', async () => {

@@ -3,7 +3,6 @@
 // store, against a baseline engine on the same rows in the same run.
 // Run: npx tsx bench/loaders.ts
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { benchOutDir } from './loaders.vite.config';
 import { serveDir } from './loaders-serve';
@@ -11,7 +10,12 @@ import { loaderStatements, loaders, type LoaderSpec, type ReceivedRow } from '..
 import { schemaStatements } from '../src/db/schema';
 import { groupStatements, runBatch } from '../src/platform/sql/engine';
 import type { LoaderName } from '../src/db/testHook';
-import { nativeSqlite } from './native';
+import { nativeFile, nativeSqlite, nativeWork, runNative } from './native';
+import { benchBrowser } from './browser';
+import { printLoad, printRows } from './report';
+
+const STORE_RATIO_TARGET = 2.5;
+const WHOLE_LOAD_MS = 1500;
 
 // Seeded so every run loads the same rows.
 function rng(seed: number) {
@@ -55,46 +59,41 @@ const jobs: Job[] = [
 ];
 
 
-/** Baseline: the same statements on an in-memory database in Node, natively when that module is installed. */
+/** Baseline: the same statements natively, each loader in its own transaction on a file; sqlite-wasm in memory without the native module. */
 async function baseline(): Promise<{ name: string; ms: Map<string, number> }> {
   const ms = new Map<string, number>();
   const add = (label: string, started: number) => ms.set(label, (ms.get(label) ?? 0) + performance.now() - started);
+  const statementsOf = (job: Job) => [{ sql: `DELETE FROM ${job.spec.table} WHERE doc_no != ' '` }, ...loaderStatements(job.spec, job.rows)];
   const Native = nativeSqlite();
   if (Native !== null) {
-    const db = new Native(':memory:');
-    for (const s of schemaStatements) db.exec(s);
+    const db = nativeFile(Native, 'loaders');
     for (const job of jobs) {
-      const statements = [{ sql: `DELETE FROM ${job.spec.table} WHERE doc_no != ' '`, args: [] }, ...loaderStatements(job.spec, job.rows)];
+      const work = nativeWork(statementsOf(job));
       const started = performance.now();
-      db.transaction(() => {
-        for (const st of statements) db.prepare(st.sql).run(...(st.args ?? []));
-      })();
+      db.transaction(() => runNative(db, work))();
       add(job.label, started);
     }
     db.close();
-    return { name: 'native SQLite (better-sqlite3) in Node, in-memory database', ms };
+    return { name: 'native SQLite (better-sqlite3) writing a file, journal on', ms };
   }
   const sqlite3 = await sqlite3InitModule();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   for (const s of schemaStatements) db.exec(s);
   for (const job of jobs) {
+    const groups = groupStatements(statementsOf(job));
     const started = performance.now();
-    runBatch(db, groupStatements([{ sql: `DELETE FROM ${job.spec.table} WHERE doc_no != ' '` }, ...loaderStatements(job.spec, job.rows)]));
+    runBatch(sqlite3, db, groups);
     add(job.label, started);
   }
   db.close();
   return { name: 'sqlite-wasm in Node, in-memory database (the native module better-sqlite3 could not be installed)', ms };
 }
 
-async function browserRun(): Promise<Map<string, number>> {
+async function browserRun(): Promise<{ ms: Map<string, number>; profile: string }> {
   await build({ configFile: new URL('./loaders.vite.config.ts', import.meta.url).pathname });
   const { url, server } = await serveDir(benchOutDir);
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-  });
+  const { page, profile, close } = await benchBrowser('loaders');
   try {
-    const page = await browser.newPage();
     await page.goto(url);
     await page.waitForFunction(() => window.__salesmanTest?.db !== undefined);
     const opened = await page.evaluate(() => window.__salesmanTest!.db!.open());
@@ -110,9 +109,9 @@ async function browserRun(): Promise<Map<string, number>> {
     ));
     if (!counts.ok) throw new Error(counts.message);
     console.log(`rows stored: ${JSON.stringify(counts.value[0])}`);
-    return ms;
+    return { ms, profile };
   } finally {
-    await browser.close();
+    await close();
     server.close();
   }
 }
@@ -120,10 +119,12 @@ async function browserRun(): Promise<Map<string, number>> {
 const rowsBy = new Map<string, number>();
 for (const j of jobs) rowsBy.set(j.label, (rowsBy.get(j.label) ?? 0) + j.rows.length);
 
-const browserMs = await browserRun();
+printLoad();
+const { ms: browserMs, profile } = await browserRun();
 const base = await baseline();
 const baseMs = base.ms;
 const fmt = (n: number) => Math.round(n).toLocaleString('en-US');
+console.log(`browser: headless Chromium, the persistent store in ${profile}`);
 console.log(`baseline: ${base.name}`);
 console.log('set                rows   browser ms  rows/s     baseline ms  rows/s     ratio');
 let totalB = 0;
@@ -137,4 +138,13 @@ for (const [label, rows] of rowsBy) {
 }
 const allRows = [...rowsBy.values()].reduce((a, b) => a + b, 0);
 console.log(`${'total'.padEnd(16)} ${String(allRows).padStart(6)}  ${totalB.toFixed(0).padStart(9)}  ${fmt(allRows / (totalB / 1000)).padStart(9)}  ${totalN.toFixed(0).padStart(11)}  ${fmt(allRows / (totalN / 1000)).padStart(9)}  ${(totalB / totalN).toFixed(2)}x`);
-console.log(`target: whole load <= 1500 ms (${totalB <= 1500 ? 'met' : 'NOT met'}), within 4x of baseline (${totalB / totalN <= 4 ? 'met' : 'NOT met'})`);
+printRows('masterfile store (the loaders)', [
+  {
+    work: `masterfile store, loaders, ${fmt(allRows)} rows`, figureMs: totalB, baseline: base.name, baselineMs: totalN,
+    target: `at most ${STORE_RATIO_TARGET}x the baseline`, isMet: totalB <= STORE_RATIO_TARGET * totalN,
+  },
+  {
+    work: 'the whole load', figureMs: totalB, baseline: base.name, baselineMs: totalN,
+    target: `at most ${WHOLE_LOAD_MS} ms`, isMet: totalB <= WHOLE_LOAD_MS,
+  },
+]);

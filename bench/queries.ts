@@ -6,13 +6,15 @@
 // the screen opens with, then the typing: once, then REPEATS more times for the medians.
 // Run: npx tsx bench/queries.ts
 import { build } from 'vite';
-import { chromium } from 'playwright-core';
 import { buildSeed } from '../backoffice/seed';
+import { benchBrowser } from './browser';
 import { serveDir } from './loaders-serve';
+import { printLoad, printRows } from './report';
 import { queryBenchOutDir } from './queries.vite.config';
 import type { BenchData, Keystroke, SearchKind } from './queries-page/main';
 
 const TARGET_MS = 15;
+const FRAME_MS = 1000 / 60;
 const REPEATS = 5;
 
 const seed = buildSeed('large', new Date());
@@ -52,18 +54,16 @@ const median = (xs: number[]): number => {
   return s[Math.floor(s.length / 2)];
 };
 
+printLoad();
 await build({ configFile: new URL('./queries.vite.config.ts', import.meta.url).pathname });
 const { url, server } = await serveDir(queryBenchOutDir);
-const browser = await chromium.launch({
-  executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-  args: ['--disable-gpu', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
-});
+const { page, profile, close } = await benchBrowser('queries');
 let worst = 0;
+let worstCustomer = 0;
 let checked = 0;
 const mismatches: string[] = [];
 const summary: string[] = [];
 try {
-  const page = await browser.newPage();
   await page.goto(url);
   await page.waitForFunction(() => window.__queryBench !== undefined);
   const loadMs = await page.evaluate((d) => window.__queryBench!.load(d), data);
@@ -85,6 +85,7 @@ try {
       const once = first[i].ms[0];
       worst = Math.max(worst, m, once);
       worstHere = Math.max(worstHere, m, once);
+      if (s.kind === 'customerSearch') worstCustomer = Math.max(worstCustomer, m, once);
       const isOver = m > TARGET_MS || once > TARGET_MS;
       console.log(`  ${JSON.stringify(k.text).padEnd(16)} rows ${String(k.rows).padStart(6)}  first ${once.toFixed(1).padStart(6)}  median ${m.toFixed(1).padStart(6)}  max ${Math.max(...k.ms).toFixed(1).padStart(6)}${isOver ? '  over target' : ''}`);
     });
@@ -92,10 +93,20 @@ try {
     summary.push(`  ${s.label.padEnd(34)} opening ${opened.ms.toFixed(1).padStart(6)}  worst keystroke ${worstHere.toFixed(1).padStart(6)}  ${over.length === 0 ? 'all keystrokes within target' : `over target at prefix length ${over.join(', ')}`}`);
   }
 } finally {
-  await browser.close();
+  await close();
   server.close();
 }
 console.log(`\nper search:\n${summary.join('\n')}`);
 console.log(`\nanswers (window and count) checked against the whole answer run straight in SQL: ${checked}, differing: ${mismatches.length === 0 ? 'none' : mismatches.join('; ')}`);
 if (mismatches.length > 0) process.exitCode = 1;
-console.log(`\nworst keystroke (first typing or median): ${worst.toFixed(1)} ms; target at most ${TARGET_MS} ms per query: ${worst <= TARGET_MS ? 'met' : 'NOT met'}`);
+console.log(`browser: headless Chromium, the persistent store in ${profile}`);
+printRows('searches as a salesman types', [
+  {
+    work: 'customer list search, worst keystroke (first typing or median)', figureMs: worstCustomer, baseline: 'a frame', baselineMs: FRAME_MS,
+    target: `at most ${TARGET_MS} ms`, isMet: worstCustomer <= TARGET_MS,
+  },
+  {
+    work: 'every search, worst keystroke (first typing or median)', figureMs: worst, baseline: 'a frame', baselineMs: FRAME_MS,
+    target: `at most ${TARGET_MS} ms`, isMet: worst <= TARGET_MS,
+  },
+]);

@@ -6,8 +6,10 @@ import fastifyStatic from '@fastify/static';
 import type { StandInState } from '../state';
 import { principalPicture } from '../assets';
 import { safeBaseName } from '../names';
+import { compressAppFile } from '../compress';
 
 const appPlugin: FastifyPluginAsync<{ state: StandInState; distDir: string }> = async (app, { state, distDir }) => {
+  app.addHook('onSend', compressAppFile);
   app.get('/config.json', async (_request, reply) => {
     reply.header('cache-control', 'no-cache').type('application/json; charset=utf-8').send(JSON.stringify(state.settings()));
   });

@@ -2,7 +2,7 @@
 // the persistent store) against the stand-in serving this page; and the same requests alone.
 // Every task the page's thread runs longer than 50 ms is recorded while they run.
 import { startPlatform } from '../../src/platform/index';
-import { loadSettings } from '../../src/platform/settings';
+import { loadSettings, settings } from '../../src/platform/settings';
 import { DatabaseHelper } from '../../src/db/DatabaseHelper';
 import { downloadCustomerMasterfile, downloadItemMasterfile, progressSink, type PhaseTimes } from '../../src/services/downloads';
 import { encipherFields, postForm, postJson } from '../../src/services/frame';
@@ -29,6 +29,11 @@ export interface DownloadBench {
   run(which: Which): Promise<RunResult>;
   /** The same requests alone: each body fetched as text, nothing decoded. */
   requests(which: Which): Promise<{ totalMs: number; bytes: number }>;
+  /**
+   * The enciphered answers of the download deciphered by the platform's own primitives (its Base64
+   * decoder, WebCrypto's AES-CBC) on this page: the time of those two steps, ms, and the decoder used.
+   */
+  platformDecipher(which: Which): Promise<{ ms: number; decoder: string }>;
 }
 
 declare global {
@@ -41,6 +46,16 @@ let tasks: number[] = [];
 new PerformanceObserver((list) => {
   for (const e of list.getEntries()) tasks.push(e.duration);
 }).observe({ type: 'longtask', buffered: false });
+
+type FromBase64 = (text: string) => Uint8Array<ArrayBuffer>;
+const platformBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
+
+function atobBytes(text: string): Uint8Array<ArrayBuffer> {
+  const binary = atob(text);
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i += 1) out[i] = binary.charCodeAt(i);
+  return out;
+}
 
 const USER = 'demo';
 const CODE = 'SM1001';
@@ -93,22 +108,43 @@ window.__downloadBench = {
   },
 
   async requests(which) {
-    const once = { isRetried: false } as const;
-    const sends: (() => Promise<HttpResponse>)[] = which === 'items'
-      ? [
-        () => postForm('getcateglist', {}, once),
-        () => postJson('fetchedwarehausetag146', mergedRequest(d1, d2), once),
-        () => postForm('getitemlist', encipherFields({ username: USER }), once),
-      ]
-      : [
-        () => postForm('getMonthlyCoveragePlan', { userCode: CODE }, once),
-        () => postForm('getdiscountlist', {}, once),
-        () => postForm('getbanklist', {}, once),
-        () => postForm('getcustomerslist145', encipherFields({ username: USER }), once),
-      ];
     const t0 = performance.now();
     let bytes = 0;
-    for (const send of sends) bytes += (await send()).body.length;
+    for (const { send } of sends(which)) bytes += (await send()).body.length;
     return { totalMs: performance.now() - t0, bytes };
   },
+
+  async platformDecipher(which) {
+    const { cipherKey, cipherIv } = settings();
+    const utf8 = new TextEncoder();
+    const key = await crypto.subtle.importKey('raw', utf8.encode(cipherKey), 'AES-CBC', false, ['decrypt']);
+    const iv = utf8.encode(cipherIv);
+    const bodies: string[] = [];
+    for (const { send, isCipher } of sends(which)) if (isCipher) bodies.push((await send()).body);
+    const decode = platformBase64 ?? atobBytes;
+    let ms = 0;
+    for (const body of bodies) {
+      const t0 = performance.now();
+      await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, key, decode(body));
+      ms += performance.now() - t0;
+    }
+    return { ms, decoder: platformBase64 === undefined ? 'atob' : 'Uint8Array.fromBase64' };
+  },
 };
+
+/** The download's requests in its order, and which answers come enciphered. */
+function sends(which: Which): { send: () => Promise<HttpResponse>; isCipher: boolean }[] {
+  const once = { isRetried: false } as const;
+  return which === 'items'
+    ? [
+      { send: () => postForm('getcateglist', {}, once), isCipher: false },
+      { send: () => postJson('fetchedwarehausetag146', mergedRequest(d1, d2), once), isCipher: true },
+      { send: () => postForm('getitemlist', encipherFields({ username: USER }), once), isCipher: true },
+    ]
+    : [
+      { send: () => postForm('getMonthlyCoveragePlan', { userCode: CODE }, once), isCipher: false },
+      { send: () => postForm('getdiscountlist', {}, once), isCipher: false },
+      { send: () => postForm('getbanklist', {}, once), isCipher: false },
+      { send: () => postForm('getcustomerslist145', encipherFields({ username: USER }), once), isCipher: true },
+    ];
+}

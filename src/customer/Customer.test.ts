@@ -76,7 +76,7 @@ describe('classification rule', () => {
     cashData.classificationId = '491';
     cashData.classificationColor = '#4CAF50';
     cashData.canOrder = true;
-    const html = renderToString(createElement(CustomerCard, { state: screen.state, row: customer('X', { account_classification_id: '496' }) }));
+    const html = renderToString(createElement(CustomerCard, { state: screen.state, row: customer('X', { account_classification_id: '496' }), isToday: false, fadeDelay: null }));
     expect(html).toContain('Place an Order');
     expect([cashData.classificationId, cashData.classificationColor, cashData.canOrder]).toEqual(['491', '#4CAF50', true]);
   });

@@ -1,6 +1,6 @@
 // The main menu's Customer tab: the salesman's active customers, those with a cart first, today's
 // buyers in green, the profile and the order road from each card; the AR tab for its divisions.
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import DialogActions from '@mui/material/DialogActions';
@@ -345,7 +345,7 @@ function CustomerPage({ state }: { state: _CustomerState }): ReactNode {
           count={Math.max(state.rowTotal, rows.length)}
           rowHeight={CARD_HEIGHT + ROW_GAP}
           rowKey={(i) => (i < rows.length ? `${textOf(rows[i], 'account_code')}#${i}` : `unread#${i}`)}
-          renderRow={(i) => (i < rows.length ? <CustomerCard state={state} row={rows[i]} /> : <UnreadRow height={CARD_HEIGHT} onShown={() => void state.readUpTo(i)} />)}
+          renderRow={(i) => (i < rows.length ? <CustomerCard state={state} row={rows[i]} isToday={state.isToday(rows[i])} fadeDelay={state.fadeDelayMs()} /> : <UnreadRow height={CARD_HEIGHT} onShown={() => void state.readUpTo(i)} />)}
           onRefresh={() => state._getData()}
           endRoom={NOTE_BUTTON_ROOM}
         />
@@ -365,10 +365,19 @@ function CustomerPage({ state }: { state: _CustomerState }): ReactNode {
 // The Note button's height and margins, and a little more: the last card scrolls clear of it.
 const NOTE_BUTTON_ROOM = 88;
 
-export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }): ReactNode {
+/**
+ * One customer's card. It takes all it shows as props, so a scroll redraws only the cards that
+ * come into view.
+ */
+export const CustomerCard = memo(function CustomerCard({ state, row, isToday, fadeDelay }: {
+  state: _CustomerState;
+  row: Row;
+  isToday: boolean;
+  /** How far into the buttons' fade-in; null once it is over. */
+  fadeDelay: number | null;
+}): ReactNode {
   // Worked out for this row only: building cards leaves the selection alone.
   const { color } = classify(row.account_classification_id);
-  const fadeDelay = state.fadeDelayMs();
   const qty = row.total_item_qty;
   return (
     <Box sx={{ px: 1, pb: `${ROW_GAP}px`, height: '100%', boxSizing: 'border-box' }}>
@@ -376,11 +385,11 @@ export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }
         role="listitem"
         aria-label={withoutBidiControls(textOf(row, 'account_name'))}
         data-account={textOf(row, 'account_code')}
-        data-today={state.isToday(row) ? 'true' : 'false'}
+        data-today={isToday ? 'true' : 'false'}
         onClick={() => state.openProfile(row)}
         sx={{
           height: CARD_HEIGHT, boxSizing: 'border-box', borderRadius: '10px', boxShadow: '0 2px 4px rgba(63,81,181,0.35)',
-          bgcolor: state.isToday(row) ? TODAY_GREEN : '#FFFFFF', display: 'flex', alignItems: 'center', px: 1, gap: 1, cursor: 'pointer',
+          bgcolor: isToday ? TODAY_GREEN : '#FFFFFF', display: 'flex', alignItems: 'center', px: 1, gap: 1, cursor: 'pointer',
         }}
       >
         <Box sx={{ flexGrow: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.25 }}>
@@ -434,7 +443,7 @@ export function CustomerCard({ state, row }: { state: _CustomerState; row: Row }
       </Box>
     </Box>
   );
-}
+});
 
 export function Customer({ ctx }: { ctx: ScreenContext }): ReactNode {
   return <StatefulScreen create={() => new _CustomerState(ctx)} />;

@@ -107,17 +107,18 @@ export function RefreshableVirtualList({ count, rowHeight, rowKey, renderRow, on
           />
         </Box>
       )}
-      <Box sx={{ height: virtualizer.getTotalSize() + endRoom, position: 'relative', width: '100%' }}>
+      {/* Plain styles for what moves: a style rule per offset would pile up thousands of rules. */}
+      <div style={{ height: virtualizer.getTotalSize() + endRoom, position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((v) => (
-          <Box
+          <div
             key={v.key}
             data-index={v.index}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: rowHeight, transform: `translateY(${v.start}px)` }}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%', height: rowHeight, transform: `translateY(${v.start}px)` }}
           >
             {renderRow(v.index)}
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }

@@ -89,6 +89,23 @@ describe('loaders', () => {
     }]);
   });
 
+  it('stores every kind of received value as SQLite itself stores it read from the JSON', async () => {
+    const helper = await openTestDatabase();
+    const db = await helper.db();
+    const values: unknown[] = [
+      12, -7, -0, 12.5, 0.1 + 0.2, 1e-7, -1.5e300, 5e-324, 2 ** 53 + 2, 2 ** 60, -(2 ** 63), 2 ** 63, 1e20, 1e21, 123.456e10,
+      true, false, { a: 1 }, [1, 'x'], '', ' PC ', 'PEÑA', 'x😀y', 'a\u0000b', '25.0', null, undefined, Number.NaN,
+    ];
+    await helper.insertTablewarehouserwt(values.map((v) => ({ item_code: v })));
+    // The reference: SQLite reading the same values from their JSON text into a TEXT column.
+    await db.execute('CREATE TEMP TABLE json_read (v TEXT)');
+    await db.execute('INSERT INTO json_read (v) SELECT value ->> 0 FROM json_each(?)', [JSON.stringify(values.map((v) => [v]))]);
+    const stored = await db.query('SELECT typeof(item_code) AS t, hex(item_code) AS h FROM tbl_warehouse_rwt ORDER BY doc_no');
+    const expected = await db.query('SELECT typeof(v) AS t, hex(v) AS h FROM json_read ORDER BY rowid');
+    expect(stored).toHaveLength(values.length);
+    expect(stored).toEqual(expected);
+  });
+
   it('leaves a table untouched when the received list is empty', async () => {
     const helper = await openTestDatabase();
     const db = await helper.db();

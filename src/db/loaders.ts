@@ -1,6 +1,7 @@
 // How each loader maps the back office's row objects onto its table.
 // Only column names of the schema reach SQL; every value is bound.
-import type { SqlStatement, SqlValue } from '../platform/sql/types';
+import { packRows, type PackedValue } from '../platform/sql/packed';
+import type { SqlStatement } from '../platform/sql/types';
 import type { DatabaseHelper } from './DatabaseHelper';
 import { insertAllProductsSql, tableColumns, tableKey, type TableName } from './schema';
 
@@ -52,36 +53,29 @@ export const loaders = {
   uba: { table: 'salesman_ubatarget' },
 } satisfies Record<string, LoaderSpec>;
 
-/** A received JSON value as a bound argument: text stays text, numbers stay numbers (stored as text by TEXT columns). */
-function toSqlValue(v: unknown): SqlValue {
+/**
+ * A received JSON value as a packed argument, as SQLite stores it in a TEXT column (every loaded
+ * column is one): text stays text; an integer goes as its digits, which is what the column makes of
+ * it; another number goes as REAL for SQLite to write; booleans are 1 and 0.
+ */
+function toPackedValue(v: unknown): PackedValue {
   if (v === null || v === undefined) return null;
-  if (typeof v === 'string' || typeof v === 'number') return v;
-  if (typeof v === 'boolean') return v ? 1 : 0;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number') {
+    if (!Number.isFinite(v)) return null;
+    return Number.isInteger(v) && Math.abs(v) < 2 ** 63 ? String(v) : v;
+  }
+  if (typeof v === 'boolean') return v ? '1' : '0';
   // Nested JSON has no column form; keep it readable rather than failing the whole download.
   return JSON.stringify(v);
 }
 
-/** Rows per statement: each statement carries its rows as one bound JSON array of arrays. */
-const ROWS_PER_STATEMENT = 5000;
-
-/**
- * One INSERT … SELECT over json_each for a run of rows with the same columns:
- * SQLite unpacks the rows itself, which is far cheaper than binding row by row
- * in the wasm binding. Values keep their JSON type (text, number, null), so they
- * are stored exactly as bound arguments would be. A plain scan of json_each
- * yields the array in order, so keys follow list order; an ORDER BY would only
- * add a sort of every row through a temporary b-tree.
- */
-function jsonInsert(table: TableName, columns: readonly string[], rows: readonly (readonly SqlValue[])[]): SqlStatement {
-  const picks = columns.map((_, i) => `value ->> ${i}`).join(', ');
+/** One INSERT for a run of rows with the same columns, its rows packed for the batch. */
+function insertRows(table: TableName, columns: readonly string[], values: readonly PackedValue[]): SqlStatement {
   return {
-    sql: `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${picks} FROM json_each(?)`,
-    args: [JSON.stringify(rows)],
+    sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    rows: packRows(columns.length, values),
   };
-}
-
-function chunked(table: TableName, columns: readonly string[], rows: readonly (readonly SqlValue[])[], out: SqlStatement[]): void {
-  for (let i = 0; i < rows.length; i += ROWS_PER_STATEMENT) out.push(jsonInsert(table, columns, rows.slice(i, i + ROWS_PER_STATEMENT)));
 }
 
 /** Builds the INSERTs of one loader, in list order; names come only from the schema, values are bound. */
@@ -92,28 +86,37 @@ export function loaderStatements(spec: LoaderSpec, rows: readonly ReceivedRow[])
     const known = tableColumns[spec.table].filter((c) => c !== key);
     // Rows are grouped into runs with the same keys, so a key a row lacks keeps the column's default.
     let runColumns: string[] | null = null;
-    let run: SqlValue[][] = [];
+    let runKey = '';
+    let run: PackedValue[] = [];
+    let runRows = 0;
     const flush = () => {
-      if (runColumns === null || run.length === 0) return;
-      if (runColumns.length === 0) for (const _ of run) out.push({ sql: `INSERT INTO ${spec.table} DEFAULT VALUES` });
-      else chunked(spec.table, runColumns, run, out);
+      if (runColumns === null || runRows === 0) return;
+      if (runColumns.length === 0) for (let i = 0; i < runRows; i++) out.push({ sql: `INSERT INTO ${spec.table} DEFAULT VALUES` });
+      else out.push(insertRows(spec.table, runColumns, run));
       run = [];
+      runRows = 0;
     };
     for (const row of rows) {
       // Unknown keys are dropped; the key is SQLite's to assign.
       const columns = known.filter((c) => Object.prototype.hasOwnProperty.call(row, c));
-      if (runColumns === null || columns.join(',') !== runColumns.join(',')) {
+      const columnsKey = columns.join(',');
+      if (runColumns === null || columnsKey !== runKey) {
         flush();
         runColumns = columns;
+        runKey = columnsKey;
       }
-      run.push(columns.map((c) => toSqlValue(row[c])));
+      for (const c of columns) run.push(toPackedValue(row[c]));
+      runRows++;
     }
     flush();
     return out;
   }
   const columns = spec.columns ?? allBut(spec.table);
   const from: Readonly<Record<string, string>> = spec.from ?? {};
-  chunked(spec.table, columns, rows.map((row) => columns.map((c) => toSqlValue(row[from[c] ?? c]))), out);
+  const sources = columns.map((c) => from[c] ?? c);
+  const values: PackedValue[] = [];
+  for (const row of rows) for (const k of sources) values.push(toPackedValue(row[k]));
+  if (rows.length > 0) out.push(insertRows(spec.table, columns, values));
   return out;
 }
 

@@ -16,8 +16,8 @@ const fromUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
 interface KeyMaterial {
   keyText: string;
   ivText: string;
-  key: Uint8Array;
-  iv: Uint8Array;
+  key: Uint8Array<ArrayBuffer>;
+  iv: Uint8Array<ArrayBuffer>;
 }
 
 let material: KeyMaterial | null = null;
@@ -52,13 +52,36 @@ function toBase64(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
-function fromBase64(text: string): Uint8Array {
+// The platform's own decoder, where it has one (not in Node 20): it decodes several times faster.
+type NativeBase64 = (text: string, options: { lastChunkHandling: 'loose' }) => Uint8Array<ArrayBuffer>;
+const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: NativeBase64 }).fromBase64;
+
+function fromBase64(text: string): Uint8Array<ArrayBuffer> {
   // atob forgives whitespace and missing padding; an answer that was never enciphered must fail.
+  if (nativeFromBase64 !== undefined) {
+    if (text.length % 4 !== 0) throw new CipherError('not Base64');
+    let bytes: Uint8Array<ArrayBuffer>;
+    try {
+      bytes = nativeFromBase64(text, { lastChunkHandling: 'loose' });
+    } catch (cause) {
+      throw new CipherError('not Base64', { cause });
+    }
+    // It skips whitespace, the one thing it lets through: then fewer bytes come out than the length gives.
+    const pad = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
+    if (bytes.length !== (text.length / 4) * 3 - pad) throw new CipherError('not Base64');
+    return bytes;
+  }
   if (!isBase64(text)) throw new CipherError('not Base64');
   const binary = atob(text);
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i += 1) out[i] = binary.charCodeAt(i);
   return out;
+}
+
+function cipherBytes(text: string): Uint8Array<ArrayBuffer> {
+  const bytes = fromBase64(text);
+  if (bytes.length === 0 || bytes.length % 16 !== 0) throw new CipherError('enciphered length is not a multiple of 16');
+  return bytes;
 }
 
 export function encrypt(text: string): string {
@@ -68,12 +91,33 @@ export function encrypt(text: string): string {
 
 export function decrypt(text: string): string {
   const { key, iv } = keyMaterial();
-  const bytes = fromBase64(text);
-  if (bytes.length === 0 || bytes.length % 16 !== 0) throw new CipherError('enciphered length is not a multiple of 16');
+  const bytes = cipherBytes(text);
   let plain: Uint8Array;
   try {
     plain = cbc(key, iv).decrypt(bytes);
   } catch (cause) {
+    throw new CipherError('bad padding', { cause });
+  }
+  return fromUtf8.decode(plain);
+}
+
+let subtleKey: { material: KeyMaterial; key: Promise<CryptoKey> } | null = null;
+
+/**
+ * decrypt for long answers: the same text, through the platform's AES (WebCrypto) where it has one,
+ * many times faster than the cipher in JavaScript; without it (no secure context), decrypt itself.
+ */
+export async function decryptLong(text: string): Promise<string> {
+  const subtle = globalThis.crypto?.subtle as SubtleCrypto | undefined;
+  if (subtle === undefined) return decrypt(text);
+  const m = keyMaterial();
+  const bytes = cipherBytes(text);
+  if (subtleKey?.material !== m) subtleKey = { material: m, key: subtle.importKey('raw', m.key, 'AES-CBC', false, ['decrypt']) };
+  let plain: ArrayBuffer;
+  try {
+    plain = await subtle.decrypt({ name: 'AES-CBC', iv: m.iv }, await subtleKey.key, bytes);
+  } catch (cause) {
+    // With a good key and whole blocks, the one way it fails.
     throw new CipherError('bad padding', { cause });
   }
   return fromUtf8.decode(plain);

@@ -61,6 +61,19 @@ export const BODY_TEXT_CONTRAST = 4.5;
  * that does (darker or lighter, whichever is closer); black or white when no shade does.
  */
 export function readableShade(color: string, other: string, min = BODY_TEXT_CONTRAST): string {
+  // Screens ask for the same few pairs on every draw of every row, and the search takes thousands of steps.
+  const key = `${color}|${other}|${min}`;
+  let shade = shades.get(key);
+  if (shade === undefined) {
+    shade = searchShade(color, other, min);
+    shades.set(key, shade);
+  }
+  return shade;
+}
+
+const shades = new Map<string, string>();
+
+function searchShade(color: string, other: string, min: number): string {
   if (contrastRatio(color, other) >= min) return color;
   const [h, s, l] = toHsl(parseHex(color));
   for (let step = 1; step <= 1000; step += 1) {

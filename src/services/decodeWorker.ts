@@ -13,12 +13,12 @@ export type WorkerReply =
   | { id: number; ok: true; result: DecodeResult }
   | { id: number; ok: false; name: string; code: string | null; message: string };
 
-self.onmessage = (ev: MessageEvent<WorkerRequest>) => {
+self.onmessage = async (ev: MessageEvent<WorkerRequest>) => {
   const { id, settings, req } = ev.data;
   let reply: WorkerReply;
   try {
     installSettings(settings);
-    reply = { id, ok: true, result: decodeLists(req) };
+    reply = { id, ok: true, result: await decodeLists(req) };
   } catch (e) {
     const code = e instanceof Error && 'code' in e && typeof e.code === 'string' ? e.code : null;
     reply = { id, ok: false, name: e instanceof Error ? e.name : 'Error', code, message: e instanceof Error ? e.message : String(e) };

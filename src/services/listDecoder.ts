@@ -42,12 +42,10 @@ const hasWorkers = (): boolean => typeof Worker !== 'undefined' && typeof window
 
 export function decodeAnswer(req: DecodeRequest): Promise<DecodeResult> {
   if (!hasWorkers()) {
-    try {
-      return Promise.resolve(decodeLists(req));
-    } catch (e) {
-      if (e instanceof DecodeError) return Promise.reject(new MalformedAnswerError(e.message, { cause: e }));
-      return Promise.reject(e instanceof Error ? e : new Error(String(e)));
-    }
+    return decodeLists(req).catch((e: unknown) => {
+      if (e instanceof DecodeError) throw new MalformedAnswerError(e.message, { cause: e });
+      throw e instanceof Error ? e : new Error(String(e));
+    });
   }
   const id = nextId++;
   const message: WorkerRequest = { id, settings: settings(), req };

@@ -1,6 +1,6 @@
 // Turning a download's answer into ready table loads: decipher, parse, check that every list is a
 // list of objects, build the loaders' statements. Pure, so it runs in the decoding worker or here.
-import { decrypt } from '../encrypt/enc';
+import { decryptLong } from '../encrypt/enc';
 import { tableLoad, type LoaderName, type TableLoad } from '../db/syncQueries';
 
 /** An answer that is not what the download expects (kept free of the page's modules: it runs in a worker). */
@@ -43,9 +43,9 @@ function listOfObjects(v: unknown, what: string): Record<string, unknown>[] {
   return v as Record<string, unknown>[];
 }
 
-export function decodeLists(req: DecodeRequest, now: () => number = () => performance.now()): DecodeResult {
+export async function decodeLists(req: DecodeRequest, now: () => number = () => performance.now()): Promise<DecodeResult> {
   const t0 = now();
-  const text = req.isCipher ? decrypt(req.body) : req.body;
+  const text = req.isCipher ? await decryptLong(req.body) : req.body;
   const t1 = now();
   let value: unknown;
   try {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemorySqlDriver } from './sim';
+import { packRows } from './packed';
 import type { SqlValue } from './types';
 
 describe('reading results', () => {
@@ -47,5 +48,45 @@ describe('reading results', () => {
         || !(row.b instanceof Uint8Array) || row.b.length !== i % 5;
     });
     expect(bad).toEqual([]);
+  });
+});
+
+describe('packed rows in a batch', () => {
+  const insert = 'INSERT INTO t (a, b) VALUES (?, ?)';
+  const open = async () => {
+    const db = await createMemorySqlDriver().open('p.db');
+    await db.execute('CREATE TABLE t (k INTEGER PRIMARY KEY, a, b)');
+    return db;
+  };
+
+  it('binds text, REAL and NULL row by row, in order, whatever the texts hold', async () => {
+    const db = await open();
+    // Non-ASCII texts shift byte offsets; two lone surrogates side by side must not pair up.
+    const values = ['PEÑA', 12.5, null, '', 'x😀y', 'a\u0000b', '\ud83d', '\ude00', 'after', 0.1 + 0.2];
+    await db.batch([{ sql: insert, rows: packRows(2, values) }]);
+    expect(await db.query('SELECT a, typeof(a) AS ta, b, typeof(b) AS tb FROM t ORDER BY k')).toEqual([
+      { a: 'PEÑA', ta: 'text', b: 12.5, tb: 'real' },
+      { a: null, ta: 'null', b: '', tb: 'text' },
+      { a: 'x😀y', ta: 'text', b: 'a\u0000b', tb: 'text' },
+      { a: '\ufffd', ta: 'text', b: '\ufffd', tb: 'text' },
+      { a: 'after', ta: 'text', b: 0.1 + 0.2, tb: 'real' },
+    ]);
+  });
+
+  it('undoes every row of the batch when one fails, and refuses a packing that does not match its texts', async () => {
+    const db = await open();
+    await db.execute('CREATE TABLE n (k INTEGER PRIMARY KEY, a TEXT NOT NULL, b)');
+    const failing = { sql: 'INSERT INTO n (a, b) VALUES (?, ?)', rows: packRows(2, ['1', '1', '2', '2', null, '3']) };
+    await expect(db.batch([{ sql: "INSERT INTO t (a) VALUES ('before')" }, failing])).rejects.toMatchObject({
+      code: 'sql', message: expect.stringContaining('NOT NULL constraint failed: n.a'),
+    });
+    const good = packRows(2, ['ab', 'cd']);
+    const broken = [
+      { ...good, lengths: Int32Array.from([2, 3]) },
+      { ...good, width: 3 },
+      { ...good, lengths: Int32Array.from([2, -2]) },
+    ];
+    for (const rows of broken) await expect(db.batch([{ sql: insert, rows }])).rejects.toMatchObject({ code: 'sql' });
+    expect(await db.query('SELECT (SELECT count(*) FROM t) + (SELECT count(*) FROM n) AS n')).toEqual([{ n: 0 }]);
   });
 });

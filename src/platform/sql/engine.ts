@@ -3,18 +3,22 @@
 // queue.ts is what keeps callers from interleaving.
 import type { Database, PreparedStatement, Sqlite3Static, WasmPointer } from '@sqlite.org/sqlite-wasm';
 import type { RowSet } from './protocol';
-import { SqlError, type RunResult, type SqlValue } from './types';
+import { PACKED_NULL, PACKED_REAL, SqlError, type PackedRows, type RunResult, type SqlStatement, type SqlValue } from './types';
 
-/** Consecutive statements of one SQL text, sent as one group so it is prepared once. */
-export interface StatementGroup {
-  sql: string;
-  argsList: (readonly SqlValue[])[];
-}
+/** Consecutive statements of one SQL text, sent as one group so it is prepared once; or one statement's packed rows. */
+export type StatementGroup =
+  | { sql: string; argsList: (readonly SqlValue[])[] }
+  | { sql: string; packed: PackedRows };
 
-export function groupStatements(statements: readonly { sql: string; args?: readonly SqlValue[] }[]): StatementGroup[] {
+export function groupStatements(statements: readonly SqlStatement[]): StatementGroup[] {
   const groups: StatementGroup[] = [];
-  let last: StatementGroup | null = null;
+  let last: { sql: string; argsList: (readonly SqlValue[])[] } | null = null;
   for (const s of statements) {
+    if (s.rows !== undefined) {
+      groups.push({ sql: s.sql, packed: s.rows });
+      last = null;
+      continue;
+    }
     if (last === null || last.sql !== s.sql) {
       last = { sql: s.sql, argsList: [] };
       groups.push(last);
@@ -169,13 +173,83 @@ export function watchWrites(lib: Sqlite3Static, db: Database): () => string[] {
   };
 }
 
+// The binding and stepping calls of the C interface, called directly: the library's own bind
+// converts and copies every value on its own, which cost more than SQLite's inserting the rows.
+interface BindExports {
+  sqlite3_bind_parameter_count(stmt: WasmPointer): number;
+  sqlite3_bind_text(stmt: WasmPointer, index: number, text: WasmPointer, bytes: number, destructor: number): number;
+  sqlite3_bind_double(stmt: WasmPointer, index: number, value: number): number;
+  sqlite3_bind_null(stmt: WasmPointer, index: number): number;
+  sqlite3_step(stmt: WasmPointer): number;
+  sqlite3_reset(stmt: WasmPointer): number;
+}
+
+/** The text stays where it is until the statement is done with it. */
+const SQLITE_STATIC = 0;
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
+
+/** A malformed packing would bind bytes past the texts: refused before anything runs. */
+function checkPacked(rows: PackedRows): void {
+  const { width, lengths, text, reals } = rows;
+  let bytes = 0;
+  let realCount = 0;
+  for (const n of lengths) {
+    if (n >= 0) bytes += n;
+    else if (n === PACKED_REAL) realCount++;
+    else if (n !== PACKED_NULL) bytes = -1;
+  }
+  if (width < 1 || lengths.length % width !== 0 || bytes !== text.length || realCount !== reals.length) {
+    throw new SqlError('sql', 'packed rows do not match their texts');
+  }
+}
+
+/** Runs sql once per packed row: the texts are copied into the heap once and bound from there. */
+function runPacked(lib: Sqlite3Static, db: Database, sql: string, rows: PackedRows): void {
+  checkPacked(rows);
+  const { width, lengths, text, reals } = rows;
+  const api = lib.wasm.exports as unknown as BindExports;
+  const stmt = db.prepare(sql);
+  const heap = lib.wasm.alloc(Math.max(1, text.length));
+  try {
+    const p = stmt.pointer;
+    if (p === undefined) throw new SqlError('sql', 'statement is finalized');
+    if (api.sqlite3_bind_parameter_count(p) !== width) throw new SqlError('sql', `the statement takes other than ${width} arguments`);
+    lib.wasm.heap8u().set(text, heap);
+    let at = heap;
+    let real = 0;
+    for (let k = 0; k < lengths.length;) {
+      for (let i = 1; i <= width; i++, k++) {
+        const n = lengths[k];
+        let rc: number;
+        if (n >= 0) {
+          rc = api.sqlite3_bind_text(p, i, at, n, SQLITE_STATIC);
+          at += n;
+        } else if (n === PACKED_NULL) {
+          rc = api.sqlite3_bind_null(p, i);
+        } else {
+          rc = api.sqlite3_bind_double(p, i, reals[real++]);
+        }
+        if (rc !== 0) lib.oo1.DB.checkRc(db, rc);
+      }
+      let rc = api.sqlite3_step(p);
+      while (rc === SQLITE_ROW) rc = api.sqlite3_step(p);
+      if (rc !== SQLITE_DONE) lib.oo1.DB.checkRc(db, rc);
+      api.sqlite3_reset(p);
+    }
+  } finally {
+    stmt.finalize();
+    lib.wasm.dealloc(heap);
+  }
+}
+
 let savepointSeq = 0;
 
 /**
  * Runs every group in order, all or nothing. A savepoint works both on its own
  * (it opens a transaction) and inside a caller's transaction.
  */
-export function runBatch(db: Database, groups: readonly StatementGroup[]): void {
+export function runBatch(lib: Sqlite3Static, db: Database, groups: readonly StatementGroup[]): void {
   const sp = `batch_${++savepointSeq}`;
   try {
     db.exec(`SAVEPOINT ${sp}`);
@@ -184,6 +258,10 @@ export function runBatch(db: Database, groups: readonly StatementGroup[]): void 
   }
   try {
     for (const g of groups) {
+      if ('packed' in g) {
+        runPacked(lib, db, g.sql, g.packed);
+        continue;
+      }
       const stmt = db.prepare(g.sql);
       try {
         for (const args of g.argsList) {

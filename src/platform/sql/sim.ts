@@ -47,7 +47,7 @@ export function createMemorySqlDriver(): SqlDriver {
     return {
       query: async (sql, args) => rowObjects(reporting(() => runQuery(lib, db, sql, args))),
       execute: async (sql, args) => reporting(() => runExecute(db, sql, args)),
-      batch: async (groups) => reporting(() => runBatch(db, groups)),
+      batch: async (groups) => reporting(() => runBatch(lib, db, groups)),
       // The data outlives its handles: only deleteDatabase drops it.
       close: async () => undefined,
       watchWrites: (listener) => {

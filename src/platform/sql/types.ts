@@ -8,6 +8,27 @@ export type Row = Record<string, SqlValue>;
 export interface SqlStatement {
   sql: string;
   args?: readonly SqlValue[];
+  /** Instead of args: the statement runs once per packed row (a batch only). */
+  rows?: PackedRows;
+}
+
+/** A packed value that is SQL NULL; one that is a number kept as REAL (taken, in order, from reals). */
+export const PACKED_NULL = -1;
+export const PACKED_REAL = -2;
+
+/**
+ * Many rows of arguments for one statement, as three flat arrays: they cross to the worker as a few
+ * copies of memory and are bound there from one buffer, where arrays of values would be cloned and
+ * bound one by one. Values are text, REAL or NULL.
+ */
+export interface PackedRows {
+  /** Arguments per row. */
+  width: number;
+  /** Per value, row after row: its text's length in UTF-8 bytes, PACKED_NULL or PACKED_REAL. */
+  lengths: Int32Array;
+  /** Every text's UTF-8 bytes, one after another. */
+  text: Uint8Array;
+  reals: Float64Array;
 }
 
 export interface RunResult {

@@ -198,10 +198,13 @@ async function handle(req: WorkerRequest): Promise<unknown> {
       await markOnceWritten(req.handle);
       return result;
     }
-    case 'batch':
-      runBatch(database(req.handle), req.groups);
+    case 'batch': {
+      const db = database(req.handle);
+      if (lib === null) throw new SqlError('closed', 'database is closed');
+      runBatch(lib, db, req.groups);
       await markOnceWritten(req.handle);
       return null;
+    }
     case 'close': {
       const db = open.get(req.handle);
       open.delete(req.handle);
