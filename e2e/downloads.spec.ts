@@ -1,9 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
 import { DEMO_LOGIN } from '../backoffice/devConfig';
-import {
-  closeNoticeIfShown, control, drawSignature, loadMasterfiles, logInFirstTime, logInPastNotice, screen, sql, tab, takeOrder, today, twoCdcItems, uploads,
-} from './helpers';
+import { closeNoticeIfShown, control, daysAgo, drawSignature, loadMasterfiles, logInFirstTime, logInPastNotice, screen, sql, tab, takeOrder, today, twoCdcItems, uploads } from './helpers';
 
 // From a fresh install of the demo set, the masterfiles come through the Sync tab's downloads.
 
@@ -175,13 +173,6 @@ test('failed requests show the back office\'s sheet and the download\'s own word
 });
 
 const money = (n: number) => `Php ${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-
-/** The phone's local day n days ago, "yyyy-MM-dd". */
-function daysAgo(n: number): string {
-  const d = new Date();
-  d.setDate(d.getDate() - n);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
 
 /** From the main menu: the Sync tab's transactions download over the last 60 days, to its success notice. */
 async function downloadTransactions(page: Page): Promise<void> {

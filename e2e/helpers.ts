@@ -15,11 +15,15 @@ export const privacyNotice = (page: Page): Locator => page.getByTestId('privacy-
 /** A bottom-bar tab of the main menu. */
 export const tab = (page: Page, label: string): Locator => page.getByRole('button', { name: label, exact: true });
 
-/** The phone's local day as the plan stores it, "yyyy-MM-dd". */
-export const today = (): string => {
+/** The phone's local day n days ago as the phone writes it, "yyyy-MM-dd". */
+export const daysAgo = (n: number): string => {
   const d = new Date();
+  d.setDate(d.getDate() - n);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 };
+
+/** The phone's local day as the plan stores it, "yyyy-MM-dd". */
+export const today = (): string => daysAgo(0);
 
 /** The demo password and "Login", then the main menu. */
 export async function submitLogin(page: Page): Promise<void> {
@@ -227,4 +231,19 @@ export async function takeOrder(page: Page, account: string, items: readonly str
   await page.getByRole('button', { name: 'OK' }).click();
   await expect(menu(page)).toBeVisible();
   return tranNo;
+}
+
+/** From the main menu: the Sync tab's transactions download over the last 60 days, its notice closed. */
+export async function downloadTransactions(page: Page): Promise<void> {
+  await tab(page, 'Sync').click();
+  await screen(page, 'SyncSalesman').getByRole('tab', { name: 'Download' }).click();
+  await page.getByRole('button', { name: 'Download Transaction' }).click();
+  await page.getByRole('button', { name: 'Pick Date Range' }).click();
+  await page.getByLabel('Start date').fill(daysAgo(60));
+  await page.getByLabel('End date').fill(daysAgo(0));
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await page.getByRole('button', { name: 'Sync', exact: true }).click();
+  await expect(page.getByText('Update Successful!')).toBeVisible({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Update Successful!')).toHaveCount(0);
 }

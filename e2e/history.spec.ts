@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { control, loadMasterfilesAndVisit, logInFromStart, readAndCloseNotice, screen, sql, tab, today } from './helpers';
+import { control, daysAgo, loadMasterfilesAndVisit, logInFromStart, readAndCloseNotice, screen, sql, tab, today } from './helpers';
 import { takeOrder } from './orderTaking';
 
 // The History tab as a salesman meets it after an order, its upload and a transactions download,
@@ -8,13 +8,6 @@ import { takeOrder } from './orderTaking';
 
 const seed = buildSeed('demo', new Date());
 const php = (n: number) => `Php ${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-
-/** Days before today as the phone writes them. */
-const daysAgo = (n: number): string => {
-  const d = new Date();
-  d.setDate(d.getDate() - n);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 /** The Sync tab's upload, then its transactions download over the last 60 days. */
 async function uploadAndDownload(page: Page): Promise<void> {

@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
 import { expectReadable } from './contrast';
-import { control, drawSignature, loadMasterfiles, logInPastNotice, screen, sql, tab, today } from './helpers';
+import { control, daysAgo, downloadTransactions, drawSignature, loadMasterfiles, logInPastNotice, screen, sql, tab, today } from './helpers';
 
 // Every screen of a salesman's day read at phone size: its texts, its selected tab with the tab's
 // mark, and every spinner it shows. A spinner shows only while its work runs, so the work is held
@@ -11,13 +11,6 @@ const seed = buildSeed('demo', new Date());
 const HOLD_MS = 4000;
 
 const dialog = (page: Page): Locator => page.getByRole('dialog').last();
-
-/** Days before today as the phone writes them. */
-const daysAgo = (n: number): string => {
-  const d = new Date();
-  d.setDate(d.getDate() - n);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 /** The stand-in answers the endpoint's next request only after HOLD_MS. */
 const holdEndpoint = (page: Page, endpoint: string) => control(page, 'faults', { endpoint, delayMs: HOLD_MS, times: 1 });
@@ -39,21 +32,6 @@ async function putPendingOrder(page: Page): Promise<void> {
     VALUES ('E2E-ORDER-1', ?, ?, ?, '1', '250.00', 'Pending', 'SM1001', 'FALSE', 'MAS', 'Salesman')`, [String(customer?.account_code), String(customer?.location_name), d]);
   await sql(page, `INSERT INTO tb_tran_line (tran_no, itm_code, item_desc, req_qty, uom, amt, tot_amt, itm_stat, account_code, date_req, balance)
     VALUES ('E2E-ORDER-1', 'X1', 'E2E ITEM', '1', 'PC', '250.00', '250.00', 'Pending', ?, ?, '250.00')`, [String(customer?.account_code), d]);
-}
-
-/** The Sync tab's transactions download over the last 60 days, through the screens. */
-async function downloadTransactions(page: Page): Promise<void> {
-  await tab(page, 'Sync').click();
-  await screen(page, 'SyncSalesman').getByRole('tab', { name: 'Download' }).click();
-  await page.getByRole('button', { name: 'Download Transaction' }).click();
-  await page.getByRole('button', { name: 'Pick Date Range' }).click();
-  await page.getByLabel('Start date').fill(daysAgo(60));
-  await page.getByLabel('End date').fill(daysAgo(0));
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByRole('button', { name: 'Sync', exact: true }).click();
-  await expect(page.getByText('Update Successful!')).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('Update Successful!')).toHaveCount(0);
 }
 
 async function start(page: Page): Promise<void> {

@@ -1,18 +1,12 @@
-import { expect, test, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { expect, test, type CDPSession, type Locator } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
 import { settle } from './contrast';
-import { control, loadMasterfiles, logInPastNotice, screen, tab } from './helpers';
+import { control, downloadTransactions, loadMasterfiles, logInPastNotice, screen, tab } from './helpers';
 
 // A finger swiping sideways across a tab page turns the page, as a tap on the next tab does; a
 // vertical drag does not. Real touch input through the browser's input pipeline.
 
 const seed = buildSeed('demo', new Date());
-
-const daysAgo = (n: number): string => {
-  const d = new Date();
-  d.setDate(d.getDate() - n);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
 
 /** One finger from (x0, y0) to (x1, y1) in steps, then lifted. */
 async function drag(cdp: CDPSession, x0: number, y0: number, x1: number, y1: number): Promise<void> {
@@ -40,20 +34,6 @@ async function swipe(cdp: CDPSession, area: Locator, way: 'left' | 'right' | 'do
 }
 
 const selected = (bar: Locator, name: string) => expect(bar.getByRole('tab', { name, exact: true })).toHaveAttribute('aria-selected', 'true');
-
-async function downloadTransactions(page: Page): Promise<void> {
-  await tab(page, 'Sync').click();
-  await screen(page, 'SyncSalesman').getByRole('tab', { name: 'Download' }).click();
-  await page.getByRole('button', { name: 'Download Transaction' }).click();
-  await page.getByRole('button', { name: 'Pick Date Range' }).click();
-  await page.getByLabel('Start date').fill(daysAgo(60));
-  await page.getByLabel('End date').fill(daysAgo(0));
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByRole('button', { name: 'Sync', exact: true }).click();
-  await expect(page.getByText('Update Successful!')).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('Update Successful!')).toHaveCount(0);
-}
 
 test('a sideways swipe turns the History tabs and the order-detail tabs', async ({ page }) => {
   test.setTimeout(120_000);
