@@ -67,6 +67,12 @@ test('Image Pack 1 downloads with its percentages to Completed; the tiles go at 
   const tile = settings.getByRole('group', { name: 'Image Pack 1' });
   await expect(tile.getByText('Completed')).toBeVisible({ timeout: 60_000 });
   await expect(tile.getByRole('button', { name: 'Download' })).toBeVisible();
+  // The outcome is the pack's own: the tiles of packs never fetched show only their buttons.
+  for (const other of ['All Image', 'Image Pack 2']) {
+    const t = settings.getByRole('group', { name: other });
+    await expect(t.getByRole('button', { name: 'Download' })).toBeVisible();
+    await expect(t.getByRole('status')).toHaveCount(0);
+  }
 
   const seen = await page.evaluate(() => (window as unknown as { seenStatuses: string[] }).seenStatuses);
   const percents = seen.filter((t) => t.startsWith('Downloading...')).map((t) => Number(/^Downloading\.\.\.(\d+)%$/.exec(t)?.[1]));
@@ -121,6 +127,7 @@ test('a pack cut half way: the back key is refused while it runs, then the error
 
   await expect(tile.getByText('Error when downloading...')).toBeVisible({ timeout: 20_000 });
   await expect(tile.getByRole('button', { name: 'Download' })).toBeVisible();
+  await expect(settings.getByText('Error when downloading...')).toHaveCount(1);
   expect(await isInDocuments(page, 'imgPack1.zip')).toBe(false);
   expect(await isInDocuments(page, 'no_image_item.jpg')).toBe(false);
   await page.goBack();
