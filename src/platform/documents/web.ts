@@ -1,5 +1,5 @@
-import { DocumentsError, mimeTypeOf, splitSafePath, type DocumentEntry, type DocumentsFolder, type DocumentWriter } from './types';
-import type { WriteWorkerRequest, WriteWorkerResponse } from './writeWorker';
+import { DocumentsError, mimeTypeOf, splitSafePath, type DocumentEntry, type DocumentReader, type DocumentsFolder, type DocumentWriter } from './types';
+import type { WriteWorkerRequest, WriteWorkerResponse, WriteWorkerValue } from './writeWorker';
 
 // Kept apart from the database's own OPFS folder.
 const FOLDER = 'documents';
@@ -23,12 +23,12 @@ function ioError(what: string, e: unknown): DocumentsError {
 }
 
 interface PendingCall {
-  resolve: (v: number | null) => void;
+  resolve: (v: WriteWorkerValue) => void;
   reject: (e: Error) => void;
 }
 
 /** The write worker, started on first use; null where the page cannot run one. */
-function createWriteChannel(): ((req: DistributiveOmit<WriteWorkerRequest, 'id'>, transfer?: Transferable[]) => Promise<number | null>) | null {
+function createWriteChannel(): ((req: DistributiveOmit<WriteWorkerRequest, 'id'>, transfer?: Transferable[]) => Promise<WriteWorkerValue>) | null {
   if (typeof Worker === 'undefined') return null;
   let worker: Worker | null = null;
   let nextId = 1;
@@ -121,7 +121,7 @@ export function createOpfsDocuments(): DocumentsFolder {
     if (channel === null || !isWorkerUsable) return null;
     let h: number;
     try {
-      h = (await channel({ op: 'open', folder: FOLDER, parts })) ?? 0;
+      h = Number(await channel({ op: 'open', folder: FOLDER, parts }));
     } catch (e) {
       // No synchronous handles here: the page's own writable stream serves.
       if (isUnsupported(e)) {
@@ -149,6 +149,41 @@ export function createOpfsDocuments(): DocumentsFolder {
         }
       },
       abort: () => channel({ op: 'abort', handle: h }).then(() => undefined, () => undefined),
+    };
+  };
+
+  /** A reader on the worker's synchronous handle, or null where this browser has none. */
+  const workerReader = async (relPath: string, parts: string[]): Promise<DocumentReader | null> => {
+    if (channel === null || !isWorkerUsable) return null;
+    let h: number;
+    let size: number;
+    try {
+      h = Number(await channel({ op: 'openRead', folder: FOLDER, parts }));
+    } catch (e) {
+      if (isUnsupported(e)) {
+        isWorkerUsable = false;
+        return null;
+      }
+      throw ioError(`read ${relPath}`, e);
+    }
+    try {
+      size = Number(await channel({ op: 'size', handle: h }));
+    } catch (e) {
+      await channel({ op: 'abort', handle: h }).catch(() => undefined);
+      throw ioError(`read ${relPath}`, e);
+    }
+    return {
+      size,
+      read: async (offset, length) => {
+        try {
+          const got = await channel({ op: 'read', handle: h, offset, length });
+          return new Uint8Array(got instanceof ArrayBuffer ? got : new ArrayBuffer(0));
+        } catch (e) {
+          throw ioError(`read ${relPath}`, e);
+        }
+      },
+      // Closing without a flush: nothing was written.
+      close: () => channel({ op: 'abort', handle: h }).then(() => undefined, () => undefined),
     };
   };
 
@@ -250,6 +285,28 @@ export function createOpfsDocuments(): DocumentsFolder {
       } catch (e) {
         throw ioError(`read ${relPath}`, e);
       }
+    },
+    async openReader(relPath): Promise<DocumentReader> {
+      const parts = splitSafePath(relPath);
+      const direct = await workerReader(relPath, parts);
+      if (direct !== null) return direct;
+      let file: File;
+      try {
+        file = await (await fileHandle(relPath)).getFile();
+      } catch (e) {
+        throw ioError(`read ${relPath}`, e);
+      }
+      return {
+        size: file.size,
+        read: async (offset, length) => {
+          try {
+            return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+          } catch (e) {
+            throw ioError(`read ${relPath}`, e);
+          }
+        },
+        close: async () => undefined,
+      };
     },
     async openWriter(relPath): Promise<DocumentWriter> {
       const parts = splitSafePath(relPath);
