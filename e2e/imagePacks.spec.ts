@@ -136,3 +136,32 @@ test('a pack cut half way: the back key is refused while it runs, then the error
   await screen(page, 'Profile').getByRole('button', { name: /Download Image/ }).click();
   await expect(settings.getByRole('group', { name: 'Image Pack 1' }).getByRole('button', { name: 'Download' })).toBeVisible();
 });
+
+test('Image Pack 1 then Image Pack 2 in one session: both complete and every picture of both is in the folder', async ({ page }) => {
+  test.setTimeout(120_000);
+  const names = new Set<string>();
+  for (const pack of ['imgPack1.zip', 'imgPack2.zip']) {
+    await control(page, 'packs', { pack, pictures: 400, bytesEach: 3000 });
+    const files = unzipSync(new Uint8Array(await (await page.request.get(`/api/img/${pack}`)).body()));
+    expect(Object.keys(files)).toHaveLength(400);
+    for (const n of [...Object.keys(files), pack]) names.add(n);
+  }
+  await page.goto('/');
+  await logInPastNotice(page);
+  const settings = await openSettings(page);
+  for (const [label, question] of [['Image Pack 1', 'image pack 1'], ['Image Pack 2', 'image pack 2']]) {
+    const tile = settings.getByRole('group', { name: label });
+    await tile.getByRole('button', { name: 'Download' }).click();
+    await expect(page.getByRole('dialog')).toContainText(`Are you sure you want to download ${question}?`);
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(tile.getByText('Completed')).toBeVisible({ timeout: 60_000 });
+  }
+  await expect(settings.getByText('Completed')).toHaveCount(1);
+  const have = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const out: string[] = [];
+    for await (const [n] of (dir as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) out.push(n);
+    return out;
+  });
+  expect([...names].filter((n) => !have.includes(n))).toEqual([]);
+});
