@@ -25,7 +25,15 @@ function ioError(what: string, e: unknown): DocumentsError {
 interface PendingCall {
   resolve: (v: WriteWorkerValue) => void;
   reject: (e: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
 }
+
+/**
+ * How long one worker call may go unanswered. A browser that leaves a file handle's opening
+ * hanging would otherwise hold a pack's unpack (and its screen) for good: the worker is ended,
+ * which lets its handles go, and the next call starts a new one.
+ */
+const ANSWER_BOUND_MS = 30_000;
 
 /** The write worker, started on first use; null where the page cannot run one. */
 function createWriteChannel(): ((req: DistributiveOmit<WriteWorkerRequest, 'id'>, transfer?: Transferable[]) => Promise<WriteWorkerValue>) | null {
@@ -34,7 +42,10 @@ function createWriteChannel(): ((req: DistributiveOmit<WriteWorkerRequest, 'id'>
   let nextId = 1;
   const pending = new Map<number, PendingCall>();
   const failAll = (message: string) => {
-    for (const p of pending.values()) p.reject(new DocumentsError('io', message));
+    for (const p of pending.values()) {
+      clearTimeout(p.timer);
+      p.reject(new DocumentsError('io', message));
+    }
     pending.clear();
     worker?.terminate();
     worker = null;
@@ -47,6 +58,7 @@ function createWriteChannel(): ((req: DistributiveOmit<WriteWorkerRequest, 'id'>
         const p = pending.get(res.id);
         if (p === undefined) return;
         pending.delete(res.id);
+        clearTimeout(p.timer);
         if (res.ok) p.resolve(res.value);
         else p.reject(new DOMException(res.message, res.name));
       };
@@ -59,7 +71,8 @@ function createWriteChannel(): ((req: DistributiveOmit<WriteWorkerRequest, 'id'>
     const w = get();
     const id = nextId++;
     return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject });
+      const timer = setTimeout(() => failAll(`documents worker did not answer ${req.op} within ${ANSWER_BOUND_MS / 1000} s`), ANSWER_BOUND_MS);
+      pending.set(id, { resolve, reject, timer });
       w.postMessage({ ...req, id }, transfer);
     });
   };
