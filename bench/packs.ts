@@ -95,6 +95,7 @@ const floors: { inFlight: number; ms: number }[] = [];
 let expected = new Set<string>();
 let missing: string[] = [];
 let archive1: Uint8Array | null = null;
+let serialFloorMs = NaN;
 try {
   for (const pack of PACKS) {
     const made = await fetch(`${standIn.origin}/__control/packs`, {
@@ -116,8 +117,10 @@ try {
   await page.waitForFunction(() => window.__packsBench !== undefined);
   await page.evaluate(() => window.__packsBench!.start());
   for (const inFlight of FLOOR_IN_FLIGHT) {
-    floors.push({ inFlight, ms: await page.evaluate(([n, b, k]) => window.__packsBench!.floor(n, b, k), [PICTURES, BYTES_EACH, inFlight]) });
+    floors.push({ inFlight, ms: await page.evaluate(([n, b, k]) => window.__packsBench!.floor(n, b, k, false), [PICTURES, BYTES_EACH, inFlight]) });
   }
+  // What the browser allows once handles are opened one at a time (the app's writer must: see writeWorker.ts).
+  serialFloorMs = await page.evaluate(([n, b]) => window.__packsBench!.floor(n, b, 16, true), [PICTURES, BYTES_EACH]);
   // Both packs back to back in the same session, as a salesman fetching pack 1 and then pack 2 would.
   for (const pack of PACKS) {
     const o = await runPack(page, pack);
@@ -138,6 +141,7 @@ try {
 const unzipMs = archive1 === null ? null : unzipReference(archive1);
 const floor = floors.reduce((a, b) => (b.ms < a.ms ? b : a), floors[0]);
 console.log(`floor: a worker writing ${PICTURES} files of ${BYTES_EACH / 1000} KB: ${floors.map((f) => `${s(f.ms)} with ${f.inFlight} in flight`).join(', ')}; floor ${s(floor.ms)}`);
+console.log(`the same with the handles opened one at a time, 16 in flight: ${s(serialFloorMs)} (${(serialFloorMs / floor.ms).toFixed(2)} of the floor)`);
 console.log(`unzip of ${PACKS[0]} (reference, native disk): ${unzipMs === null ? 'not available' : s(unzipMs)}`);
 let isMet = true;
 for (const o of outcomes) {
@@ -149,10 +153,11 @@ for (const o of outcomes) {
   const r = o.run;
   const grew = Math.max(r.heapPeak - r.heapBefore, o.cdpPeak - o.cdpBefore);
   const ratio = r.unpackMs / floor.ms;
+  const serialRatio = r.unpackMs / serialFloorMs;
   const ok = r.written === PICTURES && ratio <= RATIO_TARGET && grew <= HEAP_TARGET_MB * 2 ** 20;
   isMet &&= ok;
   console.log(
-    `${o.file}: Completed; download ${s(r.downloadMs)} (${mb(r.bytes)} MB); unpack ${s(r.unpackMs)}, ${r.written} files; ratio to the floor ${ratio.toFixed(2)} (target ${RATIO_TARGET}); `
+    `${o.file}: Completed; download ${s(r.downloadMs)} (${mb(r.bytes)} MB); unpack ${s(r.unpackMs)}, ${r.written} files; ratio to the floor ${ratio.toFixed(2)} (target ${RATIO_TARGET}), ${serialRatio.toFixed(2)} to one-at-a-time opening; `
     + `JS heap +${mb(r.heapPeak - r.heapBefore)} MB (performance.memory, before ${mb(r.heapBefore)} MB), +${mb(o.cdpPeak - o.cdpBefore)} MB (CDP) (target ${HEAP_TARGET_MB} MB)`,
   );
 }

@@ -7,6 +7,8 @@ export interface FloorRequest {
   files: number;
   bytesEach: number;
   inFlight: number;
+  /** Opens the handles one after the other, as the app's writer does; the rest still overlaps. */
+  isOpeningOneAtATime: boolean;
 }
 
 export type FloorAnswer = { ok: true; ms: number } | { ok: false; message: string };
@@ -18,12 +20,19 @@ async function writeFloor(req: FloorRequest): Promise<number> {
   const bytes = new Uint8Array(req.bytesEach);
   for (let i = 0; i < bytes.length; i += 1) bytes[i] = (i * 2654435761) >>> 24;
   let next = 0;
+  let opening: Promise<unknown> = Promise.resolve();
+  const open = (file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> => {
+    if (!req.isOpeningOneAtATime) return file.createSyncAccessHandle();
+    const got = opening.then(() => file.createSyncAccessHandle());
+    opening = got.catch(() => undefined);
+    return got;
+  };
   const t0 = performance.now();
   const lane = async () => {
     while (next < req.files) {
       const i = next++;
       const file = await dir.getFileHandle(`floor_${String(i).padStart(6, '0')}.png`, { create: true });
-      const access = await file.createSyncAccessHandle();
+      const access = await open(file);
       try {
         access.write(bytes, { at: 0 });
       } finally {

@@ -24,7 +24,7 @@ export interface PacksBench {
   start(): Promise<void>;
   run(file: string): Promise<PackRun>;
   /** Writes `files` files of `bytesEach` bytes from a worker, `inFlight` at a time; answers the milliseconds. */
-  floor(files: number, bytesEach: number, inFlight: number): Promise<number>;
+  floor(files: number, bytesEach: number, inFlight: number, isOpeningOneAtATime: boolean): Promise<number>;
   /** Names of the files in the documents folder's root. */
   names(): Promise<string[]>;
 }
@@ -48,13 +48,13 @@ window.__packsBench = {
     for (const e of await platform().documents.list()) await platform().documents.remove(e.name);
   },
 
-  async floor(files, bytesEach, inFlight) {
+  async floor(files, bytesEach, inFlight, isOpeningOneAtATime) {
     const worker = new Worker(new URL('./floorWorker.ts', import.meta.url), { type: 'module' });
     try {
       const answer = await new Promise<FloorAnswer>((resolve, reject) => {
         worker.onmessage = (e: MessageEvent<FloorAnswer>) => resolve(e.data);
         worker.onerror = (e) => reject(new Error(e.message));
-        worker.postMessage({ folder: 'bench-floor', files, bytesEach, inFlight } satisfies FloorRequest);
+        worker.postMessage({ folder: 'bench-floor', files, bytesEach, inFlight, isOpeningOneAtATime } satisfies FloorRequest);
       });
       if (!answer.ok) throw new Error(answer.message);
       return answer.ms;

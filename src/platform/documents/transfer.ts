@@ -27,11 +27,10 @@ export async function downloadToDocument(
   }
 }
 
-/** A file of the folder, read by parts until close(). */
-export async function documentFile(docs: DocumentsFolder, relPath: string): Promise<RandomAccessFile & { close(): Promise<void> }> {
-  if (docs.openReader !== undefined) return docs.openReader(relPath);
+/** A file of the folder, read by parts. */
+export async function documentFile(docs: DocumentsFolder, relPath: string): Promise<RandomAccessFile> {
   const size = await docs.size(relPath);
-  return { size, read: (offset, length) => docs.readRange(relPath, offset, length), close: async () => undefined };
+  return { size, read: (offset, length) => docs.readRange(relPath, offset, length) };
 }
 
 export interface UnpackOptions {
@@ -125,16 +124,7 @@ export async function unpackDocument(
   limits: ZipLimits,
   options: UnpackOptions = {},
 ): Promise<UnpackResult> {
-  const archive = await documentFile(docs, archivePath);
-  try {
-    return await unpackFrom(docs, await zip.open(archive, limits), archivePath, options);
-  } finally {
-    // An archive left open would keep its name locked against the next download of the pack.
-    await archive.close();
-  }
-}
-
-async function unpackFrom(docs: DocumentsFolder, dir: ZipDirectory, archivePath: string, options: UnpackOptions): Promise<UnpackResult> {
+  const dir = await zip.open(await documentFile(docs, archivePath), limits);
   await options.beforeWrite?.(dir);
   const skipped = [...dir.skipped];
   // An entry named like the archive would overwrite it while it is being read.

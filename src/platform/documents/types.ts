@@ -32,20 +32,8 @@ export interface DocumentsFolder {
    * the caller must not use them afterwards.
    */
   openWriter(relPath: string): Promise<DocumentWriter>;
-  /**
-   * An existing file read by parts until close(); where absent, readRange serves. Nothing may
-   * write the file while it is open.
-   */
-  openReader?(relPath: string): Promise<DocumentReader>;
   /** What the origin may still store, or null where the browser cannot tell. */
   space(): Promise<StorageSpace | null>;
-}
-
-export interface DocumentReader {
-  size: number;
-  /** Up to `length` bytes from `offset` (fewer at the end of the file). */
-  read(offset: number, length: number): Promise<Uint8Array>;
-  close(): Promise<void>;
 }
 
 export interface DocumentWriter {

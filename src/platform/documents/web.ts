@@ -1,4 +1,4 @@
-import { DocumentsError, mimeTypeOf, splitSafePath, type DocumentEntry, type DocumentReader, type DocumentsFolder, type DocumentWriter } from './types';
+import { DocumentsError, mimeTypeOf, splitSafePath, type DocumentEntry, type DocumentsFolder, type DocumentWriter } from './types';
 import type { WriteWorkerRequest, WriteWorkerResponse, WriteWorkerValue } from './writeWorker';
 
 // Kept apart from the database's own OPFS folder.
@@ -165,41 +165,6 @@ export function createOpfsDocuments(): DocumentsFolder {
     };
   };
 
-  /** A reader on the worker's synchronous handle, or null where this browser has none. */
-  const workerReader = async (relPath: string, parts: string[]): Promise<DocumentReader | null> => {
-    if (channel === null || !isWorkerUsable) return null;
-    let h: number;
-    let size: number;
-    try {
-      h = Number(await channel({ op: 'openRead', folder: FOLDER, parts }));
-    } catch (e) {
-      if (isUnsupported(e)) {
-        isWorkerUsable = false;
-        return null;
-      }
-      throw ioError(`read ${relPath}`, e);
-    }
-    try {
-      size = Number(await channel({ op: 'size', handle: h }));
-    } catch (e) {
-      await channel({ op: 'abort', handle: h }).catch(() => undefined);
-      throw ioError(`read ${relPath}`, e);
-    }
-    return {
-      size,
-      read: async (offset, length) => {
-        try {
-          const got = await channel({ op: 'read', handle: h, offset, length });
-          return new Uint8Array(got instanceof ArrayBuffer ? got : new ArrayBuffer(0));
-        } catch (e) {
-          throw ioError(`read ${relPath}`, e);
-        }
-      },
-      // Closing without a flush: nothing was written.
-      close: () => channel({ op: 'abort', handle: h }).then(() => undefined, () => undefined),
-    };
-  };
-
   const fileHandle = async (relPath: string): Promise<FileSystemFileHandle> => {
     const parts = splitSafePath(relPath);
     const dir = await dirOf(parts.slice(0, -1), false);
@@ -298,28 +263,6 @@ export function createOpfsDocuments(): DocumentsFolder {
       } catch (e) {
         throw ioError(`read ${relPath}`, e);
       }
-    },
-    async openReader(relPath): Promise<DocumentReader> {
-      const parts = splitSafePath(relPath);
-      const direct = await workerReader(relPath, parts);
-      if (direct !== null) return direct;
-      let file: File;
-      try {
-        file = await (await fileHandle(relPath)).getFile();
-      } catch (e) {
-        throw ioError(`read ${relPath}`, e);
-      }
-      return {
-        size: file.size,
-        read: async (offset, length) => {
-          try {
-            return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
-          } catch (e) {
-            throw ioError(`read ${relPath}`, e);
-          }
-        },
-        close: async () => undefined,
-      };
     },
     async openWriter(relPath): Promise<DocumentWriter> {
       const parts = splitSafePath(relPath);

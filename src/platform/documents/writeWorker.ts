@@ -1,20 +1,15 @@
 // Writes documents-folder files through synchronous access handles: each write is on disk when
-// it is answered, so a large download never piles up in the page waiting to be written. An
-// archive being unpacked is read here too: Chromium can leave a synchronous handle's opening
-// hanging for good while the page reads files of the origin through File objects.
+// it is answered, so a large download never piles up in the page waiting to be written.
 /// <reference lib="webworker" />
 
 type Request =
   | { id: number; op: 'open'; folder: string; parts: string[] }
   | { id: number; op: 'put'; folder: string; parts: string[]; bytes: ArrayBuffer }
   | { id: number; op: 'write'; handle: number; bytes: ArrayBuffer }
-  | { id: number; op: 'close' | 'abort'; handle: number }
-  | { id: number; op: 'openRead'; folder: string; parts: string[] }
-  | { id: number; op: 'read'; handle: number; offset: number; length: number }
-  | { id: number; op: 'size'; handle: number };
+  | { id: number; op: 'close' | 'abort'; handle: number };
 
 export type WriteWorkerRequest = Request;
-export type WriteWorkerValue = number | ArrayBuffer | null;
+export type WriteWorkerValue = number | null;
 export type WriteWorkerResponse = { id: number; ok: true; value: WriteWorkerValue } | { id: number; ok: false; name: string; message: string };
 
 interface Open {
@@ -84,31 +79,6 @@ function writeAll(access: FileSystemSyncAccessHandle, bytes: ArrayBuffer, at: nu
 
 async function handle(req: Request): Promise<WriteWorkerValue> {
   switch (req.op) {
-    case 'openRead': {
-      let dir = await rootOf(req.folder);
-      for (const p of req.parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
-      const file = await dir.getFileHandle(req.parts[req.parts.length - 1]);
-      const h = nextHandle++;
-      open.set(h, { access: await oneAtATime(() => file.createSyncAccessHandle()), at: 0 });
-      return h;
-    }
-    case 'read': {
-      const f = open.get(req.handle);
-      if (f === undefined) throw new Error('no such open file');
-      const out = new Uint8Array(Math.max(0, Math.min(req.length, f.access.getSize() - req.offset)));
-      let done = 0;
-      while (done < out.length) {
-        const n = f.access.read(out.subarray(done), { at: req.offset + done });
-        if (n <= 0) break;
-        done += n;
-      }
-      return done === out.length ? out.buffer : out.slice(0, done).buffer;
-    }
-    case 'size': {
-      const f = open.get(req.handle);
-      if (f === undefined) throw new Error('no such open file');
-      return f.access.getSize();
-    }
     case 'open': {
       const h = nextHandle++;
       open.set(h, { access: (await openAccess(req.folder, req.parts)).access, at: 0 });
@@ -149,7 +119,7 @@ async function handle(req: Request): Promise<WriteWorkerValue> {
 self.onmessage = (event: MessageEvent<Request>) => {
   const req = event.data;
   handle(req).then(
-    (value) => self.postMessage({ id: req.id, ok: true, value } satisfies WriteWorkerResponse, value instanceof ArrayBuffer ? [value] : []),
+    (value) => self.postMessage({ id: req.id, ok: true, value } satisfies WriteWorkerResponse),
     (e: unknown) => {
       const name = e instanceof DOMException || e instanceof Error ? e.name : 'Error';
       self.postMessage({ id: req.id, ok: false, name, message: e instanceof Error ? e.message : String(e) } satisfies WriteWorkerResponse);
