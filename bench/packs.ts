@@ -158,7 +158,7 @@ for (const o of outcomes) {
   isMet &&= ok;
   console.log(
     `${o.file}: Completed; download ${s(r.downloadMs)} (${mb(r.bytes)} MB); unpack ${s(r.unpackMs)}, ${r.written} files; ratio to the floor ${ratio.toFixed(2)} (target ${RATIO_TARGET}), ${serialRatio.toFixed(2)} to one-at-a-time opening; `
-    + `JS heap +${mb(r.heapPeak - r.heapBefore)} MB (performance.memory, before ${mb(r.heapBefore)} MB), +${mb(o.cdpPeak - o.cdpBefore)} MB (CDP) (target ${HEAP_TARGET_MB} MB)`,
+    + `JS heap +${mb(r.heapPeak - r.heapBefore)} MB (performance.memory, before ${mb(r.heapBefore)} MB; +${mb(r.heapPeakDownload - r.heapBefore)} MB by the download's end), +${mb(o.cdpPeak - o.cdpBefore)} MB (CDP) (target ${HEAP_TARGET_MB} MB)`,
   );
 }
 const isWhole = isBrowserUp && outcomes.length === PACKS.length && missing.length === 0;

@@ -27,10 +27,15 @@ export async function downloadToDocument(
   }
 }
 
-/** A file of the folder, read by parts. */
-export async function documentFile(docs: DocumentsFolder, relPath: string): Promise<RandomAccessFile> {
-  const size = await docs.size(relPath);
-  return { size, read: (offset, length) => docs.readRange(relPath, offset, length) };
+/** A file of the folder, read by parts until close(). */
+export async function documentFile(docs: DocumentsFolder, relPath: string): Promise<RandomAccessFile & { close(): Promise<void> }> {
+  const reader = await docs.openReader(relPath);
+  return {
+    size: reader.size,
+    read: (offset, length) => reader.readInto(offset, new Uint8Array(Math.max(0, Math.min(length, reader.size - offset)))),
+    readInto: (offset, into) => reader.readInto(offset, into),
+    close: () => reader.close(),
+  };
 }
 
 export interface UnpackOptions {
@@ -47,17 +52,6 @@ const SMALL_ENTRY_BYTES = 1 << 20;
 const IN_FLIGHT_FILES = 16;
 const IN_FLIGHT_BYTES = 8 << 20;
 
-function joined(parts: readonly Uint8Array[], size: number): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const out = new Uint8Array(size);
-  let off = 0;
-  for (const p of parts) {
-    out.set(p, off);
-    off += p.length;
-  }
-  return out;
-}
-
 /** Whole-file writes with a bounded number and size in flight; the first failure stops the intake. */
 class WritePool {
   private readonly pending = new Map<string, Promise<void>>();
@@ -69,7 +63,7 @@ class WritePool {
     private readonly onWritten: () => void,
   ) {}
 
-  /** Starts a write once there is room; throws the failure of an earlier write. */
+  /** Starts a write once there is room, taking over the bytes; throws the failure of an earlier write. */
   async add(name: string, bytes: Uint8Array): Promise<void> {
     // One file never has two writes at once (a name can occur twice in an archive).
     await this.pending.get(name);
@@ -79,7 +73,7 @@ class WritePool {
     this.check();
     const size = bytes.length;
     this.bytes += size;
-    const write: Promise<void> = this.docs.write(name, bytes).then(
+    const write: Promise<void> = this.docs.write(name, bytes, { isHandedOver: true }).then(
       () => this.onWritten(),
       (error: unknown) => {
         this.failure ??= { error };
@@ -124,7 +118,16 @@ export async function unpackDocument(
   limits: ZipLimits,
   options: UnpackOptions = {},
 ): Promise<UnpackResult> {
-  const dir = await zip.open(await documentFile(docs, archivePath), limits);
+  const archive = await documentFile(docs, archivePath);
+  try {
+    return await unpackFrom(docs, await zip.open(archive, limits), archivePath, options);
+  } finally {
+    // An archive left open would keep its name locked against the next download of the pack.
+    await archive.close();
+  }
+}
+
+async function unpackFrom(docs: DocumentsFolder, dir: ZipDirectory, archivePath: string, options: UnpackOptions): Promise<UnpackResult> {
   await options.beforeWrite?.(dir);
   const skipped = [...dir.skipped];
   // An entry named like the archive would overwrite it while it is being read.
@@ -145,15 +148,22 @@ export async function unpackDocument(
       for (const entry of group) {
         if (entry.size <= SMALL_ENTRY_BYTES) {
           // A picture is written whole in one step: far fewer round trips than a writer's three.
-          const parts: Uint8Array[] = [];
-          await dir.extract(entry, async (chunk) => void parts.push(chunk));
-          await pool.add(entry.name, joined(parts, entry.size));
+          // Its bytes are copied out of the archive's read buffer into one of their own, which
+          // travels on without another copy.
+          const bytes = new Uint8Array(entry.size);
+          let at = 0;
+          await dir.extract(entry, async (chunk) => {
+            bytes.set(chunk, at);
+            at += chunk.length;
+          });
+          await pool.add(entry.name, bytes);
           continue;
         }
         await pool.drain();
         const writer = await docs.openWriter(entry.name);
         try {
-          await dir.extract(entry, (chunk) => writer.write(chunk));
+          // The writer may take over what it gets; the piece belongs to the archive's read buffer.
+          await dir.extract(entry, (chunk) => writer.write(chunk.slice()));
           await writer.close();
         } catch (e) {
           await writer.abort();

@@ -1,4 +1,4 @@
-import { DocumentsError, mimeTypeOf, splitSafePath, type DocumentEntry, type DocumentsFolder, type DocumentWriter } from './types';
+import { DocumentsError, mimeTypeOf, splitSafePath, type DocumentEntry, type DocumentReader, type DocumentsFolder, type DocumentWriter } from './types';
 import type { WriteWorkerRequest, WriteWorkerResponse, WriteWorkerValue } from './writeWorker';
 
 // Kept apart from the database's own OPFS folder.
@@ -78,6 +78,8 @@ function createWriteChannel(): ((req: DistributiveOmit<WriteWorkerRequest, 'id'>
   };
 }
 
+const isWhole = (b: Uint8Array): b is Uint8Array<ArrayBuffer> => b.buffer instanceof ArrayBuffer && b.byteOffset === 0 && b.byteLength === b.buffer.byteLength;
+
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
 /** The documents folder in the origin-private file system. */
@@ -114,9 +116,9 @@ export function createOpfsDocuments(): DocumentsFolder {
     : ioError(`write ${relPath}`, e);
 
   /** Writes a whole file through the worker; false where this browser has no synchronous handles. */
-  const workerPut = async (relPath: string, parts: string[], bytes: Uint8Array): Promise<boolean> => {
+  const workerPut = async (relPath: string, parts: string[], bytes: Uint8Array, isHandedOver: boolean): Promise<boolean> => {
     if (channel === null || !isWorkerUsable) return false;
-    const copy = bytes.slice().buffer;
+    const copy = isHandedOver && isWhole(bytes) ? bytes.buffer : bytes.slice().buffer;
     try {
       await channel({ op: 'put', folder: FOLDER, parts, bytes: copy }, [copy]);
       return true;
@@ -146,8 +148,7 @@ export function createOpfsDocuments(): DocumentsFolder {
     return {
       write: async (bytes) => {
         // The bytes travel to the worker without a copy when they fill their own buffer.
-        const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer
-          ? bytes.buffer : bytes.slice().buffer;
+        const whole = isWhole(bytes) ? bytes.buffer : bytes.slice().buffer;
         try {
           await channel({ op: 'write', handle: h, bytes: whole }, [whole]);
         } catch (e) {
@@ -162,6 +163,39 @@ export function createOpfsDocuments(): DocumentsFolder {
         }
       },
       abort: () => channel({ op: 'abort', handle: h }).then(() => undefined, () => undefined),
+    };
+  };
+
+  /** A reader on the worker's synchronous handle, or null where this browser has none. */
+  const workerReader = async (relPath: string, parts: string[]): Promise<DocumentReader | null> => {
+    if (channel === null || !isWorkerUsable) return null;
+    let opened: WriteWorkerValue;
+    try {
+      opened = await channel({ op: 'openRead', folder: FOLDER, parts });
+    } catch (e) {
+      if (isUnsupported(e)) {
+        isWorkerUsable = false;
+        return null;
+      }
+      throw ioError(`read ${relPath}`, e);
+    }
+    const { handle: h, size } = opened as { handle: number; size: number };
+    return {
+      size,
+      readInto: async (offset, into) => {
+        const at = into.byteOffset;
+        const length = Math.max(0, Math.min(into.length, size - offset));
+        try {
+          // The buffer goes to the worker and comes back filled: no new one per read.
+          const got = await channel({ op: 'read', handle: h, at: offset, bytes: into.buffer, offset: at, length }, [into.buffer]);
+          const { bytes, read } = got as { bytes: ArrayBuffer; read: number };
+          return new Uint8Array(bytes, at, read);
+        } catch (e) {
+          throw ioError(`read ${relPath}`, e);
+        }
+      },
+      // Closing without a flush: nothing was written.
+      close: () => channel({ op: 'abort', handle: h }).then(() => undefined, () => undefined),
     };
   };
 
@@ -181,9 +215,9 @@ export function createOpfsDocuments(): DocumentsFolder {
         throw ioError(`read ${relPath}`, e);
       }
     },
-    async write(relPath, bytes) {
+    async write(relPath, bytes, options) {
       const parts = splitSafePath(relPath);
-      if (await workerPut(relPath, parts, bytes)) return;
+      if (await workerPut(relPath, parts, bytes, options?.isHandedOver === true)) return;
       try {
         const dir = await dirOf(parts.slice(0, -1), true);
         const handle = await dir.getFileHandle(parts[parts.length - 1], { create: true });
@@ -263,6 +297,29 @@ export function createOpfsDocuments(): DocumentsFolder {
       } catch (e) {
         throw ioError(`read ${relPath}`, e);
       }
+    },
+    async openReader(relPath): Promise<DocumentReader> {
+      const direct = await workerReader(relPath, splitSafePath(relPath));
+      if (direct !== null) return direct;
+      let file: File;
+      try {
+        file = await (await fileHandle(relPath)).getFile();
+      } catch (e) {
+        throw ioError(`read ${relPath}`, e);
+      }
+      return {
+        size: file.size,
+        readInto: async (offset, into) => {
+          try {
+            const got = new Uint8Array(await file.slice(offset, offset + into.length).arrayBuffer());
+            into.set(got);
+            return into.subarray(0, got.length);
+          } catch (e) {
+            throw ioError(`read ${relPath}`, e);
+          }
+        },
+        close: async () => undefined,
+      };
     },
     async openWriter(relPath): Promise<DocumentWriter> {
       const parts = splitSafePath(relPath);

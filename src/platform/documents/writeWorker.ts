@@ -1,15 +1,19 @@
 // Writes documents-folder files through synchronous access handles: each write is on disk when
-// it is answered, so a large download never piles up in the page waiting to be written.
+// it is answered, so a large download never piles up in the page waiting to be written. An
+// archive being unpacked is read here too, into the page's own buffer sent back and forth, so
+// its hundred megabytes never leave a buffer behind in the page per read.
 /// <reference lib="webworker" />
 
 type Request =
   | { id: number; op: 'open'; folder: string; parts: string[] }
   | { id: number; op: 'put'; folder: string; parts: string[]; bytes: ArrayBuffer }
   | { id: number; op: 'write'; handle: number; bytes: ArrayBuffer }
-  | { id: number; op: 'close' | 'abort'; handle: number };
+  | { id: number; op: 'close' | 'abort'; handle: number }
+  | { id: number; op: 'openRead'; folder: string; parts: string[] }
+  | { id: number; op: 'read'; handle: number; at: number; bytes: ArrayBuffer; offset: number; length: number };
 
 export type WriteWorkerRequest = Request;
-export type WriteWorkerValue = number | null;
+export type WriteWorkerValue = number | null | { handle: number; size: number } | { bytes: ArrayBuffer; read: number };
 export type WriteWorkerResponse = { id: number; ok: true; value: WriteWorkerValue } | { id: number; ok: false; name: string; message: string };
 
 interface Open {
@@ -79,6 +83,27 @@ function writeAll(access: FileSystemSyncAccessHandle, bytes: ArrayBuffer, at: nu
 
 async function handle(req: Request): Promise<WriteWorkerValue> {
   switch (req.op) {
+    case 'openRead': {
+      let dir = await rootOf(req.folder);
+      for (const p of req.parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p);
+      const file = await dir.getFileHandle(req.parts[req.parts.length - 1]);
+      const access = await oneAtATime(() => file.createSyncAccessHandle());
+      const h = nextHandle++;
+      open.set(h, { access, at: 0 });
+      return { handle: h, size: access.getSize() };
+    }
+    case 'read': {
+      const f = open.get(req.handle);
+      if (f === undefined) throw new Error('no such open file');
+      const into = new Uint8Array(req.bytes, req.offset, req.length);
+      let done = 0;
+      while (done < into.length) {
+        const n = f.access.read(into.subarray(done), { at: req.at + done });
+        if (n <= 0) break;
+        done += n;
+      }
+      return { bytes: req.bytes, read: done };
+    }
     case 'open': {
       const h = nextHandle++;
       open.set(h, { access: (await openAccess(req.folder, req.parts)).access, at: 0 });
@@ -119,7 +144,7 @@ async function handle(req: Request): Promise<WriteWorkerValue> {
 self.onmessage = (event: MessageEvent<Request>) => {
   const req = event.data;
   handle(req).then(
-    (value) => self.postMessage({ id: req.id, ok: true, value } satisfies WriteWorkerResponse),
+    (value) => self.postMessage({ id: req.id, ok: true, value } satisfies WriteWorkerResponse, value !== null && typeof value === 'object' && 'bytes' in value ? [value.bytes] : []),
     (e: unknown) => {
       const name = e instanceof DOMException || e instanceof Error ? e.name : 'Error';
       self.postMessage({ id: req.id, ok: false, name, message: e instanceof Error ? e.message : String(e) } satisfies WriteWorkerResponse);
