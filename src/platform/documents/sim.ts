@@ -125,7 +125,8 @@ export function createMemoryDocuments(): SimDocumentsFolder {
       return {
         write: async (bytes) => {
           if (!isOpen) throw new DocumentsError('io', `write ${key}: writer closed`);
-          chunks.push(Uint8Array.from(bytes));
+          // As on the web, a buffer the bytes fill is taken over.
+          chunks.push(isWhole(bytes) ? new Uint8Array(moved(bytes.buffer)) : Uint8Array.from(bytes));
         },
         close: async () => {
           if (!end()) throw new DocumentsError('io', `write ${key}: writer closed`);

@@ -21,6 +21,7 @@ describe('unpackDocument', () => {
     expect(order.at(-2)).not.toContain('m.jpg');
     expect(Buffer.from(await docs.read('big/b.png')).equals(Buffer.from(big))).toBe(true);
     expect(docs.files()).toEqual(['a.jpg', 'big/b.png', 'm.jpg', 'p.zip']);
+    expect(docs.openReaders()).toBe(0);
   });
 
   it('leaves no part of an entry that fails, keeps the ones before it, and closes every writer', async () => {
@@ -33,6 +34,7 @@ describe('unpackDocument', () => {
     await expect(unpackDocument(docs, createSimZipReader(), 'p.zip', LIMITS)).rejects.toMatchObject({ code: 'malformed' });
     expect(docs.files()).toEqual(['a.jpg', 'p.zip']);
     expect(docs.openWriters()).toBe(0);
+    expect(docs.openReaders()).toBe(0);
   });
 
   /** A folder whose writes take a few turns, recording what overlaps. */
