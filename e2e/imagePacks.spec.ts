@@ -140,13 +140,25 @@ test('a pack cut half way: the back key is refused while it runs, then the error
 test('Image Pack 1 then Image Pack 2 in one session: both complete and every picture of both is in the folder', async ({ page }) => {
   test.setTimeout(120_000);
   const names = new Set<string>();
+  // A picture of each pack, checked byte for byte at the end.
+  const samples = new Map<string, number[]>();
   for (const pack of ['imgPack1.zip', 'imgPack2.zip']) {
     await control(page, 'packs', { pack, pictures: 400, bytesEach: 3000 });
     const files = unzipSync(new Uint8Array(await (await page.request.get(`/api/img/${pack}`)).body()));
     expect(Object.keys(files)).toHaveLength(400);
     for (const n of [...Object.keys(files), pack]) names.add(n);
+    const last = Object.keys(files).filter((n) => n.endsWith('.png')).at(-1)!;
+    samples.set(last, [...files[last]]);
   }
   await page.goto('/');
+  // An older, longer file under a picture's name must end up as the pack's picture, not its head.
+  const stale = [...samples.keys()][0];
+  await page.evaluate(async (n) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    const w = await (await dir.getFileHandle(n, { create: true })).createWritable();
+    await w.write(new Uint8Array(50_000).fill(7));
+    await w.close();
+  }, stale);
   await logInPastNotice(page);
   const settings = await openSettings(page);
   for (const [label, question] of [['Image Pack 1', 'image pack 1'], ['Image Pack 2', 'image pack 2']]) {
@@ -164,4 +176,11 @@ test('Image Pack 1 then Image Pack 2 in one session: both complete and every pic
     return out;
   });
   expect([...names].filter((n) => !have.includes(n))).toEqual([]);
+  for (const [n, bytes] of samples) {
+    const got = await page.evaluate(async (name) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      return [...new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer())];
+    }, n);
+    expect(got, n).toEqual(bytes);
+  }
 });

@@ -55,14 +55,14 @@ function rootOf(folder: string): Promise<FileSystemDirectoryHandle> {
   return root;
 }
 
-async function openAccess(folder: string, parts: string[]): Promise<Target> {
+async function openAccess(folder: string, parts: string[], isEmptied = true): Promise<Target> {
   let dir = await rootOf(folder);
   for (const p of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(p, { create: true });
   const name = parts[parts.length - 1];
   const file = await dir.getFileHandle(name, { create: true });
   const access = await oneAtATime(() => file.createSyncAccessHandle());
   try {
-    access.truncate(0);
+    if (isEmptied) access.truncate(0);
   } catch (e) {
     access.close();
     throw e;
@@ -110,10 +110,12 @@ async function handle(req: Request): Promise<WriteWorkerValue> {
       return h;
     }
     case 'put': {
-      const { dir, name, access } = await openAccess(req.folder, req.parts);
+      // A new file (the common case) needs no emptying first: an older, longer one is cut after the write.
+      const { dir, name, access } = await openAccess(req.folder, req.parts, false);
       try {
         // Closing hands the bytes on to other readers; a forced sync per picture would cost more than the write.
-        writeAll(access, req.bytes, 0);
+        const n = writeAll(access, req.bytes, 0);
+        if (access.getSize() > n) access.truncate(n);
       } catch (e) {
         // A file that took part of its bytes is no picture: it goes, and the failure is reported.
         access.close();
