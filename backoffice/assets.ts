@@ -88,7 +88,9 @@ export interface LargePack {
 export function setLargePack(store: Store, spec: LargePack): number {
   const own = packPictureNames(store, spec.pack);
   const names = own.slice(0, spec.pictures);
-  for (let i = 0; names.length < spec.pictures; i += 1) names.push(`bench_${String(i).padStart(6, '0')}.png`);
+  // Each pack's generated names are its own, so two large packs side by side fill the folder with both.
+  const prefix = spec.pack === 'imgPack1.zip' ? 'bench' : `bench_${spec.pack.replace(/\.zip$/, '')}`;
+  for (let i = 0; names.length < spec.pictures; i += 1) names.push(`${prefix}_${String(i).padStart(6, '0')}.png`);
   // A few distinct pictures are enough: the archive stores each entry whole all the same.
   const variants = Array.from({ length: 16 }, (_, i) => noisePng(spec.bytesEach, i + 1));
   const files: Zippable = {};

@@ -67,6 +67,12 @@ test('Image Pack 1 downloads with its percentages to Completed; the tiles go at 
   const tile = settings.getByRole('group', { name: 'Image Pack 1' });
   await expect(tile.getByText('Completed')).toBeVisible({ timeout: 60_000 });
   await expect(tile.getByRole('button', { name: 'Download' })).toBeVisible();
+  // The outcome is the pack's own: the tiles of packs never fetched show only their buttons.
+  for (const other of ['All Image', 'Image Pack 2']) {
+    const t = settings.getByRole('group', { name: other });
+    await expect(t.getByRole('button', { name: 'Download' })).toBeVisible();
+    await expect(t.getByRole('status')).toHaveCount(0);
+  }
 
   const seen = await page.evaluate(() => (window as unknown as { seenStatuses: string[] }).seenStatuses);
   const percents = seen.filter((t) => t.startsWith('Downloading...')).map((t) => Number(/^Downloading\.\.\.(\d+)%$/.exec(t)?.[1]));
@@ -121,6 +127,7 @@ test('a pack cut half way: the back key is refused while it runs, then the error
 
   await expect(tile.getByText('Error when downloading...')).toBeVisible({ timeout: 20_000 });
   await expect(tile.getByRole('button', { name: 'Download' })).toBeVisible();
+  await expect(settings.getByText('Error when downloading...')).toHaveCount(1);
   expect(await isInDocuments(page, 'imgPack1.zip')).toBe(false);
   expect(await isInDocuments(page, 'no_image_item.jpg')).toBe(false);
   await page.goBack();
@@ -128,4 +135,52 @@ test('a pack cut half way: the back key is refused while it runs, then the error
   await expect(screen(page, 'Profile')).toBeVisible();
   await screen(page, 'Profile').getByRole('button', { name: /Download Image/ }).click();
   await expect(settings.getByRole('group', { name: 'Image Pack 1' }).getByRole('button', { name: 'Download' })).toBeVisible();
+});
+
+test('Image Pack 1 then Image Pack 2 in one session: both complete and every picture of both is in the folder', async ({ page }) => {
+  test.setTimeout(120_000);
+  const names = new Set<string>();
+  // A picture of each pack, checked byte for byte at the end.
+  const samples = new Map<string, number[]>();
+  for (const pack of ['imgPack1.zip', 'imgPack2.zip']) {
+    await control(page, 'packs', { pack, pictures: 400, bytesEach: 3000 });
+    const files = unzipSync(new Uint8Array(await (await page.request.get(`/api/img/${pack}`)).body()));
+    expect(Object.keys(files)).toHaveLength(400);
+    for (const n of [...Object.keys(files), pack]) names.add(n);
+    const last = Object.keys(files).filter((n) => n.endsWith('.png')).at(-1)!;
+    samples.set(last, [...files[last]]);
+  }
+  await page.goto('/');
+  // An older, longer file under a picture's name must end up as the pack's picture, not its head.
+  const stale = [...samples.keys()][0];
+  await page.evaluate(async (n) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents', { create: true });
+    const w = await (await dir.getFileHandle(n, { create: true })).createWritable();
+    await w.write(new Uint8Array(50_000).fill(7));
+    await w.close();
+  }, stale);
+  await logInPastNotice(page);
+  const settings = await openSettings(page);
+  for (const [label, question] of [['Image Pack 1', 'image pack 1'], ['Image Pack 2', 'image pack 2']]) {
+    const tile = settings.getByRole('group', { name: label });
+    await tile.getByRole('button', { name: 'Download' }).click();
+    await expect(page.getByRole('dialog')).toContainText(`Are you sure you want to download ${question}?`);
+    await page.getByRole('dialog').getByRole('button', { name: 'Yes' }).click();
+    await expect(tile.getByText('Completed')).toBeVisible({ timeout: 60_000 });
+  }
+  await expect(settings.getByText('Completed')).toHaveCount(1);
+  const have = await page.evaluate(async () => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+    const out: string[] = [];
+    for await (const [n] of (dir as unknown as { entries(): AsyncIterable<[string, unknown]> }).entries()) out.push(n);
+    return out;
+  });
+  expect([...names].filter((n) => !have.includes(n))).toEqual([]);
+  for (const [n, bytes] of samples) {
+    const got = await page.evaluate(async (name) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('documents');
+      return [...new Uint8Array(await (await (await dir.getFileHandle(name)).getFile()).arrayBuffer())];
+    }, n);
+    expect(got, n).toEqual(bytes);
+  }
 });

@@ -5,6 +5,7 @@ import { platform } from '../../src/platform/platform';
 import { loadSettings } from '../../src/platform/settings';
 import { UrlAddress } from '../../src/home/url/UrlAddress';
 import { fetchImagePack, unpackImagePack } from '../../src/services/imagePacks';
+import type { FloorAnswer, FloorRequest } from './floorWorker';
 
 export interface PackRun {
   downloadMs: number;
@@ -22,6 +23,10 @@ export interface PackRun {
 export interface PacksBench {
   start(): Promise<void>;
   run(file: string): Promise<PackRun>;
+  /** Writes `files` files of `bytesEach` bytes from a worker, `inFlight` at a time; answers the milliseconds. */
+  floor(files: number, bytesEach: number, inFlight: number, isOpeningOneAtATime: boolean): Promise<number>;
+  /** Names of the files in the documents folder's root. */
+  names(): Promise<string[]>;
 }
 
 declare global {
@@ -41,6 +46,25 @@ window.__packsBench = {
     await startPlatform(await loadSettings('config.json'));
     // A clean folder: nothing of an earlier run counts.
     for (const e of await platform().documents.list()) await platform().documents.remove(e.name);
+  },
+
+  async floor(files, bytesEach, inFlight, isOpeningOneAtATime) {
+    const worker = new Worker(new URL('./floorWorker.ts', import.meta.url), { type: 'module' });
+    try {
+      const answer = await new Promise<FloorAnswer>((resolve, reject) => {
+        worker.onmessage = (e: MessageEvent<FloorAnswer>) => resolve(e.data);
+        worker.onerror = (e) => reject(new Error(e.message));
+        worker.postMessage({ folder: 'bench-floor', files, bytesEach, inFlight, isOpeningOneAtATime } satisfies FloorRequest);
+      });
+      if (!answer.ok) throw new Error(answer.message);
+      return answer.ms;
+    } finally {
+      worker.terminate();
+    }
+  },
+
+  async names() {
+    return (await platform().documents.list()).filter((e) => e.kind === 'file').map((e) => e.name);
   },
 
   async run(file) {

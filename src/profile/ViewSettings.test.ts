@@ -103,7 +103,7 @@ describe('image packs', () => {
     expect(new TextDecoder().decode(await docs.read('sub/ITM002.png'))).toBe('b'.repeat(200_000));
     expect(http.requests().map((r) => r.url)).toEqual([`${UrlAddress.itemImg}imgPack1.zip`]);
     // The tile stays while this screen lives; the next opening hides both pack tiles.
-    expect([state.isDownloading, state.outcome]).toEqual([false, 'Completed']);
+    expect([state.isDownloading, state.outcome]).toEqual([false, { file: 'imgPack1.zip', text: 'Completed' }]);
     expect(state.buildImgPack1()).not.toBeNull();
     nav.back();
     expect(pageCount()).toBe(1);
@@ -137,7 +137,7 @@ describe('image packs', () => {
     await settle();
     expect(captions.at(-1)).toBe(ERROR_TEXT);
     expect(state.isDownloading).toBe(false);
-    expect(state.outcome).toBe(ERROR_TEXT);
+    expect(state.outcome).toEqual({ file: 'imgPack1.zip', text: ERROR_TEXT });
     expect(await docs.exists('imgPack1.zip')).toBe(false);
     expect(await docs.exists('no_image_item.jpg')).toBe(false);
     expect(docs.openWriters()).toBe(0);

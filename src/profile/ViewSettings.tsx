@@ -46,8 +46,8 @@ export class _ViewSettingsState extends ScreenState {
   isDownloading = false;
   hasAllImage = false;
   hasPack = false;
-  /** How the last run ended ("Completed" or what went wrong), shown beside the buttons until the next run starts. */
-  outcome: string | null = null;
+  /** How the last run ended ("Completed" or what went wrong) and its pack's file: shown on that tile only, until the next run starts. */
+  outcome: { file: string; text: string } | null = null;
   /** The running download, for whoever needs to know it is over. */
   run: Promise<void> = Promise.resolve();
 
@@ -140,14 +140,14 @@ export class _ViewSettingsState extends ScreenState {
       const text = e instanceof NoRoomError ? `Not enough free space: ${e.message}.` : ERROR_TEXT;
       this.setState(() => {
         this.isDownloading = false;
-        this.outcome = text;
+        this.outcome = { file: this.fileName, text };
       });
       this.status.changeCap(text);
       return;
     }
     this.setState(() => {
       this.isDownloading = false;
-      this.outcome = 'Completed';
+      this.outcome = { file: this.fileName, text: 'Completed' };
     });
     this.status.changeCap('Completed');
   }
@@ -186,13 +186,14 @@ export class _ViewSettingsState extends ScreenState {
     );
   }
 
-  private buildButton(onPress: () => Promise<void>): ReactNode {
+  private buildButton(pack: ImagePack, onPress: () => Promise<void>): ReactNode {
     if (this.isDownloading) return this.buildDownloadProgress();
+    const outcome = this.outcome?.file === pack.file ? this.outcome.text : null;
     return (
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        {this.outcome !== null && (
-          <Typography role="status" sx={{ fontSize: 12, color: this.outcome === 'Completed' ? '#1B5E20' : '#B71C1C', maxWidth: 150, textAlign: 'end' }}>
-            {this.outcome}
+        {outcome !== null && (
+          <Typography role="status" sx={{ fontSize: 12, color: outcome === 'Completed' ? '#1B5E20' : '#B71C1C', maxWidth: 150, textAlign: 'end' }}>
+            {outcome}
           </Typography>
         )}
         <Button variant="contained" size="small" onClick={() => void onPress()}>Download</Button>
@@ -201,15 +202,15 @@ export class _ViewSettingsState extends ScreenState {
   }
 
   buildDownloadButton0(): ReactNode {
-    return this.buildButton(() => this.downloadImageP());
+    return this.buildButton(ALL_IMAGE_PACK, () => this.downloadImageP());
   }
 
   buildDownloadButton1(): ReactNode {
-    return this.buildButton(() => this.downloadImageP1());
+    return this.buildButton(IMAGE_PACK_1, () => this.downloadImageP1());
   }
 
   buildDownloadButton2(): ReactNode {
-    return this.buildButton(() => this.downloadImageP2());
+    return this.buildButton(IMAGE_PACK_2, () => this.downloadImageP2());
   }
 
   private tile(pack: ImagePack, button: ReactNode): ReactNode {

@@ -7,6 +7,8 @@ export interface SimDocumentsFolder extends DocumentsFolder {
   setSpace(space: { quota: number; otherUsage?: number } | null): void;
   /** Writers not yet closed or aborted. */
   openWriters(): number;
+  /** Readers not yet closed. */
+  openReaders(): number;
 }
 
 /** In-memory folder: files keyed by their normalised path; folders exist through their files or explicitly. */
@@ -15,6 +17,7 @@ export function createMemoryDocuments(): SimDocumentsFolder {
   const dirs = new Set<string>();
   let spaceScript: { quota: number; otherUsage?: number } | null = { quota: 2 ** 40 };
   let writersOpen = 0;
+  let readersOpen = 0;
   const fileOf = (relPath: string): Uint8Array => {
     const key = splitSafePath(relPath).join('/');
     const f = files.get(key);
@@ -39,12 +42,13 @@ export function createMemoryDocuments(): SimDocumentsFolder {
       if (f === undefined) throw new DocumentsError('not-found', `no such file: ${key}`);
       return Uint8Array.from(f);
     },
-    async write(relPath, bytes) {
+    async write(relPath, bytes, options) {
       const parts = splitSafePath(relPath);
       const key = parts.join('/');
       if (isDir(key)) throw new DocumentsError('conflict', `a folder stands where a file is written: ${key}`);
       ensureParents(parts);
-      files.set(key, Uint8Array.from(bytes));
+      // As on the web, bytes handed over in a buffer of their own leave the caller.
+      files.set(key, options?.isHandedOver === true && isWhole(bytes) ? new Uint8Array(moved(bytes.buffer)) : Uint8Array.from(bytes));
     },
     async exists(relPath) {
       return files.has(splitSafePath(relPath).join('/'));
@@ -83,6 +87,25 @@ export function createMemoryDocuments(): SimDocumentsFolder {
     async readRange(relPath, offset, length) {
       return Uint8Array.from(fileOf(relPath).subarray(offset, offset + length));
     },
+    async openReader(relPath) {
+      const f = fileOf(relPath);
+      let isOpen = true;
+      readersOpen += 1;
+      return {
+        size: f.length,
+        readInto: async (offset, into) => {
+          if (!isOpen) throw new DocumentsError('io', `read ${relPath}: reader closed`);
+          const n = Math.max(0, Math.min(into.length, f.length - offset));
+          into.set(f.subarray(offset, offset + n));
+          // As on the web, the buffer comes back as a new one and the old one's views go empty.
+          return new Uint8Array(moved(into.buffer), into.byteOffset, n);
+        },
+        close: async () => {
+          if (isOpen) readersOpen -= 1;
+          isOpen = false;
+        },
+      };
+    },
     async openWriter(relPath) {
       const parts = splitSafePath(relPath);
       const key = parts.join('/');
@@ -102,7 +125,8 @@ export function createMemoryDocuments(): SimDocumentsFolder {
       return {
         write: async (bytes) => {
           if (!isOpen) throw new DocumentsError('io', `write ${key}: writer closed`);
-          chunks.push(Uint8Array.from(bytes));
+          // As on the web, a buffer the bytes fill is taken over.
+          chunks.push(isWhole(bytes) ? new Uint8Array(moved(bytes.buffer)) : Uint8Array.from(bytes));
         },
         close: async () => {
           if (!end()) throw new DocumentsError('io', `write ${key}: writer closed`);
@@ -129,9 +153,13 @@ export function createMemoryDocuments(): SimDocumentsFolder {
       spaceScript = s;
     },
     openWriters: () => writersOpen,
+    openReaders: () => readersOpen,
     files: () => [...files.keys()].sort(),
   } satisfies SimDocumentsFolder;
 }
+
+const isWhole = (b: Uint8Array): b is Uint8Array<ArrayBuffer> => b.buffer instanceof ArrayBuffer && b.byteOffset === 0 && b.byteLength === b.buffer.byteLength;
+const moved = (b: ArrayBuffer): ArrayBuffer => structuredClone(b, { transfer: [b] });
 
 function toBase64(bytes: Uint8Array): string {
   let s = '';

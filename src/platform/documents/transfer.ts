@@ -27,10 +27,15 @@ export async function downloadToDocument(
   }
 }
 
-/** A file of the folder, read by parts. */
-export async function documentFile(docs: DocumentsFolder, relPath: string): Promise<RandomAccessFile> {
-  const size = await docs.size(relPath);
-  return { size, read: (offset, length) => docs.readRange(relPath, offset, length) };
+/** A file of the folder, read by parts until close(). */
+export async function documentFile(docs: DocumentsFolder, relPath: string): Promise<RandomAccessFile & { close(): Promise<void> }> {
+  const reader = await docs.openReader(relPath);
+  return {
+    size: reader.size,
+    read: (offset, length) => reader.readInto(offset, new Uint8Array(Math.max(0, Math.min(length, reader.size - offset)))),
+    readInto: (offset, into) => reader.readInto(offset, into),
+    close: () => reader.close(),
+  };
 }
 
 export interface UnpackOptions {
@@ -42,16 +47,58 @@ export interface UnpackOptions {
 }
 
 const SMALL_ENTRY_BYTES = 1 << 20;
+// Small files cost mostly the browser's per-file work (a handle, a lock, a close), which overlaps
+// well; the bound keeps the bytes waiting to be written small.
+const IN_FLIGHT_FILES = 16;
+const IN_FLIGHT_BYTES = 8 << 20;
 
-function joined(parts: readonly Uint8Array[], size: number): Uint8Array {
-  if (parts.length === 1) return parts[0];
-  const out = new Uint8Array(size);
-  let off = 0;
-  for (const p of parts) {
-    out.set(p, off);
-    off += p.length;
+/** Whole-file writes with a bounded number and size in flight; the first failure stops the intake. */
+class WritePool {
+  private readonly pending = new Map<string, Promise<void>>();
+  private bytes = 0;
+  private failure: { error: unknown } | null = null;
+
+  constructor(
+    private readonly docs: DocumentsFolder,
+    private readonly onWritten: () => void,
+  ) {}
+
+  /** Starts a write once there is room, taking over the bytes; throws the failure of an earlier write. */
+  async add(name: string, bytes: Uint8Array): Promise<void> {
+    // One file never has two writes at once (a name can occur twice in an archive).
+    await this.pending.get(name);
+    while (this.pending.size >= IN_FLIGHT_FILES || (this.pending.size > 0 && this.bytes + bytes.length > IN_FLIGHT_BYTES)) {
+      await Promise.race(this.pending.values());
+    }
+    this.check();
+    const size = bytes.length;
+    this.bytes += size;
+    const write: Promise<void> = this.docs.write(name, bytes, { isHandedOver: true }).then(
+      () => this.onWritten(),
+      (error: unknown) => {
+        this.failure ??= { error };
+      },
+    ).finally(() => {
+      this.bytes -= size;
+      if (this.pending.get(name) === write) this.pending.delete(name);
+    });
+    this.pending.set(name, write);
   }
-  return out;
+
+  /** Waits until no write is in flight. */
+  async idle(): Promise<void> {
+    while (this.pending.size > 0) await Promise.all(this.pending.values());
+  }
+
+  /** Waits for every write started; throws the first failure. */
+  async drain(): Promise<void> {
+    await this.idle();
+    this.check();
+  }
+
+  private check(): void {
+    if (this.failure !== null) throw this.failure.error;
+  }
 }
 
 export interface UnpackResult {
@@ -60,8 +107,9 @@ export interface UnpackResult {
 }
 
 /**
- * Unpacks an archive of the folder into the folder, one entry at a time, each streamed to its
- * file. An entry that fails leaves no partial file; the ones written before it stay.
+ * Unpacks an archive of the folder into the folder, small entries several at a time, large ones
+ * streamed to their file. An entry that fails leaves no partial file; the ones written before it
+ * stay, and nothing is still being written when this returns or throws.
  */
 export async function unpackDocument(
   docs: DocumentsFolder,
@@ -70,7 +118,16 @@ export async function unpackDocument(
   limits: ZipLimits,
   options: UnpackOptions = {},
 ): Promise<UnpackResult> {
-  const dir = await zip.open(await documentFile(docs, archivePath), limits);
+  const archive = await documentFile(docs, archivePath);
+  try {
+    return await unpackFrom(docs, await zip.open(archive, limits), archivePath, options);
+  } finally {
+    // An archive left open would keep its name locked against the next download of the pack.
+    await archive.close();
+  }
+}
+
+async function unpackFrom(docs: DocumentsFolder, dir: ZipDirectory, archivePath: string, options: UnpackOptions): Promise<UnpackResult> {
   await options.beforeWrite?.(dir);
   const skipped = [...dir.skipped];
   // An entry named like the archive would overwrite it while it is being read.
@@ -78,29 +135,49 @@ export async function unpackDocument(
   for (const e of own) skipped.push({ name: e.name, reason: 'unsafe-name' });
   const rest = dir.entries.filter((e) => e.name !== archivePath);
   const isLast = options.isLast ?? (() => false);
-  const ordered = [...rest.filter((e) => !isLast(e.name)), ...rest.filter((e) => isLast(e.name))];
+  const groups = [rest.filter((e) => !isLast(e.name)), rest.filter((e) => isLast(e.name))];
+  const of = rest.length;
   let done = 0;
-  for (const entry of ordered) {
-    if (entry.size <= SMALL_ENTRY_BYTES) {
-      // A picture is written whole in one step: far fewer round trips than a writer's three.
-      const parts: Uint8Array[] = [];
-      await dir.extract(entry, async (chunk) => void parts.push(chunk));
-      await docs.write(entry.name, joined(parts, entry.size));
-      done += 1;
-      options.onEntry?.(done, ordered.length);
-      continue;
-    }
-    const writer = await docs.openWriter(entry.name);
-    try {
-      await dir.extract(entry, (chunk) => writer.write(chunk));
-      await writer.close();
-    } catch (e) {
-      await writer.abort();
-      await docs.remove(entry.name).catch(() => undefined);
-      throw e;
-    }
+  const written = () => {
     done += 1;
-    options.onEntry?.(done, ordered.length);
+    options.onEntry?.(done, of);
+  };
+  const pool = new WritePool(docs, written);
+  try {
+    for (const group of groups) {
+      for (const entry of group) {
+        if (entry.size <= SMALL_ENTRY_BYTES) {
+          // A picture is written whole in one step: far fewer round trips than a writer's three.
+          // Its bytes are copied out of the archive's read buffer into one of their own, which
+          // travels on without another copy.
+          const bytes = new Uint8Array(entry.size);
+          let at = 0;
+          await dir.extract(entry, async (chunk) => {
+            bytes.set(chunk, at);
+            at += chunk.length;
+          });
+          await pool.add(entry.name, bytes);
+          continue;
+        }
+        await pool.drain();
+        const writer = await docs.openWriter(entry.name);
+        try {
+          // The writer may take over what it gets; the piece belongs to the archive's read buffer.
+          await dir.extract(entry, (chunk) => writer.write(chunk.slice()));
+          await writer.close();
+        } catch (e) {
+          await writer.abort();
+          await docs.remove(entry.name).catch(() => undefined);
+          throw e;
+        }
+        written();
+      }
+      // The last group (the markers) starts only once everything before it is in.
+      await pool.drain();
+    }
+  } catch (e) {
+    await pool.idle();
+    throw e;
   }
   return { written: done, skipped };
 }

@@ -11,8 +11,11 @@ export interface DocumentsFolder {
   path(): string;
   /** Throws DocumentsError('not-found') for a missing file. */
   read(relPath: string): Promise<Uint8Array>;
-  /** Creates missing folders on the way and replaces an existing file. */
-  write(relPath: string, bytes: Uint8Array): Promise<void>;
+  /**
+   * Creates missing folders on the way and replaces an existing file. With isHandedOver, the
+   * folder may take over the bytes' buffer: the caller must not use it afterwards.
+   */
+  write(relPath: string, bytes: Uint8Array, options?: { isHandedOver?: boolean }): Promise<void>;
   /** True for an existing file (a folder of that name answers false). */
   exists(relPath: string): Promise<boolean>;
   /** Entries directly inside a folder ("" for the root), sorted by name; a missing folder lists nothing. */
@@ -32,8 +35,20 @@ export interface DocumentsFolder {
    * the caller must not use them afterwards.
    */
   openWriter(relPath: string): Promise<DocumentWriter>;
+  /** An existing file read by parts until close(). Nothing may write the file while it is open. */
+  openReader(relPath: string): Promise<DocumentReader>;
   /** What the origin may still store, or null where the browser cannot tell. */
   space(): Promise<StorageSpace | null>;
+}
+
+export interface DocumentReader {
+  size: number;
+  /**
+   * Fills `into` from `offset` (less at the end of the file) and answers the bytes read. It may
+   * take over into's buffer: the answer's buffer, of the same size, serves the next read.
+   */
+  readInto(offset: number, into: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>>;
+  close(): Promise<void>;
 }
 
 export interface DocumentWriter {

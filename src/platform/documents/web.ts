@@ -1,5 +1,5 @@
-import { DocumentsError, mimeTypeOf, splitSafePath, type DocumentEntry, type DocumentsFolder, type DocumentWriter } from './types';
-import type { WriteWorkerRequest, WriteWorkerResponse } from './writeWorker';
+import { DocumentsError, mimeTypeOf, splitSafePath, type DocumentEntry, type DocumentReader, type DocumentsFolder, type DocumentWriter } from './types';
+import type { WriteWorkerRequest, WriteWorkerResponse, WriteWorkerValue } from './writeWorker';
 
 // Kept apart from the database's own OPFS folder.
 const FOLDER = 'documents';
@@ -23,18 +23,29 @@ function ioError(what: string, e: unknown): DocumentsError {
 }
 
 interface PendingCall {
-  resolve: (v: number | null) => void;
+  resolve: (v: WriteWorkerValue) => void;
   reject: (e: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
 }
 
+/**
+ * How long one worker call may go unanswered. A browser that leaves a file handle's opening
+ * hanging would otherwise hold a pack's unpack (and its screen) for good: the worker is ended,
+ * which lets its handles go, and the next call starts a new one.
+ */
+const ANSWER_BOUND_MS = 30_000;
+
 /** The write worker, started on first use; null where the page cannot run one. */
-function createWriteChannel(): ((req: DistributiveOmit<WriteWorkerRequest, 'id'>, transfer?: Transferable[]) => Promise<number | null>) | null {
+function createWriteChannel(): ((req: DistributiveOmit<WriteWorkerRequest, 'id'>, transfer?: Transferable[]) => Promise<WriteWorkerValue>) | null {
   if (typeof Worker === 'undefined') return null;
   let worker: Worker | null = null;
   let nextId = 1;
   const pending = new Map<number, PendingCall>();
   const failAll = (message: string) => {
-    for (const p of pending.values()) p.reject(new DocumentsError('io', message));
+    for (const p of pending.values()) {
+      clearTimeout(p.timer);
+      p.reject(new DocumentsError('io', message));
+    }
     pending.clear();
     worker?.terminate();
     worker = null;
@@ -47,6 +58,7 @@ function createWriteChannel(): ((req: DistributiveOmit<WriteWorkerRequest, 'id'>
         const p = pending.get(res.id);
         if (p === undefined) return;
         pending.delete(res.id);
+        clearTimeout(p.timer);
         if (res.ok) p.resolve(res.value);
         else p.reject(new DOMException(res.message, res.name));
       };
@@ -59,11 +71,14 @@ function createWriteChannel(): ((req: DistributiveOmit<WriteWorkerRequest, 'id'>
     const w = get();
     const id = nextId++;
     return new Promise((resolve, reject) => {
-      pending.set(id, { resolve, reject });
+      const timer = setTimeout(() => failAll(`documents worker did not answer ${req.op} within ${ANSWER_BOUND_MS / 1000} s`), ANSWER_BOUND_MS);
+      pending.set(id, { resolve, reject, timer });
       w.postMessage({ ...req, id }, transfer);
     });
   };
 }
+
+const isWhole = (b: Uint8Array): b is Uint8Array<ArrayBuffer> => b.buffer instanceof ArrayBuffer && b.byteOffset === 0 && b.byteLength === b.buffer.byteLength;
 
 type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
 
@@ -101,9 +116,9 @@ export function createOpfsDocuments(): DocumentsFolder {
     : ioError(`write ${relPath}`, e);
 
   /** Writes a whole file through the worker; false where this browser has no synchronous handles. */
-  const workerPut = async (relPath: string, parts: string[], bytes: Uint8Array): Promise<boolean> => {
+  const workerPut = async (relPath: string, parts: string[], bytes: Uint8Array, isHandedOver: boolean): Promise<boolean> => {
     if (channel === null || !isWorkerUsable) return false;
-    const copy = bytes.slice().buffer;
+    const copy = isHandedOver && isWhole(bytes) ? bytes.buffer : bytes.slice().buffer;
     try {
       await channel({ op: 'put', folder: FOLDER, parts, bytes: copy }, [copy]);
       return true;
@@ -121,7 +136,7 @@ export function createOpfsDocuments(): DocumentsFolder {
     if (channel === null || !isWorkerUsable) return null;
     let h: number;
     try {
-      h = (await channel({ op: 'open', folder: FOLDER, parts })) ?? 0;
+      h = Number(await channel({ op: 'open', folder: FOLDER, parts }));
     } catch (e) {
       // No synchronous handles here: the page's own writable stream serves.
       if (isUnsupported(e)) {
@@ -133,8 +148,7 @@ export function createOpfsDocuments(): DocumentsFolder {
     return {
       write: async (bytes) => {
         // The bytes travel to the worker without a copy when they fill their own buffer.
-        const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer
-          ? bytes.buffer : bytes.slice().buffer;
+        const whole = isWhole(bytes) ? bytes.buffer : bytes.slice().buffer;
         try {
           await channel({ op: 'write', handle: h, bytes: whole }, [whole]);
         } catch (e) {
@@ -149,6 +163,39 @@ export function createOpfsDocuments(): DocumentsFolder {
         }
       },
       abort: () => channel({ op: 'abort', handle: h }).then(() => undefined, () => undefined),
+    };
+  };
+
+  /** A reader on the worker's synchronous handle, or null where this browser has none. */
+  const workerReader = async (relPath: string, parts: string[]): Promise<DocumentReader | null> => {
+    if (channel === null || !isWorkerUsable) return null;
+    let opened: WriteWorkerValue;
+    try {
+      opened = await channel({ op: 'openRead', folder: FOLDER, parts });
+    } catch (e) {
+      if (isUnsupported(e)) {
+        isWorkerUsable = false;
+        return null;
+      }
+      throw ioError(`read ${relPath}`, e);
+    }
+    const { handle: h, size } = opened as { handle: number; size: number };
+    return {
+      size,
+      readInto: async (offset, into) => {
+        const at = into.byteOffset;
+        const length = Math.max(0, Math.min(into.length, size - offset));
+        try {
+          // The buffer goes to the worker and comes back filled: no new one per read.
+          const got = await channel({ op: 'read', handle: h, at: offset, bytes: into.buffer, offset: at, length }, [into.buffer]);
+          const { bytes, read } = got as { bytes: ArrayBuffer; read: number };
+          return new Uint8Array(bytes, at, read);
+        } catch (e) {
+          throw ioError(`read ${relPath}`, e);
+        }
+      },
+      // Closing without a flush: nothing was written.
+      close: () => channel({ op: 'abort', handle: h }).then(() => undefined, () => undefined),
     };
   };
 
@@ -168,9 +215,9 @@ export function createOpfsDocuments(): DocumentsFolder {
         throw ioError(`read ${relPath}`, e);
       }
     },
-    async write(relPath, bytes) {
+    async write(relPath, bytes, options) {
       const parts = splitSafePath(relPath);
-      if (await workerPut(relPath, parts, bytes)) return;
+      if (await workerPut(relPath, parts, bytes, options?.isHandedOver === true)) return;
       try {
         const dir = await dirOf(parts.slice(0, -1), true);
         const handle = await dir.getFileHandle(parts[parts.length - 1], { create: true });
@@ -250,6 +297,29 @@ export function createOpfsDocuments(): DocumentsFolder {
       } catch (e) {
         throw ioError(`read ${relPath}`, e);
       }
+    },
+    async openReader(relPath): Promise<DocumentReader> {
+      const direct = await workerReader(relPath, splitSafePath(relPath));
+      if (direct !== null) return direct;
+      let file: File;
+      try {
+        file = await (await fileHandle(relPath)).getFile();
+      } catch (e) {
+        throw ioError(`read ${relPath}`, e);
+      }
+      return {
+        size: file.size,
+        readInto: async (offset, into) => {
+          try {
+            const got = new Uint8Array(await file.slice(offset, offset + into.length).arrayBuffer());
+            into.set(got);
+            return into.subarray(0, got.length);
+          } catch (e) {
+            throw ioError(`read ${relPath}`, e);
+          }
+        },
+        close: async () => undefined,
+      };
     },
     async openWriter(relPath): Promise<DocumentWriter> {
       const parts = splitSafePath(relPath);

@@ -5,6 +5,7 @@ import { openZip } from './entries';
 import type { RandomAccessFile, ZipLimits } from './types';
 
 const LIMITS: ZipLimits = { maxEntries: 100, maxTotalBytes: 10_000_000 };
+const LIMITS_MANY: ZipLimits = { maxEntries: 1000, maxTotalBytes: 10_000_000 };
 const LINK_ATTRS = (0o120777 << 16) >>> 0;
 
 /** The archive as a file read by parts, recording each read's length. */
@@ -95,6 +96,43 @@ describe('openZip: entry by entry', () => {
     expect(total).toBe(8 * 400_000);
     expect(zip.length).toBeGreaterThan(3_000_000);
     expect(Math.max(...f.reads)).toBeLessThanOrEqual(1 << 20);
+  });
+
+  it('refills one buffer in place where the file reads into one, and every entry still comes out whole', async () => {
+    const files: Zippable = {};
+    const want: Record<string, Buffer> = {};
+    // Small pictures across many windows, and two larger than a window, stored and deflated.
+    for (let i = 0; i < 300; i += 1) want[`s${i}.png`] = randomBytes(7_000 + i);
+    want['big0.png'] = randomBytes(1_300_000);
+    want['big1.png'] = randomBytes(1_100_000);
+    for (const [n, b] of Object.entries(want)) files[n] = [b, { level: n.endsWith('1.png') ? 6 : 0 }];
+    const zip = zipSync(files);
+    let handedBack: ArrayBuffer | null = null;
+    let fills = 0;
+    let isReused = true;
+    const file: RandomAccessFile = {
+      size: zip.length,
+      read: async (o, n) => zip.slice(o, o + n),
+      // As the web's reader does: the buffer leaves for the filling and comes back as a new object.
+      readInto: async (o, into) => {
+        fills += 1;
+        if (handedBack !== null && into.buffer !== handedBack) isReused = false;
+        const n = Math.min(into.length, zip.length - o);
+        into.set(zip.subarray(o, o + n));
+        const at = into.byteOffset;
+        handedBack = structuredClone(into.buffer, { transfer: [into.buffer] });
+        return new Uint8Array(handedBack, at, n);
+      },
+    };
+    const dir = await openZip(file, LIMITS_MANY);
+    for (const e of dir.entries) {
+      const parts: Uint8Array[] = [];
+      await dir.extract(e, async (c) => void parts.push(c.slice()));
+      expect(Buffer.concat(parts).equals(want[e.name]), e.name).toBe(true);
+    }
+    expect(dir.entries).toHaveLength(302);
+    expect(fills).toBeGreaterThan(3);
+    expect(isReused).toBe(true);
   });
 
   it.each<[string, () => Uint8Array, string, 'open' | 'extract']>([

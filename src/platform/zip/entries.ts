@@ -15,10 +15,15 @@ const MAX_DIRECTORY_BYTES = 32 << 20;
 
 const malformed = (why: string, cause?: unknown) => new ZipError('malformed', `not a readable ZIP archive: ${why}`, { cause });
 
-/** Serves small reads from one window of the file, so sequential entries cost few file reads. */
+/**
+ * Serves small reads from one window of the file, so sequential entries cost few file reads.
+ * Where the file can read into a buffer, the window is one buffer refilled in place: a view it
+ * gave out is good only until the next read.
+ */
 class WindowedFile {
   private start = 0;
   private bytes: Uint8Array = new Uint8Array(0);
+  private spare: Uint8Array<ArrayBuffer> | null = null;
 
   constructor(private readonly file: RandomAccessFile) {}
 
@@ -28,9 +33,22 @@ class WindowedFile {
       return this.bytes.subarray(offset - this.start, offset - this.start + length);
     }
     if (length > WINDOW) return this.exact(offset, length);
+    const want = Math.min(WINDOW, this.file.size - offset);
     this.start = offset;
-    this.bytes = await this.exact(offset, Math.min(WINDOW, this.file.size - offset));
+    this.bytes = new Uint8Array(0);
+    this.bytes = await this.fill(offset, want);
     return this.bytes.subarray(0, length);
+  }
+
+  private async fill(offset: number, length: number): Promise<Uint8Array> {
+    if (this.file.readInto === undefined) return this.exact(offset, length);
+    const into = this.spare ?? new Uint8Array(WINDOW);
+    // Taken over while the read runs; a failed read loses it, and the next one starts a new buffer.
+    this.spare = null;
+    const got = await this.file.readInto(offset, into.subarray(0, length));
+    this.spare = new Uint8Array(got.buffer);
+    if (got.length !== length) throw malformed('the file is shorter than it said');
+    return got;
   }
 
   private async exact(offset: number, length: number): Promise<Uint8Array> {
@@ -148,7 +166,6 @@ export async function openZip(source: RandomAccessFile, limits: ZipLimits): Prom
     };
     if (entry.compression === 0) {
       for (let off = 0; off < entry.compressedSize; off += WINDOW) {
-        // A view of the window: each window is a buffer of its own, never refilled, so the view stays good.
         await take(await file.read(start + off, Math.min(WINDOW, entry.compressedSize - off)));
       }
     } else {

@@ -21,6 +21,12 @@ export interface RandomAccessFile {
   size: number;
   /** `length` bytes from `offset`; fewer only at the end of the file. */
   read(offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Fills `into` from `offset` (less at the end of the file) and answers the bytes read. It may
+   * take over into's buffer: the answer's buffer, of the same size, serves the next read. Where
+   * present, a reader reuses one buffer instead of leaving one behind per read.
+   */
+  readInto?(offset: number, into: Uint8Array<ArrayBuffer>): Promise<Uint8Array<ArrayBuffer>>;
 }
 
 export interface ZipEntryInfo {
@@ -40,7 +46,10 @@ export interface ZipDirectory {
   skipped: ZipSkippedEntry[];
   /** Declared uncompressed bytes of all entries. */
   totalBytes: number;
-  /** Hands one entry's bytes to sink in pieces; fails unless they match the declared size and CRC-32. */
+  /**
+   * Hands one entry's bytes to sink in pieces; fails unless they match the declared size and
+   * CRC-32. A piece may be a view of the reader's buffer: it is good only until sink's promise ends.
+   */
   extract(entry: ZipEntryInfo, sink: (chunk: Uint8Array) => Promise<void>): Promise<void>;
 }
 
