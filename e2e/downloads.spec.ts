@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
 import { DEMO_LOGIN } from '../backoffice/devConfig';
-import { closeNoticeIfShown, control, daysAgo, drawSignature, loadMasterfiles, logInFirstTime, logInPastNotice, screen, sql, tab, takeOrder, today, twoCdcItems, uploads } from './helpers';
+import { closeNoticeIfShown, control, downloadTransactions, drawSignature, loadMasterfiles, logInFirstTime, logInPastNotice, screen, sql, tab, takeOrder, today, twoCdcItems, uploads } from './helpers';
 
 // From a fresh install of the demo set, the masterfiles come through the Sync tab's downloads.
 
@@ -173,21 +173,6 @@ test('failed requests show the back office\'s sheet and the download\'s own word
 });
 
 const money = (n: number) => `Php ${n.toLocaleString('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`;
-
-/** From the main menu: the Sync tab's transactions download over the last 60 days, to its success notice. */
-async function downloadTransactions(page: Page): Promise<void> {
-  await tab(page, 'Sync').click();
-  await screen(page, 'SyncSalesman').getByRole('tab', { name: 'Download' }).click();
-  await page.getByRole('button', { name: 'Download Transaction' }).click();
-  const range = page.getByRole('dialog').filter({ hasText: 'Select Date Range' });
-  await range.getByRole('button', { name: 'Pick Date Range' }).click();
-  await page.getByLabel('Start date').fill(daysAgo(60));
-  await page.getByLabel('End date').fill(today());
-  await page.getByRole('button', { name: 'OK' }).click();
-  await range.getByRole('button', { name: 'Sync' }).click();
-  await expect(page.getByText('Transactions successfully updated.')).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'OK' }).click();
-}
 
 /** An open invoice of the demo salesman whose store no other open customer shares, and an item it can take back. */
 function invoiceToReturnOn() {

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { control, daysAgo, loadMasterfilesAndVisit, logInFromStart, readAndCloseNotice, screen, sql, tab, today } from './helpers';
+import { control, downloadTransactions, loadMasterfilesAndVisit, logInFromStart, readAndCloseNotice, screen, sql, tab, today } from './helpers';
 import { takeOrder } from './orderTaking';
 
 // The History tab as a salesman meets it after an order, its upload and a transactions download,
@@ -16,16 +16,7 @@ async function uploadAndDownload(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('Upload Successful!')).toBeVisible({ timeout: 30_000 });
   await page.getByRole('button', { name: 'OK' }).click();
-  await screen(page, 'SyncSalesman').getByRole('tab', { name: 'Download' }).click();
-  await page.getByRole('button', { name: 'Download Transaction' }).click();
-  await page.getByRole('button', { name: 'Pick Date Range' }).click();
-  await page.getByLabel('Start date').fill(daysAgo(60));
-  await page.getByLabel('End date').fill(daysAgo(0));
-  await page.getByRole('button', { name: 'OK', exact: true }).click();
-  await page.getByRole('button', { name: 'Sync', exact: true }).click();
-  await expect(page.getByText('Update Successful!')).toBeVisible({ timeout: 30_000 });
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(page.getByText('Update Successful!')).toHaveCount(0);
+  await downloadTransactions(page);
 }
 
 test.beforeEach(async ({ page }) => {

@@ -94,7 +94,7 @@ function unitTests() {
 function flakyNames(suites, testDir, titles = null) {
   const names = [];
   for (const suite of suites ?? []) {
-    // The outermost suites are the files, named by the spec's file already.
+    // The outermost suites are the files, already named by the file part of each name.
     const path = titles === null ? [] : [...titles, suite.title];
     for (const spec of suite.specs ?? []) {
       for (const t of spec.tests ?? []) {
