@@ -35,8 +35,10 @@ interface PendingCall {
  */
 const ANSWER_BOUND_MS = 30_000;
 
-/** The write worker, started on first use; null where the page cannot run one. */
-function createWriteChannel(): ((req: DistributiveOmit<WriteWorkerRequest, 'id'>, transfer?: Transferable[]) => Promise<WriteWorkerValue>) | null {
+type WriteChannel = (req: DistributiveOmit<WriteWorkerRequest, 'id'>, transfer?: Transferable[]) => Promise<WriteWorkerValue>;
+
+/** A write worker, started on first use; null where the page cannot run one. */
+function createWriteChannel(): WriteChannel | null {
   if (typeof Worker === 'undefined') return null;
   let worker: Worker | null = null;
   let nextId = 1;
@@ -108,6 +110,11 @@ export function createOpfsDocuments(): DocumentsFolder {
   };
 
   const channel = createWriteChannel();
+  // Whole files are spread over two workers: each write holds its worker's thread while the
+  // browser takes the bytes, and a pack's thousands of pictures wait mostly on that. Each worker
+  // still opens its handles one at a time (see writeWorker.ts).
+  const putChannels = [channel, createWriteChannel()].filter((c): c is WriteChannel => c !== null);
+  let nextPut = 0;
   let isWorkerUsable = channel !== null;
 
   const isUnsupported = (e: unknown) => e instanceof DOMException && (e.name === 'TypeError' || e.name === 'NotSupportedError');
@@ -117,10 +124,11 @@ export function createOpfsDocuments(): DocumentsFolder {
 
   /** Writes a whole file through the worker; false where this browser has no synchronous handles. */
   const workerPut = async (relPath: string, parts: string[], bytes: Uint8Array, isHandedOver: boolean): Promise<boolean> => {
-    if (channel === null || !isWorkerUsable) return false;
+    if (putChannels.length === 0 || !isWorkerUsable) return false;
     const copy = isHandedOver && isWhole(bytes) ? bytes.buffer : bytes.slice().buffer;
+    const put = putChannels[nextPut++ % putChannels.length];
     try {
-      await channel({ op: 'put', folder: FOLDER, parts, bytes: copy }, [copy]);
+      await put({ op: 'put', folder: FOLDER, parts, bytes: copy }, [copy]);
       return true;
     } catch (e) {
       if (isUnsupported(e)) {
