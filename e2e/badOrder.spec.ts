@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
-import { control, drawSignature, loadMasterfiles, logInPastNotice, screen, sql, tab, uploads } from './helpers';
+import { control, loadMasterfiles, logInPastNotice, payInCashSkippingSlip, screen, sql, tab, uploads } from './helpers';
 
 // A bad-order return as a collector walks it: from the invoice view through the return
 // catalogue and cart, the pending list's restore, then a payment and the upload.
@@ -115,19 +115,7 @@ test('a return from the invoice view, restored, returned again, paid and uploade
   await returnItems(page, [{ ...a, qty: '1' }], principal);
   const again = screen(page, 'SiView').last();
   await again.getByRole('checkbox', { name: 'Select SI SI-1' }).check();
-  await page.getByRole('button', { name: 'Add Payment' }).click();
-  await page.getByRole('button', { name: /Pay with Cash/ }).click();
-  const cash = screen(page, 'Cash');
-  await cash.getByRole('button', { name: 'Signature' }).click();
-  await drawSignature(page);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await cash.getByRole('button', { name: 'SUBMIT' }).click();
-  await expect(page.getByText(/Amount entered is .* Confirm\?/)).toBeVisible();
-  await page.getByRole('button', { name: 'Ok' }).click();
-  await screen(page, 'PrintReceipt').getByRole('button', { name: 'SKIP' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(screen(page, 'SalesmanMenu')).toBeVisible();
+  await payInCashSkippingSlip(page);
   expect(await sql(page, 'SELECT upload_stat FROM tb_bo_to_aris')).toEqual([{ upload_stat: 'partial' }]);
 
   await page.request.delete('/__control/requests');

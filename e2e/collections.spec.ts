@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
 import { parseDate } from '../src/lib/datetext';
 import { buildPaymentSlip, PAYMENT_DATE_PATTERN } from '../src/customer/ar_balance/paymentSlip';
-import { control, drawSignature, logInPastNotice, screen, sql, tab, waitForDbHook } from './helpers';
+import { control, logInPastNotice, screen, sign, sql, tab, waitForDbHook } from './helpers';
 
 // Collections as a MAS salesman walks them: the AR tab, the invoice view, cash and cheque
 // payments with the signature, and the collection receipt on the simulated printer.
@@ -20,14 +20,6 @@ async function putInvoices(page: Page): Promise<void> {
       VALUES (?, ?, ?, ?, 'SM1001', ?, ?, '2026-12-01 08:00:00', '0')`, [tranNo, si, ACCOUNT, STORE, balance, balance]);
   }
   for (const bank of ['BDO Unibank', 'Metrobank']) await sql(page, 'INSERT INTO tb_bank_list (bank_name) VALUES (?)', [bank]);
-}
-
-async function sign(page: Page, from: string): Promise<void> {
-  await screen(page, from).getByRole('button', { name: 'Signature' }).click();
-  await drawSignature(page);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(screen(page, from)).toBeVisible();
 }
 
 /** From the main menu: Customer tab, "AR Balance", the customer's " View SI", the invoices ticked. */

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { buildSeed } from '../backoffice/seed';
 import { DEMO_LOGIN } from '../backoffice/devConfig';
-import { closeNoticeIfShown, control, downloadTransactions, drawSignature, loadMasterfiles, logInFirstTime, logInPastNotice, screen, sql, tab, takeOrder, today, twoCdcItems, uploads } from './helpers';
+import { closeNoticeIfShown, control, downloadTransactions, loadMasterfiles, logInFirstTime, logInPastNotice, payInCashSkippingSlip, screen, sql, tab, takeOrder, today, twoCdcItems, uploads } from './helpers';
 
 // From a fresh install of the demo set, the masterfiles come through the Sync tab's downloads.
 
@@ -201,18 +201,7 @@ async function openInvoices(page: Page, r: { account: string; store: string }): 
 async function payInCash(page: Page, r: { account: string; store: string; si: string }): Promise<void> {
   await openInvoices(page, r);
   await screen(page, 'SiView').getByRole('checkbox', { name: `Select SI ${r.si}` }).check();
-  await page.getByRole('button', { name: 'Add Payment' }).click();
-  await page.getByRole('button', { name: /Pay with Cash/ }).click();
-  const cash = screen(page, 'Cash');
-  await cash.getByRole('button', { name: 'Signature' }).click();
-  await drawSignature(page);
-  await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await cash.getByRole('button', { name: 'SUBMIT' }).click();
-  await page.getByRole('button', { name: 'Ok' }).click();
-  await screen(page, 'PrintReceipt').getByRole('button', { name: 'SKIP' }).click();
-  await page.getByRole('button', { name: 'OK' }).click();
-  await expect(screen(page, 'SalesmanMenu')).toBeVisible();
+  await payInCashSkippingSlip(page);
 }
 
 test('a return still pending stays off its invoice through a transactions download, and its restore gives back what it took', async ({ page }) => {

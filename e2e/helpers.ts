@@ -179,6 +179,28 @@ export async function drawSignature(page: Page): Promise<void> {
   await page.mouse.up();
 }
 
+/** On a payment screen: its signature drawn and saved, back on the screen. */
+export async function sign(page: Page, from: string): Promise<void> {
+  await screen(page, from).getByRole('button', { name: 'Signature' }).click();
+  await drawSignature(page);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(screen(page, from)).toBeVisible();
+}
+
+/** From an invoice view with its invoices ticked: paid in cash, signed, the amount confirmed, the slip skipped, back to the menu. */
+export async function payInCashSkippingSlip(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add Payment' }).click();
+  await page.getByRole('button', { name: /Pay with Cash/ }).click();
+  await sign(page, 'Cash');
+  await screen(page, 'Cash').getByRole('button', { name: 'SUBMIT' }).click();
+  await expect(page.getByText(/Amount entered is .* Confirm\?/)).toBeVisible();
+  await page.getByRole('button', { name: 'Ok' }).click();
+  await screen(page, 'PrintReceipt').getByRole('button', { name: 'SKIP' }).click();
+  await page.getByRole('button', { name: 'OK' }).click();
+  await expect(menu(page)).toBeVisible();
+}
+
 /** From the main menu: the customer's Place an Order, the CDC warehouse, then all its products. */
 export async function startOrder(page: Page, account: string): Promise<void> {
   await tab(page, 'Customer').click();

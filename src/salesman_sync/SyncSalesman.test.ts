@@ -33,6 +33,16 @@ const openSync = async () => {
   return s.state;
 };
 
+/** The item download tapped and confirmed, run to its end. */
+async function downloadItems(sync: _SyncSalesmanState): Promise<void> {
+  const tap = sync.onItemDownload();
+  await settle();
+  topDialog(nav).close(DialogAction.yes);
+  await settle();
+  await clock.advanceAsync(600);
+  await tap;
+}
+
 describe('sync screen', () => {
   it.each([
     ['HORECA', ['Upload', 'Remittance', 'Download']], ['MAS', ['Upload', 'Remittance', 'Download']], ['CVS', ['Upload', 'Remittance', 'Download']],
@@ -97,12 +107,7 @@ describe('download tab', () => {
   it('a failed download closes its progress dialog, says so, and frees the buttons', async () => {
     install({ getcateglist: answer('<html>down</html>', 500) });
     const sync = await openSync();
-    const tap = sync.onItemDownload();
-    await settle();
-    topDialog(nav).close(DialogAction.yes);
-    await settle();
-    await clock.advanceAsync(600);
-    await tap;
+    await downloadItems(sync);
     expect(nav.entries.some((e) => e.kind === 'dialog')).toBe(false);
     expect(nav.snackbar).toMatchObject({ title: 'Error', message: 'Something went wrong' });
     expect(syncLock.isHeld).toBe(false);
@@ -136,12 +141,7 @@ describe('download tab', () => {
   ])('an item download whose %s', async (_name, replies, dialog, sheets) => {
     install(replies);
     const sync = await openSync();
-    const tap = sync.onItemDownload();
-    await settle();
-    topDialog(nav).close(DialogAction.yes);
-    await settle();
-    await clock.advanceAsync(600);
-    await tap;
+    await downloadItems(sync);
     expect(messageSheetTexts(nav)).toEqual(sheets);
     if (dialog === null) {
       expect(nav.entries.some((e) => e.kind === 'dialog')).toBe(false);
